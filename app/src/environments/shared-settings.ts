@@ -1,0 +1,15 @@
+import type { Environment } from '../app/core/environment';
+import { buildSettings } from './build-settings';
+
+// Everything but the production flag is the same in every build.
+export const sharedSettings: Omit<Environment, 'production'> = {
+  host: buildSettings.host,
+  authSecret: buildSettings.authSecret,
+  authClientId: '2',
+  storageAccessToken: 'kelvora_access_token',
+  storageRefreshToken: 'kelvora_refresh_token',
+  storageAcceptedTerms: 'kelvora_terms_accepted',
+  storageAcceptedPrivacy: 'kelvora_privacy_accepted',
+  storageVariableDate: 'kelvora_variable_date',
+  age: { min: 5, max: 93 },
+};
