@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+
+// The navigation map as a user meets it: the start path, the redirects, the tab that shows as
+// selected, and the tabs that stay closed while the record is incomplete.
+
+test('the app starts on the role choice screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/choose-profession$/);
+  await expect(page.getByRole('heading', { name: 'Welcome to KELVORA' })).toBeVisible();
+});
+
+test('"/auth" lands on the login screen', async ({ page }) => {
+  await page.goto('/auth');
+  await expect(page).toHaveURL(/\/auth\/login$/);
+});
+
+test('"/tabs" lands on the patient form with the Patient tab selected', async ({ page }) => {
+  await page.goto('/tabs');
+  await expect(page).toHaveURL(/\/tabs\/patient$/);
+  await expect(page.locator('ion-tab-button[tab="patient"]')).toHaveClass(/tab-selected/);
+  await expect(page.locator('ion-tab-button[tab="treatments"]')).not.toHaveClass(/tab-selected/);
+});
+
+test('"/tabs/treatments/before-surgery" shows the before-surgery screen, not an option', async ({ page }) => {
+  await page.goto('/tabs/treatments/before-surgery');
+  await expect(page.locator('app-before-surgery')).toBeVisible();
+  await expect(page.locator('app-treatment-view')).toHaveCount(0);
+  await expect(page.locator('ion-tab-button[tab="treatments"]')).toHaveClass(/tab-selected/);
+});
+
+test('the same follow-up screen keeps the tab it was reached under', async ({ page }) => {
+  await page.goto('/tabs/patient/follow-up/outcomes');
+  await expect(page.locator('app-outcomes')).toBeVisible();
+  await expect(page.locator('ion-tab-button[tab="patient"]')).toHaveClass(/tab-selected/);
+  await page.goto('/tabs/follow-up/outcomes');
+  await expect(page.locator('app-outcomes')).toBeVisible();
+  await expect(page.locator('ion-tab-button[tab="follow-up"]')).toHaveClass(/tab-selected/);
+});
+
+test('an empty record keeps the Treatments and Follow-up tabs disabled', async ({ page }) => {
+  await page.goto('/tabs/patient');
+  for (const tab of ['treatments', 'follow-up']) {
+    await expect(page.locator(`ion-tab-button[tab="${tab}"]`)).toHaveClass(/tab-disabled/);
+  }
+  for (const tab of ['patient', 'disclaimer']) {
+    await expect(page.locator(`ion-tab-button[tab="${tab}"]`)).not.toHaveClass(/tab-disabled/);
+  }
+  await page.locator('ion-tab-button[tab="treatments"]').click({ force: true });
+  await expect(page).toHaveURL(/\/tabs\/patient$/);
+});
+
+test('a back button with nothing behind it goes to its screen\'s default target', async ({ page }) => {
+  await page.goto('/auth/register');
+  await page.locator('app-register ion-back-button').click();
+  await expect(page).toHaveURL(/\/auth\/login$/);
+});
