@@ -1,0 +1,38 @@
+// The root component: Ionic's app frame around the root outlet. Once the platform is ready it sets
+// the status bar and then hides the launch screen, which capacitor.config.ts keeps up until then.
+import { Component, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+
+import { DiagnosticLog } from './core/diagnostic-log';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly log = inject(DiagnosticLog);
+
+  constructor() {
+    this.initializeApp().catch((err: unknown) => this.log.write('Start-up of the phone platform failed:', err));
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    // The status bar plugin has no web implementation; on the web there is no status bar to set.
+    if (Capacitor.isPluginAvailable('StatusBar')) {
+      // Style.Light means dark content, for the app's light background. A refused style must not
+      // keep the launch screen up, so its failure is only logged.
+      await StatusBar.setStyle({ style: Style.Light }).catch((err: unknown) =>
+        this.log.write('The status bar style could not be set:', err),
+      );
+    }
+    await SplashScreen.hide();
+  }
+}

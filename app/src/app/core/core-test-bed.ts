@@ -1,0 +1,37 @@
+// The core's unit-test bed: the real HttpClient and the real interceptor over Angular's testing backend,
+// with small fakes at the boundaries (Ionic's overlay controllers and navigation) that record their calls.
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, NavController, ToastController, ToastOptions } from '@ionic/angular';
+import { vi } from 'vitest';
+import { environment } from '../../environments/environment';
+import { authInterceptor } from './auth.interceptor';
+import { ENVIRONMENT, Environment } from './environment';
+
+/** A service address that no literal in the code could match by chance. */
+export const TEST_HOST = 'https://predictions.kelvora.test';
+
+export function setUpCoreTestBed(settings: Partial<Environment> = {}) {
+  const toasts = {
+    create: vi.fn(async (_options: ToastOptions) => ({ present: vi.fn(async () => {}) })),
+  };
+  const nav = { navigateBack: vi.fn(async (_url: string) => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([authInterceptor])),
+      provideHttpClientTesting(),
+      { provide: ENVIRONMENT, useValue: { ...environment, host: TEST_HOST, ...settings } },
+      { provide: NavController, useValue: nav },
+      { provide: ToastController, useValue: toasts },
+      { provide: AlertController, useValue: {} },
+      { provide: LoadingController, useValue: {} },
+    ],
+  });
+  return { http: TestBed.inject(HttpTestingController), toasts, nav };
+}
+
+/** Runs every pending promise step: the interceptor sends a request only after the token is read. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

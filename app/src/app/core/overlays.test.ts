@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Overlays } from './overlays';
+
+/** A fake overlay element that records when it is shown and dismisses with the given answer. */
+function fakeOverlay(steps: string[], name: string, dismissal = {}) {
+  return {
+    present: vi.fn(async () => void steps.push(`${name} shown`)),
+    onDidDismiss: vi.fn(async () => {
+      steps.push(`${name} dismissed`);
+      return dismissal;
+    }),
+  };
+}
+
+let steps: string[];
+let overlays: Overlays;
+const created = { alert: vi.fn(), toast: vi.fn(), loading: vi.fn() };
+
+beforeEach(() => {
+  steps = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AlertController, useValue: { create: created.alert } },
+      { provide: ToastController, useValue: { create: created.toast } },
+      { provide: LoadingController, useValue: { create: created.loading } },
+    ],
+  });
+  overlays = TestBed.inject(Overlays);
+});
+
+afterEach(() => vi.resetAllMocks());
+
+it('alert shows the alert and completes with the role and data of its dismissal', async () => {
+  created.alert.mockResolvedValue(fakeOverlay(steps, 'alert', { role: 'cancel', data: { values: ['a'] }, extra: 1 }));
+  const options = { header: 'Terms', buttons: ['Ok'] };
+
+  await expect(overlays.alert(options)).resolves.toStrictEqual({ role: 'cancel', data: { values: ['a'] } });
+  expect(created.alert).toHaveBeenCalledWith(options);
+  expect(steps).toEqual(['alert shown', 'alert dismissed']);
+});
+
+it.each([
+  ['presentAlert', () => overlays.presentAlert({ header: 'Privacy' }), created.alert],
+  ['loading', () => overlays.loading({ message: 'Signing in' }), created.loading],
+])('%s completes with the overlay once it is shown, not dismissed', async (_name, show, create) => {
+  const overlay = fakeOverlay(steps, 'overlay');
+  create.mockResolvedValue(overlay);
+  await expect(show()).resolves.toBe(overlay);
+  expect(steps).toEqual(['overlay shown']);
+});
+
+it('toast shows the text as a plain string with the given duration and position', async () => {
+  created.toast.mockResolvedValue(fakeOverlay(steps, 'toast'));
+  await overlays.toast('<i>Saved</i>', { duration: 4000, position: 'bottom' });
+  expect(created.toast).toHaveBeenCalledExactlyOnceWith({ message: '<i>Saved</i>', duration: 4000, position: 'bottom' });
+  expect(steps).toEqual(['toast shown']);
+});

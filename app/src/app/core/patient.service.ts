@@ -1,0 +1,104 @@
+// The current patient record, the list of kept treatment options and the prediction requests.
+// For a logged-in patient the service's copy of the list decides: each successful option answer
+// replaces the whole list and is announced; local changes are not announced.
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Subject, firstValueFrom } from 'rxjs';
+import { AuthService } from './auth.service';
+import { DiagnosticLog } from './diagnostic-log';
+import { ENVIRONMENT } from './environment';
+import {
+  FormValues,
+  NextVisitOutcome,
+  OptionListAnswer,
+  Outcome,
+  PatientRecord,
+  SuccessAnswer,
+  TreatmentOption,
+} from './records';
+
+@Injectable({ providedIn: 'root' })
+export class PatientService {
+  private readonly http = inject(HttpClient);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly auth = inject(AuthService);
+  private readonly log = inject(DiagnosticLog);
+
+  /** Undefined until the tab shell sets it; null after a log-out or the end of a session. */
+  patient: PatientRecord | null | undefined = undefined;
+  treatmentOptions: TreatmentOption[] = [];
+  /** Hands out each list that the service sends; keeps no last value, so listeners hear later lists only. */
+  readonly treatmentOptionSubscripton = new Subject<TreatmentOption[]>();
+
+  getOutcomes(record: PatientRecord): Promise<Outcome> {
+    return firstValueFrom(this.http.post<Outcome>(`${this.environment.host}/api/outcomes`, record));
+  }
+
+  getOutcomesNextVisit(record: PatientRecord): Promise<NextVisitOutcome> {
+    return firstValueFrom(this.http.post<NextVisitOutcome>(`${this.environment.host}/api/outcomes/next-visit`, record));
+  }
+
+  getFormValues(): Promise<FormValues> {
+    return firstValueFrom(this.http.get<FormValues>(`${this.environment.host}/api/form`));
+  }
+
+  /** Sends the whole record; its callers call it for a logged-in patient only. Reports nothing to them. */
+  updatePatient(): void {
+    const record = this.patient;
+    if (!record) return;
+    this.http.put<SuccessAnswer>(`${this.environment.host}/api/patient`, record).subscribe({
+      next: (answer) => {
+        if (!this.environment.production) {
+          this.log.write(`${answer?.success === true ? 'Updated' : 'Unable to update'} patient`, record);
+        }
+      },
+      // The interceptor has logged the failure already.
+      error: () => {},
+    });
+  }
+
+  /** Appends at once; for a logged-in patient the service's answer then replaces the list. */
+  addToOutcomes(option: TreatmentOption): void {
+    this.treatmentOptions.push(option);
+    if (!this.auth.isPatient()) return;
+    this.http.post<OptionListAnswer>(`${this.environment.host}/api/options`, option).subscribe({
+      next: (answer) => this.takeServiceList(answer),
+      // The appended option stays; the interceptor has logged the failure.
+      error: () => {},
+    });
+  }
+
+  /**
+   * Removes exactly the given entry of the list. For a logged-in patient the operation completes only
+   * when the service confirms; on a refusal or a failed request the caller hears nothing, on purpose.
+   */
+  removeFromOutcomes(option: TreatmentOption): Promise<OptionListAnswer> {
+    if (!this.auth.isPatient()) {
+      // By identity: another entry holding the same three values stays.
+      const position = this.treatmentOptions.indexOf(option);
+      if (position >= 0) this.treatmentOptions.splice(position, 1);
+      return Promise.resolve({ success: true });
+    }
+    return new Promise((resolve) => {
+      this.http.put<OptionListAnswer>(`${this.environment.host}/api/options/delete`, option).subscribe({
+        next: (answer) => {
+          if (this.takeServiceList(answer)) resolve(answer);
+        },
+        error: () => {},
+      });
+    });
+  }
+
+  respondToNextVisit(intent: boolean): Promise<SuccessAnswer> {
+    // "indent" is the member name the service reads.
+    return firstValueFrom(this.http.post<SuccessAnswer>(`${this.environment.host}/api/intent-next-visit`, { indent: intent }));
+  }
+
+  /** Takes over the list of a successful option answer and announces it; tells whether it did. */
+  private takeServiceList(answer: OptionListAnswer | null): boolean {
+    if (answer?.success !== true || !Array.isArray(answer.options)) return false;
+    this.treatmentOptions = answer.options;
+    this.treatmentOptionSubscripton.next(answer.options);
+    return true;
+  }
+}

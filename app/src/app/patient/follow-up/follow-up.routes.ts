@@ -1,0 +1,9 @@
+// The follow-up road, used under "/tabs/follow-up" and under "/tabs/patient/follow-up" alike: the
+// same screens, shown in whichever tab's history the user reached them from.
+import { Routes } from '@angular/router';
+
+export const followUpRoutes: Routes = [
+  { path: '', pathMatch: 'full', loadComponent: () => import('./follow-up.page').then((m) => m.FollowUpPage) },
+  { path: 'outcomes', loadComponent: () => import('../outcomes/outcomes.page').then((m) => m.OutcomesPage) },
+  { path: 'next-visit', loadComponent: () => import('./next-visit/next-visit.page').then((m) => m.NextVisitPage) },
+];

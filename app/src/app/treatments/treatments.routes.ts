@@ -1,0 +1,19 @@
+// The Treatments tab. The two named screens stand before ":index", so that "before-surgery" and
+// "create-treatment-option" are never taken for the position of an option.
+import { Routes } from '@angular/router';
+
+export const treatmentsRoutes: Routes = [
+  { path: '', pathMatch: 'full', loadComponent: () => import('./treatments.page').then((m) => m.TreatmentsPage) },
+  {
+    path: 'create-treatment-option',
+    loadComponent: () =>
+      import('../patient/create-treatment-option/create-treatment-option.page').then(
+        (m) => m.CreateTreatmentOptionPage,
+      ),
+  },
+  {
+    path: 'before-surgery',
+    loadComponent: () => import('../patient/before-surgery/before-surgery.page').then((m) => m.BeforeSurgeryPage),
+  },
+  { path: ':index', loadComponent: () => import('./treatment-view/treatment-view.page').then((m) => m.TreatmentViewPage) },
+];
