@@ -3,10 +3,17 @@ import { expect, test } from '@playwright/test';
 // The navigation map as a user meets it: the start path, the redirects, the tab that shows as
 // selected, and the tabs that stay closed while the record is incomplete.
 
-test('the app starts on the role choice screen', async ({ page }) => {
+test('the app starts on the role choice screen, with nothing refused by the browser', async ({ page }) => {
+  // Content-security refusals and missing assets show up as console errors or page errors.
+  const problems: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && problems.push(message.text()));
+  page.on('pageerror', (error) => problems.push(error.message));
   await page.goto('/');
   await expect(page).toHaveURL(/\/choose-profession$/);
   await expect(page.getByRole('heading', { name: 'Welcome to KELVORA' })).toBeVisible();
+  await page.goto('/tabs/patient');
+  await expect(page.locator('ion-tab-button[tab="patient"] ion-icon')).toBeVisible();
+  expect(problems).toEqual([]);
 });
 
 test('"/auth" lands on the login screen', async ({ page }) => {
