@@ -1,0 +1,114 @@
+// Benchmarks of the outcome prediction: (1) one full predictOutcome in-process, in µs per call;
+// (2) POST /api/outcomes of the real service against a bare Fastify POST route, both on
+// 127.0.0.1, each loaded by autocannon for a fixed time. It prints figures and asserts nothing.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { build } from '../src/app.js';
+import { loadModel } from '../src/predictions/model-file.js';
+import { predictOutcome } from '../src/predictions/predict.js';
+
+/**
+ * A follow-up record that takes every path of a prediction: all covariates away from the
+ * reference, a time the app's list lacks (an extra dynamic member) and a metastasis 6 months ago.
+ */
+const referenceRecord = {
+  age: 67,
+  sex: 'female',
+  size: 11,
+  depth: 'deep',
+  grade: '3',
+  histology: 'LMS',
+  margin: 'R1-2',
+  radiotherapy: 'post',
+  chemotherapy: 'noRT',
+  receivedTreatment: true,
+  timeAfterTreatment: 39,
+  timeSinceEvents: 6,
+  localRecurrence: false,
+  distantMetastasis: true,
+};
+
+function timePrediction(): void {
+  const model = loadModel();
+  const warmUp = 200_000;
+  const measured = 1_000_000;
+  // The sum keeps the optimiser from dropping the calls.
+  let sink = 0;
+  for (let i = 0; i < warmUp; i++) sink += predictOutcome(model, referenceRecord).surv5;
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < measured; i++) sink += predictOutcome(model, referenceRecord).surv5;
+  const elapsedNs = Number(process.hrtime.bigint() - started);
+  const members = Object.keys(predictOutcome(model, referenceRecord)).length;
+  console.log(`(1) predictOutcome: ${(elapsedNs / measured / 1000).toFixed(2)} µs per call over ${measured} calls (${members} members; checksum ${sink.toFixed(0)})`);
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the server has no TCP address');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+interface Load {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+}
+
+/** 50 connections for 10 s; the load runs in worker threads so it does not share the servers' loop. */
+async function load(url: string): Promise<Load> {
+  const result = await autocannon({
+    url,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(referenceRecord),
+    connections: 50,
+    duration: 10,
+    workers: 2,
+  });
+  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
+    throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx`);
+  }
+  return { requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+async function timeHttp(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
+  const service = await build({
+    dataDir,
+    databaseUrl: undefined,
+    authSecret: 'bench-client-secret-0123456789abcdefghij',
+    appDir: join(dataDir, 'no-app-here'),
+    logLevel: 'silent',
+  });
+  const bare = Fastify({ logger: false });
+  bare.post('/bare', async () => ({ ok: true }));
+  try {
+    const serviceUrl = `${await listen(service)}/api/outcomes`;
+    const bareUrl = `${await listen(bare)}/bare`;
+    const check = await fetch(serviceUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(referenceRecord),
+    });
+    if (check.status !== 200) throw new Error(`POST /api/outcomes answered ${check.status}: ${await check.text()}`);
+
+    const bareLoad = await load(bareUrl);
+    const serviceLoad = await load(serviceUrl);
+    const line = (name: string, { requestsPerSecond, p50, p99 }: Load) =>
+      `    ${name.padEnd(22)} ${requestsPerSecond.toFixed(0).padStart(7)} req/s   p50 ${p50} ms   p99 ${p99} ms`;
+    console.log('(2) 50 connections, 10 s each, on 127.0.0.1:');
+    console.log(line('bare POST route', bareLoad));
+    console.log(line('POST /api/outcomes', serviceLoad));
+    console.log(`    service / bare: ${(serviceLoad.requestsPerSecond / bareLoad.requestsPerSecond).toFixed(2)} of the bare route's req/s`);
+  } finally {
+    await Promise.all([service.close(), bare.close()]);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+timePrediction();
+await timeHttp();

@@ -1,0 +1,57 @@
+#!/usr/bin/env bash
+# Runs a command against a throwaway PostgreSQL cluster: initialises one in a temporary folder,
+# starts it on a free port of 127.0.0.1, runs the command with KELVORA_TEST_PG_URL pointing at it,
+# then stops the cluster and removes the folder, whatever the command did. As root it runs the
+# cluster as the postgres user and installs Debian's postgresql package when it is missing.
+#   usage: scripts/with-postgres.sh npx vitest run
+set -euo pipefail
+
+if [ "$#" -eq 0 ]; then
+  echo "usage: $0 COMMAND [ARGS...]" >&2
+  exit 2
+fi
+
+pg_bin() { ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1; }
+
+bin="$(pg_bin)"
+if [ -z "$bin" ]; then
+  if [ "$(id -u)" -ne 0 ]; then
+    echo "with-postgres: PostgreSQL is not installed (apt-get install postgresql, as root)" >&2
+    exit 1
+  fi
+  echo "with-postgres: installing Debian's postgresql package" >&2
+  apt-get update -qq
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
+  bin="$(pg_bin)"
+fi
+
+dir="$(mktemp -d /tmp/kelvora-pg.XXXXXX)"
+if [ "$(id -u)" -eq 0 ]; then
+  chown postgres: "$dir"
+  as_cluster_owner() { runuser -u postgres -- "$@"; }
+else
+  as_cluster_owner() { "$@"; }
+fi
+
+port="$(node -e "const s = require('net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); })")"
+
+stop_cluster() {
+  as_cluster_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null 2>&1 || true
+  rm -rf "$dir"
+}
+trap stop_cluster EXIT
+
+as_cluster_owner "$bin/initdb" -D "$dir/data" -U postgres -A trust --no-sync >"$dir/initdb.log" 2>&1 ||
+  { cat "$dir/initdb.log" >&2; exit 1; }
+# A test cluster: durability is not wanted, speed is.
+as_cluster_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
+  -o "-k $dir -h 127.0.0.1 -p $port -c fsync=off -c synchronous_commit=off -c full_page_writes=off" start >/dev/null ||
+  { cat "$dir/server.log" >&2; exit 1; }
+
+echo "with-postgres: PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on 127.0.0.1:$port" >&2
+export KELVORA_TEST_PG_URL="postgres://postgres@127.0.0.1:$port/postgres"
+set +e
+"$@"
+status=$?
+set -e
+exit "$status"

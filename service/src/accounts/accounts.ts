@@ -1,0 +1,201 @@
+// The account flows behind the HTTP routes: registration with e-mail verification, the OAuth
+// password and refresh grants, bearer-token checks and the password reset. Answers never tell
+// whether an address has an account; tokens leave here once and are kept only as hashes.
+import type { Db } from '../db/database.js';
+import type { MailLinkPurpose } from '../db/mail_links.table.js';
+import type { Mail, Mailer } from '../mail/mailer.js';
+import type { Settings } from '../settings.js';
+import { isValidEmailAddress } from './email-address.js';
+import {
+  InvalidAccessTokenError,
+  InvalidAccountDetailsError,
+  InvalidCredentialsError,
+  InvalidRefreshTokenError,
+  UnverifiedEmailError,
+} from './errors.js';
+import {
+  findGrantByAccessTokenHash,
+  findGrantByRefreshTokenHash,
+  insertGrant,
+  revokeAllGrants,
+  revokeGrant,
+} from './grants.repository.js';
+import { findMailLink, insertMailLink, useMailLink } from './mail-links.repository.js';
+import { alreadyRegisteredMail, passwordResetMail, verificationMail } from './mails.js';
+import { checkPassword, hashPassword } from './passwords.js';
+import { hashToken, newToken } from './tokens.js';
+import { findUserByEmail, insertUser, markEmailVerified, setPasswordHash } from './users.repository.js';
+
+export interface AccountContext {
+  db: Db;
+  settings: Pick<Settings, 'tokenTtlDays' | 'refreshTokenTtlDays' | 'publicUrl'>;
+  mailer: Mailer;
+}
+
+export interface TokenAnswer {
+  token_type: 'Bearer';
+  expires_in: number;
+  access_token: string;
+  refresh_token: string;
+}
+
+/** The registration screen's rule, checked again here. */
+const minPasswordLength = 6;
+/** Bounds the work one scrypt call is given; far above any password a person types. */
+const maxPasswordLength = 1024;
+
+const dayMs = 24 * 60 * 60 * 1000;
+const linkLifetimeMs: Record<MailLinkPurpose, number> = {
+  'verify-email': 7 * dayMs,
+  'reset-password': 60 * 60 * 1000,
+};
+
+/** Why a new password is refused, or undefined when it may be used. */
+export function passwordProblem(password: string): string | undefined {
+  // `length` counts as the app's screen does, so a password it accepts is never refused here.
+  if (password.length < minPasswordLength) return `Your password must contain at least ${minPasswordLength} characters.`;
+  if (password.length > maxPasswordLength) return `Your password must not be longer than ${maxPasswordLength} characters.`;
+  return undefined;
+}
+
+/**
+ * Creates an account and mails a verification link. An address that already has an account gets
+ * a mail too (a fresh verification link, or a note with a reset link once verified), and the
+ * caller's answer is the same either way; the existing password is never changed.
+ */
+export async function registerAccount(ctx: AccountContext, email: string, password: string): Promise<void> {
+  if (!isValidEmailAddress(email)) {
+    throw new InvalidAccountDetailsError('This e-mail address is not valid. Please check it and try again.');
+  }
+  const problem = passwordProblem(password);
+  if (problem !== undefined) throw new InvalidAccountDetailsError(problem);
+
+  const now = new Date();
+  // Hashed before we know whether the address is new, so both answers take the same time.
+  const passwordHash = await hashPassword(password);
+  const created = await insertUser(ctx.db, email, passwordHash, now);
+  if (created) {
+    await sendMailLink(ctx, created, 'verify-email', verificationMail, now);
+    return;
+  }
+  const existing = await findUserByEmail(ctx.db, email);
+  if (!existing) return;
+  if (existing.emailVerified) await sendMailLink(ctx, existing, 'reset-password', alreadyRegisteredMail, now);
+  else await sendMailLink(ctx, existing, 'verify-email', verificationMail, now);
+}
+
+/** The OAuth password grant. An unverified account with the right password gets a new link. */
+export async function grantTokensForPassword(ctx: AccountContext, email: string, password: string): Promise<TokenAnswer> {
+  const user = await findUserByEmail(ctx.db, email);
+  const matches = await checkPassword(password, user?.passwordHash);
+  if (!user || !matches) throw new InvalidCredentialsError();
+  if (!user.emailVerified) {
+    await sendMailLink(ctx, user, 'verify-email', verificationMail, new Date());
+    throw new UnverifiedEmailError();
+  }
+  return issueGrant(ctx, user.id);
+}
+
+/** The OAuth refresh grant; rotates, so each refresh token works once. */
+export async function grantTokensForRefreshToken(ctx: AccountContext, refreshToken: string): Promise<TokenAnswer> {
+  const now = new Date();
+  const grant = await findGrantByRefreshTokenHash(ctx.db, hashToken(refreshToken));
+  if (!grant || grant.revoked || grant.refreshExpiresAt <= now) throw new InvalidRefreshTokenError();
+  if (!(await revokeGrant(ctx.db, grant.id, now))) throw new InvalidRefreshTokenError();
+  return issueGrant(ctx, grant.userId);
+}
+
+/** The account a bearer token belongs to; throws when it is unknown, expired or revoked. */
+export async function accountIdForAccessToken(db: Db, accessToken: string): Promise<number> {
+  const grant = await findGrantByAccessTokenHash(db, hashToken(accessToken));
+  if (!grant || grant.revoked || grant.accessExpiresAt <= new Date()) throw new InvalidAccessTokenError();
+  return grant.userId;
+}
+
+/** Mails a reset link when the address has an account; does nothing otherwise. */
+export async function requestPasswordReset(ctx: AccountContext, email: string): Promise<void> {
+  const user = await findUserByEmail(ctx.db, email);
+  if (user) await sendMailLink(ctx, user, 'reset-password', passwordResetMail, new Date());
+}
+
+export type MailLinkState = 'usable' | 'used' | 'expired' | 'unknown';
+
+async function mailLinkState(db: Db, purpose: MailLinkPurpose, token: string) {
+  const link = await findMailLink(db, purpose, hashToken(token));
+  const state: MailLinkState = !link ? 'unknown' : link.used ? 'used' : link.expiresAt <= new Date() ? 'expired' : 'usable';
+  return { link, state };
+}
+
+export async function resetLinkState(db: Db, token: string): Promise<MailLinkState> {
+  return (await mailLinkState(db, 'reset-password', token)).state;
+}
+
+/** Uses a verification link. Answers 'usable' when this click verified the address. */
+export async function verifyEmailAddress(db: Db, token: string): Promise<MailLinkState> {
+  const { link, state } = await mailLinkState(db, 'verify-email', token);
+  if (!link || state !== 'usable') return state;
+  const now = new Date();
+  return db.transaction().execute(async (trx) => {
+    if (!(await useMailLink(trx, link.id, now))) return 'used';
+    await markEmailVerified(trx, link.userId, now);
+    return 'usable';
+  });
+}
+
+/**
+ * Sets a new password through a reset link, which is used up by it. Every token of the account
+ * is revoked, so a lost or stolen phone is logged out; the address counts as verified, since the
+ * link reached its mailbox.
+ */
+export async function resetPassword(db: Db, token: string, newPassword: string): Promise<MailLinkState> {
+  const { link, state } = await mailLinkState(db, 'reset-password', token);
+  if (!link || state !== 'usable') return state;
+  const problem = passwordProblem(newPassword);
+  if (problem !== undefined) throw new InvalidAccountDetailsError(problem);
+  const passwordHash = await hashPassword(newPassword);
+  const now = new Date();
+  return db.transaction().execute(async (trx) => {
+    if (!(await useMailLink(trx, link.id, now))) return 'used';
+    await setPasswordHash(trx, link.userId, passwordHash);
+    await markEmailVerified(trx, link.userId, now);
+    await revokeAllGrants(trx, link.userId, now);
+    return 'usable';
+  });
+}
+
+async function issueGrant(ctx: AccountContext, userId: number): Promise<TokenAnswer> {
+  const now = new Date();
+  const accessToken = newToken();
+  const refreshToken = newToken();
+  const accessLifetimeMs = ctx.settings.tokenTtlDays * dayMs;
+  await insertGrant(
+    ctx.db,
+    {
+      userId,
+      accessTokenHash: hashToken(accessToken),
+      refreshTokenHash: hashToken(refreshToken),
+      accessExpiresAt: new Date(now.getTime() + accessLifetimeMs),
+      refreshExpiresAt: new Date(now.getTime() + ctx.settings.refreshTokenTtlDays * dayMs),
+    },
+    now,
+  );
+  return {
+    token_type: 'Bearer',
+    expires_in: Math.floor(accessLifetimeMs / 1000),
+    access_token: accessToken,
+    refresh_token: refreshToken,
+  };
+}
+
+async function sendMailLink(
+  ctx: AccountContext,
+  user: { id: number; email: string },
+  purpose: MailLinkPurpose,
+  compose: (to: string, link: string) => Mail,
+  now: Date,
+): Promise<void> {
+  const token = newToken();
+  const expiresAt = new Date(now.getTime() + linkLifetimeMs[purpose]);
+  await insertMailLink(ctx.db, { userId: user.id, purpose, tokenHash: hashToken(token), expiresAt }, now);
+  ctx.mailer.send(compose(user.email, `${ctx.settings.publicUrl}/${purpose}?token=${token}`));
+}

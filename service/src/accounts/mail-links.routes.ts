@@ -1,0 +1,83 @@
+// The pages the mail links open: GET "/verify-email" verifies the address, GET "/reset-password"
+// shows the form for a new password, and its POST (form-urlencoded) sets it. Answers are HTML
+// for a browser; a bad or used link gets a page that says what to do next.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { errorAnswers } from '../error-handler.js';
+import { resetLinkState, resetPassword, verifyEmailAddress, type MailLinkState } from './accounts.js';
+import { InvalidAccountDetailsError } from './errors.js';
+import { messagePage, resetFormPage } from './pages.js';
+
+const LinkQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: true });
+// Pages are sent as finished HTML text, which Fastify passes through unserialised; the JSON error
+// schemas apply to the failures that never reach a handler (a broken body, a rate limit).
+const Html = Type.String({ description: 'an HTML page' });
+
+const unusableLink: Record<Exclude<MailLinkState, 'usable'>, string> = {
+  used: 'This link has been used already. Each link works once.',
+  expired: 'This link has expired.',
+  unknown: 'This link is not valid. Please copy the whole link from the mail.',
+};
+
+export const mailLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/verify-email',
+    { schema: { hide: true, querystring: LinkQuery, response: { 200: Html, ...errorAnswers } } },
+    async (request, reply) => {
+      const state = request.query.token ? await verifyEmailAddress(app.db, request.query.token) : 'unknown';
+      void reply.type('text/html; charset=utf-8');
+      if (state === 'usable') {
+        return messagePage('E-mail address verified', 'Thank you. Your e-mail address is verified; you can now log in with the app.');
+      }
+      if (state === 'used') {
+        return messagePage('E-mail address verified', 'This link has been used already: your address is verified. You can log in with the app.');
+      }
+      return reply.status(400).send(messagePage('Link not valid', `${unusableLink[state]} Log in with the app to get a new link by mail.`));
+    },
+  );
+
+  app.get(
+    '/reset-password',
+    { schema: { hide: true, querystring: LinkQuery, response: { 200: Html, ...errorAnswers } } },
+    async (request, reply) => {
+      const token = request.query.token;
+      const state = token ? await resetLinkState(app.db, token) : 'unknown';
+      void reply.type('text/html; charset=utf-8');
+      if (token && state === 'usable') return resetFormPage(token);
+      return reply.status(400).send(resetLinkProblemPage(state as Exclude<MailLinkState, 'usable'>));
+    },
+  );
+
+  app.post(
+    '/reset-password',
+    {
+      config: { rateLimit: {} },
+      schema: {
+        hide: true,
+        body: Type.Object({
+          token: Type.String({ maxLength: 200, title: 'link token', description: 'a text' }),
+          password: Type.String({ maxLength: 2048, title: 'new password', description: 'a text' }),
+          confirm: Type.String({ maxLength: 2048, title: 'confirmation of the new password', description: 'a text' }),
+        }),
+        response: { 200: Html, ...errorAnswers },
+      },
+    },
+    async (request, reply) => {
+      const { token, password, confirm } = request.body;
+      void reply.type('text/html; charset=utf-8');
+      if (password !== confirm) return reply.status(422).send(resetFormPage(token, "The passwords you've entered don't match."));
+      try {
+        const state = await resetPassword(app.db, token, password);
+        if (state !== 'usable') return reply.status(400).send(resetLinkProblemPage(state));
+      } catch (error) {
+        if (error instanceof InvalidAccountDetailsError) return reply.status(422).send(resetFormPage(token, error.message));
+        throw error;
+      }
+      return messagePage('Password changed', 'Your new password is set. Please log in with it in the app; you have been logged out everywhere else.');
+    },
+  );
+};
+
+function resetLinkProblemPage(state: Exclude<MailLinkState, 'usable'>): string {
+  return messagePage('Link not valid', `${unusableLink[state]} You can ask for a new one with "Request new password" in the app.`);
+}

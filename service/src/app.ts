@@ -1,0 +1,163 @@
+// The Fastify app, built the same way for the server and for tests: settings, the prognostic
+// model (a bad parameter file stops the build), security headers, CORS, rate limits on the
+// account routes, the database and mailer, every route, the OpenAPI description and the app.
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { authenticatePlugin } from './accounts/authenticate.js';
+import { mailLinkRoutes } from './accounts/mail-links.routes.js';
+import { oauthRoutes } from './accounts/oauth.routes.js';
+import { userRoutes } from './accounts/user.routes.js';
+import { databaseAnswers, databasePlugin } from './db/database.js';
+import { handleError } from './error-handler.js';
+import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
+import { mailerPlugin } from './mail/mailer.js';
+import { loadModel } from './predictions/model-file.js';
+import { predictionRoutes } from './predictions/routes.js';
+import { recordRoutes } from './records/routes.js';
+import { loadSettings, type Settings } from './settings.js';
+import { serveApp } from './static-app.js';
+
+const apiHeaders = { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' };
+
+/** Request lines in the log show the path, never a mail-link token from the query. */
+function loggedRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(/([?&]token=)[^&]*/g, '$1[redacted]'),
+    remoteAddress: request.ip,
+  };
+}
+
+export async function build(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
+  const settings = loadSettings(process.env, overrides);
+  const model = loadModel(settings.modelFile);
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: {
+        paths: [
+          'req.headers.authorization',
+          '*.password',
+          '*.client_secret',
+          '*.access_token',
+          '*.refresh_token',
+          '*.token',
+        ],
+        censor: '[redacted]',
+      },
+      serializers: { req: loggedRequest },
+    },
+    bodyLimit: maxBodyBytes,
+    // Bodies are checked as sent: no type coercion ("42" is not an age) and no silent removal of
+    // members. Schemas that refuse unknown members say additionalProperties: false; the patient
+    // record keeps them on purpose. `verbose` gives the error handler each field's description.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, verbose: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  useJsonBodyParser(app);
+  app.setErrorHandler(handleError);
+
+  // While closing, keep-alive sockets whose requests have been answered are ended at once, so
+  // that close() finishes with the last answer instead of waiting for clients to hang up.
+  let reapIdleSockets: NodeJS.Timeout | undefined;
+  app.addHook('preClose', (done) => {
+    reapIdleSockets = setInterval(() => app.server.closeIdleConnections(), 20).unref();
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(reapIdleSockets);
+    done();
+  });
+
+  await app.register(formbody, { bodyLimit: maxBodyBytes });
+  // Only routes that say `config: { rateLimit: {} }` (the account routes) are limited.
+  await app.register(rateLimit, {
+    global: false,
+    max: settings.accountRateLimitMax,
+    timeWindow: settings.accountRateLimitWindowSeconds * 1000,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error(`Too many attempts. Please wait ${context.after} and try again.`), { statusCode: 429 }),
+  });
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'KELVORA prediction service',
+        version: '1',
+        description: `Accounts, patient records and prognostic estimates. Model: ${model.modelVersion}.`,
+      },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+
+  await app.register(databasePlugin, { settings });
+  await app.register(mailerPlugin, { settings });
+  await app.register(authenticatePlugin);
+
+  const accounts = { db: app.db, settings, mailer: app.mailer };
+
+  // The JSON API. Its answers are data, not documents, so a CSP means nothing to them; they carry
+  // nosniff and no-store instead (they hold personal data), and CORS for the app's origins.
+  await app.register(async (api) => {
+    api.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(apiHeaders);
+      done();
+    });
+    await api.register(cors, {
+      origin: settings.allowedOrigins,
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+    await api.register(oauthRoutes, { settings, accounts });
+    await api.register(userRoutes, { accounts });
+    await api.register(recordRoutes);
+    await api.register(predictionRoutes, { model });
+    api.get(
+      '/healthz',
+      {
+        schema: {
+          summary: 'Answers 200 while the database answers',
+          response: { 200: Type.Object({ status: Type.String() }), 503: Type.Object({ status: Type.String(), message: Type.String() }) },
+        },
+      },
+      async (_request, reply) =>
+        (await databaseAnswers(app.db))
+          ? { status: 'ok' }
+          : reply.status(503).send({ status: 'unavailable', message: 'The database does not answer.' }),
+    );
+    api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  });
+
+  // Documents: the built app, its path-routing fallback and the mail-link pages, under helmet's
+  // headers with a CSP that lets the Ionic app run.
+  await app.register(async (documents) => {
+    await documents.register(helmet, {
+      contentSecurityPolicy: {
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'"],
+          // Ionic's web components set inline styles.
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:'],
+          fontSrc: ["'self'", 'data:'],
+          connectSrc: ["'self'", ...settings.allowedOrigins],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+          objectSrc: ["'none'"],
+          // Local runs are plain http on 127.0.0.1; TLS is the deployment's front end's job.
+          upgradeInsecureRequests: null,
+        },
+      },
+    });
+    await documents.register(mailLinkRoutes);
+    await serveApp(documents, settings.appDir);
+  });
+  return app;
+}

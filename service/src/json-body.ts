@@ -1,0 +1,58 @@
+// The JSON body parser. Beside parsing, it refuses member names that could reach an object's
+// prototype ("__proto__", "constructor") anywhere in the body and bounds the nesting, so that the
+// unknown members a patient record may carry stay plain, small data. Refusals are 400s with a
+// message; the body size itself is bounded by Fastify's bodyLimit before this runs.
+import type { FastifyInstance } from 'fastify';
+
+export const maxBodyBytes = 64 * 1024;
+export const maxBodyDepth = 8;
+const forbiddenMemberNames = new Set(['__proto__', 'constructor']);
+
+export class MalformedBodyError extends Error {}
+
+/** Parses a JSON body; throws MalformedBodyError with a message for the client. */
+export function parseJsonBody(text: string): unknown {
+  if (text.trim() === '') throw new MalformedBodyError('The request body is empty; it must be a JSON object.');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new MalformedBodyError('The request body is not valid JSON.');
+  }
+  checkShape(value);
+  return value;
+}
+
+/** Walks the parsed value without recursion, stopping at the first level past the bound. */
+function checkShape(root: unknown): void {
+  const stack: Array<{ value: unknown; depth: number }> = [{ value: root, depth: 1 }];
+  while (stack.length > 0) {
+    const { value, depth } = stack.pop()!;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth > maxBodyDepth) {
+      throw new MalformedBodyError(`The request body is nested too deeply (at most ${maxBodyDepth} levels).`);
+    }
+    if (Array.isArray(value)) {
+      for (const item of value) stack.push({ value: item, depth: depth + 1 });
+      continue;
+    }
+    for (const key of Object.keys(value)) {
+      if (forbiddenMemberNames.has(key)) {
+        throw new MalformedBodyError(`The request body holds the member name "${key}", which is not accepted.`);
+      }
+      stack.push({ value: (value as Record<string, unknown>)[key], depth: depth + 1 });
+    }
+  }
+}
+
+/** Replaces Fastify's JSON parser with this one and drops its plain-text parser: the API speaks JSON. */
+export function useJsonBodyParser(app: FastifyInstance): void {
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
+}

@@ -1,0 +1,89 @@
+// Outgoing mail. With SMTP_URL set, mails go out through that server and no link or token is
+// ever logged. Without it (the embedded default) each mail becomes an RFC 5322 `.eml` file in
+// `<data>/outbox/` and one log line prints its link, so a local run can verify and reset without a
+// mail server. Sending never delays an answer: mails are queued, and closing the app waits for them.
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import fp from 'fastify-plugin';
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { Settings } from '../settings.js';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  /** The single link the mail is about; printed in the log in outbox mode only. */
+  link: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    mailer: Mailer;
+  }
+}
+
+export class Mailer {
+  private readonly outboxDir: string | undefined;
+  private readonly transport: Transporter;
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(
+    private readonly settings: Pick<Settings, 'smtpUrl' | 'mailFrom' | 'dataDir'>,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    if (settings.smtpUrl !== undefined) {
+      this.transport = nodemailer.createTransport(settings.smtpUrl);
+    } else {
+      this.outboxDir = join(settings.dataDir, 'outbox');
+      this.transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+    }
+  }
+
+  /** Queues a mail; a failure is logged, never thrown at the request that caused it. */
+  send(mail: Mail): void {
+    const delivery = this.deliver(mail)
+      .catch((error: unknown) => {
+        this.log.error({ err: error instanceof Error ? error.message : String(error) }, 'a mail could not be sent');
+      })
+      .finally(() => this.pending.delete(delivery));
+    this.pending.add(delivery);
+  }
+
+  /** Resolves when every queued mail has been written or handed to the SMTP server. */
+  async whenIdle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all(this.pending);
+  }
+
+  close(): void {
+    this.transport.close();
+  }
+
+  private async deliver(mail: Mail): Promise<void> {
+    const message = { from: this.settings.mailFrom, to: mail.to, subject: mail.subject, text: mail.text };
+    if (this.outboxDir === undefined) {
+      await this.transport.sendMail(message);
+      this.log.info({ subject: mail.subject }, 'mail sent');
+      return;
+    }
+    const info = await this.transport.sendMail(message);
+    await mkdir(this.outboxDir, { recursive: true });
+    const stamp = new Date().toISOString().replace(/[-:.]/g, '');
+    const file = join(this.outboxDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
+    await writeFile(file, info.message as Buffer);
+    this.log.info({ file }, `mail written to the outbox (${mail.subject}); its link: ${mail.link}`);
+  }
+}
+
+export const mailerPlugin = fp<{ settings: Settings }>(
+  async (app, { settings }) => {
+    const mailer = new Mailer(settings, app.log);
+    app.decorate('mailer', mailer);
+    app.addHook('onClose', async () => {
+      await mailer.whenIdle();
+      mailer.close();
+    });
+  },
+  { name: 'mailer' },
+);

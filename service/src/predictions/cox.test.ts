@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BeyondBaselineError,
+  baselineFromProbabilities,
+  conditionalSurvival,
+  cumulativeBaselineHazard,
+  cumulativeRiskInterval,
+  linearPredictor,
+  logHazardStandardError,
+  survival,
+  survivalInterval,
+  survivalWithHazardRaisedFrom,
+} from './cox.js';
+
+// The default model's overall-survival table: 1 − OS of the reference patient at the knots.
+const knots = [12, 24, 36, 60, 120, 180];
+const deathProbabilities = [0.07, 0.15, 0.22, 0.32, 0.47, 0.55];
+const baseline = baselineFromProbabilities(knots, deathProbabilities);
+const H0 = (months: number) => cumulativeBaselineHazard(baseline, months);
+
+describe('baseline cumulative hazard', () => {
+  it.each(knots.map((months, k) => [months, deathProbabilities[k]!]))(
+    'reproduces the table at the knot of %i months (1 − S = %f)',
+    (months, probability) => {
+      expect(1 - Math.exp(-H0(months))).toBeCloseTo(probability, 12);
+    },
+  );
+
+  it('is 0 at treatment and linear up to the first knot', () => {
+    const first = -Math.log(1 - 0.07);
+    expect(H0(0)).toBe(0);
+    expect(H0(3)).toBeCloseTo(first / 4, 12);
+    expect(H0(6)).toBeCloseTo(first / 2, 12);
+  });
+
+  it('interpolates log H0 linearly between knots: halfway is the geometric mean', () => {
+    const at36 = -Math.log(1 - 0.22);
+    const at60 = -Math.log(1 - 0.32);
+    expect(H0(48)).toBeCloseTo(Math.sqrt(at36 * at60), 12);
+    // A quarter of the way from 60 to 120 months: exp(ln H(60) + (ln H(120) − ln H(60)) / 4).
+    // python3: math.exp(math.log(-math.log(.68)) + (math.log(-math.log(.53)) - math.log(-math.log(.68))) / 4) = 0.4368458…
+    expect(H0(75)).toBeCloseTo(0.4368458, 6);
+  });
+
+  it('increases strictly from treatment to the last knot', () => {
+    let previous = H0(0);
+    for (let months = 0.5; months <= 180; months += 0.5) {
+      const current = H0(months);
+      expect(current).toBeGreaterThan(previous);
+      previous = current;
+    }
+  });
+
+  it('refuses a time past the last knot with a named error', () => {
+    expect(H0(180)).toBeCloseTo(-Math.log(0.45), 12);
+    expect(() => H0(180.5)).toThrow(BeyondBaselineError);
+    expect(() => H0(181)).toThrow('The model predicts up to 180 months after treatment; 181 months lies beyond.');
+  });
+});
+
+describe('linear predictor and its standard error', () => {
+  it('sums β·x and adds the variances of x·se to se0²', () => {
+    const beta = Float64Array.from([Math.log(1.25), Math.log(0.5), Math.log(2)]);
+    const se = Float64Array.from([0.15, 0.1, 0.3]);
+    const x = Float64Array.from([2, 1, 0]);
+    expect(linearPredictor(beta, x)).toBeCloseTo(2 * Math.log(1.25) + Math.log(0.5), 12);
+    // se² = (2·0.15)² + (1·0.1)² + 0 + 0.08² = 0.09 + 0.01 + 0.0064 = 0.1064
+    expect(logHazardStandardError(se, x, 0.08)).toBeCloseTo(Math.sqrt(0.1064), 12);
+  });
+
+  it('is se0 alone for the reference patient', () => {
+    const zeros = new Float64Array(3);
+    expect(linearPredictor(Float64Array.from([1, 2, 3]), zeros)).toBe(0);
+    expect(logHazardStandardError(Float64Array.from([0.2, 0.3, 0.4]), zeros, 0.08)).toBeCloseTo(0.08, 15);
+  });
+});
+
+describe('survival', () => {
+  const linearPredictors = [-2, -0.5, 0, 0.7, 2.5];
+
+  it.each(linearPredictors)('with lp %f is 1 at treatment, within [0, 1] and non-increasing', (lp) => {
+    expect(survival(H0(0), lp)).toBe(1);
+    let previous = 1;
+    for (let months = 1; months <= 180; months++) {
+      const current = survival(H0(months), lp);
+      expect(current).toBeGreaterThanOrEqual(0);
+      expect(current).toBeLessThanOrEqual(previous);
+      previous = current;
+    }
+  });
+
+  it('raises the reference survival to the power of the hazard ratio', () => {
+    expect(survival(H0(60), 0)).toBeCloseTo(0.68, 12);
+    expect(survival(H0(60), Math.log(2))).toBeCloseTo(0.68 ** 2, 12);
+  });
+});
+
+describe('95% intervals', () => {
+  // By hand for the reference patient (lp = 0, se = se0 = 0.08), with python3:
+  //   eta = math.log(-math.log(0.68)) = -0.95279
+  //   lower = math.exp(-math.exp(eta + 1.96*0.08)) = 0.63691
+  //   upper = math.exp(-math.exp(eta - 1.96*0.08)) = 0.71914
+  it('of 5-year survival for the reference patient match the hand computation', () => {
+    const interval = survivalInterval(H0(60), 0, 0.08);
+    expect(interval.lower).toBeCloseTo(0.63691, 5);
+    expect(interval.upper).toBeCloseTo(0.71914, 5);
+  });
+
+  it('of a risk are the survival bounds swapped and taken from 1', () => {
+    const asSurvival = survivalInterval(H0(36), 0.4, 0.3);
+    const asRisk = cumulativeRiskInterval(H0(36), 0.4, 0.3);
+    expect(asRisk.lower).toBeCloseTo(1 - asSurvival.upper, 12);
+    expect(asRisk.upper).toBeCloseTo(1 - asSurvival.lower, 12);
+  });
+
+  it.each([
+    [12, -1.5, 0.08],
+    [36, 0, 0.3],
+    [60, 1.2, 0.5],
+    [120, 2.5, 0.9],
+  ])('at %i months, lp %f, se %f contain the estimate and stay in [0, 1]', (months, lp, se) => {
+    const estimate = survival(H0(months), lp);
+    const interval = survivalInterval(H0(months), lp, se);
+    expect(interval.lower).toBeGreaterThanOrEqual(0);
+    expect(interval.lower).toBeLessThan(estimate);
+    expect(interval.upper).toBeGreaterThan(estimate);
+    expect(interval.upper).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('conditional survival', () => {
+  it.each([
+    [0, 60, 0],
+    [3, 63, 0.4],
+    [24, 84, -0.8],
+    [57, 117, 1.3],
+  ])('from %i to %i months with lp %f equals S(to) / S(from)', (from, to, lp) => {
+    expect(conditionalSurvival(baseline, lp, from, to)).toBeCloseTo(survival(H0(to), lp) / survival(H0(from), lp), 12);
+  });
+
+  it('is 1 over an empty window', () => {
+    expect(conditionalSurvival(baseline, 0.3, 40, 40)).toBe(1);
+  });
+});
+
+describe('survival with the hazard raised from an event on', () => {
+  const lp = 0.2;
+  const plain = conditionalSurvival(baseline, lp, 12, 72);
+
+  it('is plain conditional survival with a hazard ratio of 1', () => {
+    expect(survivalWithHazardRaisedFrom(baseline, lp, 12, 72, 30, 1)).toBeCloseTo(plain, 12);
+  });
+
+  it('raises the whole window for an event before it: conditional survival to the power HR', () => {
+    expect(survivalWithHazardRaisedFrom(baseline, lp, 12, 72, 5, 6)).toBeCloseTo(plain ** 6, 12);
+  });
+
+  it('leaves a window that ends before the event unchanged', () => {
+    expect(survivalWithHazardRaisedFrom(baseline, lp, 12, 72, 80, 6)).toBeCloseTo(plain, 12);
+  });
+
+  it('splits a window that holds the event into a plain and a raised part', () => {
+    // From 12 to 30 months plain, from 30 to 72 raised 1.8-fold.
+    const expected = conditionalSurvival(baseline, lp, 12, 30) * conditionalSurvival(baseline, lp, 30, 72) ** 1.8;
+    expect(survivalWithHazardRaisedFrom(baseline, lp, 12, 72, 30, 1.8)).toBeCloseTo(expected, 12);
+  });
+});

@@ -1,0 +1,495 @@
+// The versioned parameter file of the prognostic model: its format, a validator that names every
+// fault by its path, and the loader that turns a valid file into the prepared PrognosticModel.
+// A file that fails any check is refused whole; the service does not start on a half-read model.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { baselineFromProbabilities, type BaselineHazard } from './cox.js';
+
+export const modelFileFormat = 'kelvora-prognostic-model';
+export const modelFileFormatVersion = 1;
+
+/**
+ * The latest time after treatment that a prediction reads: 10-year survival, and the 5 years of
+ * dynamic survival that follow 60 months. A file's knots must reach it.
+ */
+export const longestPredictionMonths = 120;
+
+/** The default model: illustrative figures from the literature, not validated. */
+export const defaultModelFile = fileURLToPath(new URL('./default-model.json', import.meta.url));
+
+export const endpointNames = ['os', 'lr', 'dm'] as const;
+export type EndpointName = (typeof endpointNames)[number];
+
+export const numericCovariateNames = ['age', 'size'] as const;
+export type NumericCovariateName = (typeof numericCovariateNames)[number];
+
+/**
+ * The values a patient record carries for each categorical covariate. A parameter file picks one
+ * of them as its reference and gives a hazard ratio for every other one, so no value the app can
+ * send is left without a coefficient.
+ */
+export const categoryLevels = {
+  sex: ['male', 'female'],
+  depth: ['deep', 'superficial'],
+  grade: ['2', '3'],
+  histology: [
+    'Myxofibrosarcoma',
+    'MPNST',
+    'Synovial sarcoma',
+    'Spindle cell',
+    'MFH/UPS and NOS',
+    'LMS',
+    'LPS',
+    'Dediff/pleom liposarcoma',
+    'Angiosarcoma',
+    'Other',
+  ],
+  margin: ['R0', 'R1-2'],
+  radiotherapy: ['noRT', 'pre', 'post'],
+  chemotherapy: ['noRT', 'pre', 'post'],
+} as const satisfies Record<string, readonly string[]>;
+export type CategoricalCovariateName = keyof typeof categoryLevels;
+const categoricalCovariateNames = Object.keys(categoryLevels) as CategoricalCovariateName[];
+
+/**
+ * How a number enters the linear predictor: "linear" x = (value − centre) / per,
+ * "log2" x = log2(value / centre) (one unit per doubling). Values outside [min, max] are refused.
+ */
+export interface NumericCoding {
+  readonly coding: 'linear' | 'log2';
+  readonly centre: number;
+  readonly per: number;
+  readonly min: number;
+  readonly max: number;
+  readonly unit: string | undefined;
+  /** Index of the covariate's term in the coefficient arrays. */
+  readonly term: number;
+}
+
+export interface CategoricalCoding {
+  readonly reference: string;
+  readonly levels: readonly string[];
+  /** Index of each non-reference level's indicator term; the reference has none. */
+  readonly terms: ReadonlyMap<string, number>;
+}
+
+/** One endpoint, prepared: the baseline and, per term, ln HR and its standard error. */
+export interface EndpointModel {
+  readonly baseline: BaselineHazard;
+  readonly baselineSe: number;
+  readonly logHazardRatios: Float64Array;
+  readonly standardErrors: Float64Array;
+}
+
+export interface PrognosticModel {
+  readonly modelVersion: string;
+  readonly validated: boolean;
+  readonly description: string;
+  /** The tumour sizes (cm) the patient form offers, in their order. */
+  readonly sizes: readonly number[];
+  /** Length of the covariate vector: the two numeric terms, then one per non-reference level. */
+  readonly termCount: number;
+  readonly numeric: Readonly<Record<NumericCovariateName, NumericCoding>>;
+  readonly categorical: Readonly<Record<CategoricalCovariateName, CategoricalCoding>>;
+  readonly endpoints: Readonly<Record<EndpointName, EndpointModel>>;
+  /** Multipliers of the OS hazard from a recurrence or metastasis on. */
+  readonly eventHazardRatios: { readonly localRecurrence: number; readonly distantMetastasis: number };
+}
+
+export class ModelFileError extends Error {
+  constructor(
+    readonly file: string,
+    readonly problems: string[],
+  ) {
+    super(`The model file ${file} cannot be used:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'ModelFileError';
+  }
+}
+
+/**
+ * Reads, checks and prepares a parameter file (default: the illustrative model beside this
+ * module). Any fault, from a missing file to a baseline that does not increase, is a
+ * ModelFileError that lists every problem found.
+ */
+export function loadModel(path: string = defaultModelFile): PrognosticModel {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new ModelFileError(path, [`the file cannot be read (${(error as Error).message})`]);
+  }
+  let content: unknown;
+  try {
+    content = JSON.parse(text);
+  } catch (error) {
+    throw new ModelFileError(path, [`the file is not JSON (${(error as Error).message})`]);
+  }
+  return modelFromJson(content, path);
+}
+
+/** Checks parsed file content and prepares the model; `origin` names the file in the error. */
+export function modelFromJson(content: unknown, origin: string): PrognosticModel {
+  const problems: string[] = [];
+  const file = checkModelFile(content, problems);
+  if (!file || problems.length > 0) throw new ModelFileError(origin, problems);
+  return prepareModel(file);
+}
+
+// ---- The file as written ----
+
+interface CoefficientEntry {
+  hazardRatio: number;
+  se: number;
+  source: string;
+}
+
+type NumericCovariateEntry = Omit<NumericCoding, 'term'>;
+
+interface EndpointEntry {
+  title: string;
+  baseline: number[];
+  baselineSe: number;
+  numeric: Record<NumericCovariateName, CoefficientEntry>;
+  categorical: Record<CategoricalCovariateName, Record<string, CoefficientEntry>>;
+}
+
+interface ModelFileContent {
+  modelVersion: string;
+  validated: boolean;
+  description: string;
+  sizes: number[];
+  knots: number[];
+  numeric: Record<NumericCovariateName, NumericCovariateEntry>;
+  references: Record<CategoricalCovariateName, string>;
+  endpoints: Record<EndpointName, EndpointEntry>;
+  eventHazardRatios: { localRecurrence: number; distantMetastasis: number };
+}
+
+/** `parent.key`, or `parent["key"]` for a key that is not a plain name (histology values, grades). */
+function memberPath(parent: string, key: string | number): string {
+  if (typeof key === 'number') return `${parent}[${key}]`;
+  if (/^[A-Za-z_][A-Za-z0-9_]*$/.test(key)) return parent === '' ? key : `${parent}.${key}`;
+  return `${parent}[${JSON.stringify(key)}]`;
+}
+
+/** The file's top level is named "the file"; every other path as written. */
+function shown(path: string): string {
+  return path === '' ? 'the file' : path;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * An object with the given required and optional members; a missing required member and a
+ * member the format does not know (most often a typo) are both problems.
+ */
+function checkObject(
+  value: unknown,
+  path: string,
+  problems: string[],
+  required: readonly string[],
+  optional: readonly string[] = [],
+): Record<string, unknown> | undefined {
+  // A member that is absent was named missing by the check of its parent.
+  if (value === undefined && path !== '') return undefined;
+  if (!isPlainObject(value)) {
+    problems.push(`${shown(path)} must be a JSON object`);
+    return undefined;
+  }
+  for (const key of required) if (!(key in value)) problems.push(`${memberPath(path, key)} is missing`);
+  for (const key of Object.keys(value)) {
+    if (!required.includes(key) && !optional.includes(key)) problems.push(`${memberPath(path, key)} is not a member of this format`);
+  }
+  return value;
+}
+
+function checkText(value: unknown, path: string, problems: string[]): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  problems.push(`${path} must be a non-empty text`);
+  return undefined;
+}
+
+function checkNumber(value: unknown, path: string, problems: string[], test: (n: number) => boolean, rule: string): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isFinite(value) && test(value)) return value;
+  problems.push(`${path} must be ${rule}`);
+  return undefined;
+}
+
+/** A list whose every element passes `test` and is above the one before. */
+function checkIncreasingList(
+  value: unknown,
+  path: string,
+  problems: string[],
+  test: (n: number) => boolean,
+  rule: string,
+): number[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || value.length === 0) {
+    problems.push(`${path} must be a non-empty list`);
+    return undefined;
+  }
+  const before = problems.length;
+  value.forEach((element: unknown, index) => {
+    const previous = index > 0 ? value[index - 1] : undefined;
+    const increasing = typeof previous !== 'number' || (typeof element === 'number' && element > previous);
+    if (typeof element !== 'number' || !Number.isFinite(element) || !test(element) || !increasing) {
+      problems.push(`${memberPath(path, index)} must be ${rule} and increasing`);
+    }
+  });
+  return problems.length === before ? (value as number[]) : undefined;
+}
+
+function checkModelFile(content: unknown, problems: string[]): ModelFileContent | undefined {
+  const root = checkObject(content, '', problems, [
+    'format',
+    'formatVersion',
+    'modelVersion',
+    'validated',
+    'description',
+    'sizes',
+    'knots',
+    'covariates',
+    'endpoints',
+    'eventHazardRatios',
+  ]);
+  if (!root) return undefined;
+  // A file of another format or version is not read further: its other members may mean
+  // something else there, and a list of faults against this version would mislead.
+  if (root.format !== modelFileFormat) {
+    problems.push(`format must be "${modelFileFormat}" (got ${JSON.stringify(root.format)})`);
+    return undefined;
+  }
+  if (root.formatVersion !== modelFileFormatVersion) {
+    problems.push(`formatVersion ${JSON.stringify(root.formatVersion)} is not a version this service reads (it reads ${modelFileFormatVersion})`);
+    return undefined;
+  }
+
+  const modelVersion = checkText(root.modelVersion, 'modelVersion', problems);
+  if (root.validated !== undefined && typeof root.validated !== 'boolean') problems.push('validated must be true or false');
+  const description = checkText(root.description, 'description', problems);
+  const knots = checkIncreasingList(root.knots, 'knots', problems, (n) => n > 0, 'a number of months above 0');
+  if (knots && knots[knots.length - 1]! < longestPredictionMonths) {
+    problems.push(`knots must reach ${longestPredictionMonths} months, the latest time a prediction reads (the last is ${knots[knots.length - 1]})`);
+  }
+  const covariates = checkCovariates(root.covariates, problems);
+  const sizeRange = covariates?.numeric.size;
+  const sizes = checkIncreasingList(
+    root.sizes,
+    'sizes',
+    problems,
+    (n) => n > 0 && (!sizeRange || (n >= sizeRange.min && n <= sizeRange.max)),
+    sizeRange ? `a size in cm from ${sizeRange.min} to ${sizeRange.max} (the size covariate's range)` : 'a size in cm above 0',
+  );
+
+  const endpointsObject = checkObject(root.endpoints, 'endpoints', problems, endpointNames);
+  const endpoints = {} as Record<EndpointName, EndpointEntry>;
+  for (const name of endpointNames) {
+    if (!endpointsObject || !(name in endpointsObject)) continue;
+    const endpoint = checkEndpoint(endpointsObject[name], `endpoints.${name}`, knots, covariates?.references, problems);
+    if (endpoint) endpoints[name] = endpoint;
+  }
+
+  const events = checkObject(root.eventHazardRatios, 'eventHazardRatios', problems, ['localRecurrence', 'distantMetastasis']);
+  const eventHazardRatio = (key: 'localRecurrence' | 'distantMetastasis') => {
+    const path = `eventHazardRatios.${key}`;
+    const entry = events && key in events ? checkObject(events[key], path, problems, ['hazardRatio', 'source']) : undefined;
+    if (!entry) return undefined;
+    checkText(entry.source, `${path}.source`, problems);
+    return checkNumber(entry.hazardRatio, `${path}.hazardRatio`, problems, (n) => n > 0, 'a hazard ratio above 0');
+  };
+  const localRecurrence = eventHazardRatio('localRecurrence');
+  const distantMetastasis = eventHazardRatio('distantMetastasis');
+
+  if (
+    problems.length > 0 ||
+    modelVersion === undefined ||
+    description === undefined ||
+    knots === undefined ||
+    sizes === undefined ||
+    covariates === undefined ||
+    localRecurrence === undefined ||
+    distantMetastasis === undefined
+  ) {
+    return undefined;
+  }
+  return {
+    modelVersion,
+    validated: root.validated as boolean,
+    description,
+    sizes,
+    knots,
+    numeric: covariates.numeric,
+    references: covariates.references,
+    endpoints,
+    eventHazardRatios: { localRecurrence, distantMetastasis },
+  };
+}
+
+function checkCovariates(
+  value: unknown,
+  problems: string[],
+):
+  | { numeric: Record<NumericCovariateName, NumericCovariateEntry>; references: Record<CategoricalCovariateName, string> }
+  | undefined {
+  const covariates = checkObject(value, 'covariates', problems, [...numericCovariateNames, ...categoricalCovariateNames]);
+  if (!covariates) return undefined;
+  const before = problems.length;
+
+  const numeric = {} as Record<NumericCovariateName, NumericCovariateEntry>;
+  for (const name of numericCovariateNames) {
+    if (!(name in covariates)) continue;
+    const path = `covariates.${name}`;
+    const entry = checkObject(covariates[name], path, problems, ['coding', 'centre', 'min', 'max'], ['per', 'unit', 'note']);
+    if (!entry) continue;
+    const coding = entry.coding;
+    if (coding !== 'linear' && coding !== 'log2') {
+      problems.push(`${path}.coding must be "linear" or "log2"`);
+      continue;
+    }
+    const logarithmic = coding === 'log2';
+    const positiveRule = logarithmic ? 'a number above 0 (log2 coding)' : 'a number';
+    const centre = checkNumber(entry.centre, `${path}.centre`, problems, (n) => !logarithmic || n > 0, positiveRule);
+    const min = checkNumber(entry.min, `${path}.min`, problems, (n) => !logarithmic || n > 0, positiveRule);
+    const max = checkNumber(entry.max, `${path}.max`, problems, (n) => min === undefined || n > min, `a number above ${path}.min`);
+    let per = 1;
+    if (logarithmic) {
+      if (entry.per !== undefined) problems.push(`${path}.per belongs to the linear coding only`);
+    } else if (entry.per === undefined) {
+      problems.push(`${path}.per is missing (the linear coding needs the step of one unit)`);
+    } else {
+      per = checkNumber(entry.per, `${path}.per`, problems, (n) => n > 0, 'a number above 0') ?? per;
+    }
+    const unit = checkText(entry.unit, `${path}.unit`, problems);
+    checkText(entry.note, `${path}.note`, problems);
+    if (centre !== undefined && min !== undefined && max !== undefined) numeric[name] = { coding, centre, per, min, max, unit };
+  }
+
+  const references = {} as Record<CategoricalCovariateName, string>;
+  for (const name of categoricalCovariateNames) {
+    if (!(name in covariates)) continue;
+    const path = `covariates.${name}`;
+    const entry = checkObject(covariates[name], path, problems, ['coding', 'reference']);
+    if (!entry) continue;
+    if (entry.coding !== 'categorical') problems.push(`${path}.coding must be "categorical"`);
+    const levels: readonly string[] = categoryLevels[name];
+    if (typeof entry.reference === 'string' && levels.includes(entry.reference)) references[name] = entry.reference;
+    else problems.push(`${path}.reference must be one of ${levels.map((level) => JSON.stringify(level)).join(', ')}`);
+  }
+  return problems.length === before ? { numeric, references } : undefined;
+}
+
+function checkCoefficient(value: unknown, path: string, problems: string[]): CoefficientEntry | undefined {
+  const entry = checkObject(value, path, problems, ['hazardRatio', 'se', 'source']);
+  if (!entry) return undefined;
+  const hazardRatio = checkNumber(entry.hazardRatio, `${path}.hazardRatio`, problems, (n) => n > 0, 'a hazard ratio above 0');
+  const se = checkNumber(entry.se, `${path}.se`, problems, (n) => n >= 0, 'a standard error of 0 or more (of the log hazard ratio)');
+  const source = checkText(entry.source, `${path}.source`, problems);
+  return hazardRatio !== undefined && se !== undefined && source !== undefined ? { hazardRatio, se, source } : undefined;
+}
+
+function checkEndpoint(
+  value: unknown,
+  path: string,
+  knots: number[] | undefined,
+  references: Record<CategoricalCovariateName, string> | undefined,
+  problems: string[],
+): EndpointEntry | undefined {
+  const entry = checkObject(value, path, problems, ['title', 'baseline', 'baselineSource', 'baselineSe', 'coefficients']);
+  if (!entry) return undefined;
+  const before = problems.length;
+  const title = checkText(entry.title, `${path}.title`, problems);
+  checkText(entry.baselineSource, `${path}.baselineSource`, problems);
+  const baseline = checkIncreasingList(entry.baseline, `${path}.baseline`, problems, (p) => p > 0 && p < 1, 'a probability in (0,1)');
+  if (baseline && knots && baseline.length !== knots.length) {
+    problems.push(`${path}.baseline must hold one probability per knot (${knots.length}), not ${baseline.length}`);
+  }
+  const baselineSe = checkNumber(entry.baselineSe, `${path}.baselineSe`, problems, (n) => n >= 0, 'a standard error of 0 or more');
+
+  const coefficientsPath = `${path}.coefficients`;
+  const coefficients = checkObject(entry.coefficients, coefficientsPath, problems, [...numericCovariateNames, ...categoricalCovariateNames]);
+  const numeric = {} as Record<NumericCovariateName, CoefficientEntry>;
+  const categorical = {} as Record<CategoricalCovariateName, Record<string, CoefficientEntry>>;
+  if (coefficients) {
+    for (const name of numericCovariateNames) {
+      if (!(name in coefficients)) continue;
+      const coefficient = checkCoefficient(coefficients[name], memberPath(coefficientsPath, name), problems);
+      if (coefficient) numeric[name] = coefficient;
+    }
+    for (const name of categoricalCovariateNames) {
+      const reference = references?.[name];
+      // Without a valid reference the levels that need a coefficient are unknown; that fault
+      // is already reported under covariates.
+      if (!(name in coefficients) || reference === undefined) continue;
+      const levelPath = memberPath(coefficientsPath, name);
+      const others = categoryLevels[name].filter((level) => level !== reference);
+      // The reference is let through the member check to be named for what it is.
+      const levels = checkObject(coefficients[name], levelPath, problems, others, [reference]);
+      if (!levels) continue;
+      if (reference in levels) problems.push(`${memberPath(levelPath, reference)} is the reference level, whose hazard ratio is 1 by definition`);
+      categorical[name] = {};
+      for (const level of others) {
+        if (!(level in levels)) continue;
+        const coefficient = checkCoefficient(levels[level], memberPath(levelPath, level), problems);
+        if (coefficient) categorical[name][level] = coefficient;
+      }
+    }
+  }
+  if (problems.length > before || title === undefined || baseline === undefined || baselineSe === undefined) return undefined;
+  return { title, baseline, baselineSe, numeric, categorical };
+}
+
+// ---- The prepared model ----
+
+/**
+ * Lays out the covariate vector (age, size, then each categorical covariate's non-reference
+ * levels in the record's order) and fills every endpoint's coefficient arrays in that layout.
+ */
+function prepareModel(file: ModelFileContent): PrognosticModel {
+  let termCount = 0;
+  const numeric = {} as Record<NumericCovariateName, NumericCoding>;
+  for (const name of numericCovariateNames) numeric[name] = { ...file.numeric[name], term: termCount++ };
+  const categorical = {} as Record<CategoricalCovariateName, CategoricalCoding>;
+  for (const name of categoricalCovariateNames) {
+    const reference = file.references[name];
+    const terms = new Map<string, number>();
+    for (const level of categoryLevels[name]) if (level !== reference) terms.set(level, termCount++);
+    categorical[name] = { reference, levels: categoryLevels[name], terms };
+  }
+
+  const endpoints = {} as Record<EndpointName, EndpointModel>;
+  for (const name of endpointNames) {
+    const entry = file.endpoints[name];
+    const logHazardRatios = new Float64Array(termCount);
+    const standardErrors = new Float64Array(termCount);
+    const place = (term: number, coefficient: CoefficientEntry) => {
+      logHazardRatios[term] = Math.log(coefficient.hazardRatio);
+      standardErrors[term] = coefficient.se;
+    };
+    for (const covariate of numericCovariateNames) place(numeric[covariate].term, entry.numeric[covariate]);
+    for (const covariate of categoricalCovariateNames) {
+      for (const [level, term] of categorical[covariate].terms) place(term, entry.categorical[covariate][level]!);
+    }
+    endpoints[name] = {
+      baseline: baselineFromProbabilities(file.knots, entry.baseline),
+      baselineSe: entry.baselineSe,
+      logHazardRatios,
+      standardErrors,
+    };
+  }
+
+  return {
+    modelVersion: file.modelVersion,
+    validated: file.validated,
+    description: file.description,
+    sizes: Object.freeze([...file.sizes]),
+    termCount,
+    numeric,
+    categorical,
+    endpoints,
+    eventHazardRatios: file.eventHazardRatios,
+  };
+}

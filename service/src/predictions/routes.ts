@@ -1,0 +1,111 @@
+// The prediction endpoints: the form values, the outcomes of a record and the next-visit risks.
+// They answer with or without a token (a token that is sent must be valid). The body is checked
+// as a patient record, unknown members kept; the model module decides what a prediction needs.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { errorAnswers } from '../error-handler.js';
+import { PatientRecord } from '../records/schemas.js';
+import type { PrognosticModel } from './model-file.js';
+import { predictNextVisit, predictOutcome } from './predict.js';
+
+/** The ages the patient form offers, in years. */
+const ageRange = { min: 5, max: 93 } as const;
+
+const percentage = Type.Number();
+const text = Type.String();
+const flag = Type.Boolean();
+
+const intervalMembers = (estimate: string, lower: string, upper: string, years: readonly number[]) =>
+  Object.fromEntries(
+    years.flatMap((year) => [
+      [`${estimate}${year}`, Type.Optional(percentage)],
+      [`${lower}${year}`, Type.Optional(percentage)],
+      [`${upper}${year}`, Type.Optional(percentage)],
+    ]),
+  );
+
+/** `surv_from<N>months` for every whole month the after-treatment screen can ask about. */
+const dynamicSurvivalMembers = Object.fromEntries(
+  Array.from({ length: 61 }, (_, month) => [`surv_from${month}months`, Type.Optional(percentage)]),
+);
+
+/**
+ * The whitelist of what an outcome answer may hold: the before-treatment estimates with their
+ * intervals, the dynamic survival members, the after-treatment rates, the echoed request values
+ * and the model's identity. Every member is named with one type (no unions, no patterns), which
+ * keeps the serialiser on its fast path.
+ */
+const OutcomeAnswer = Type.Object(
+  {
+    ...intervalMembers('surv', 'survlower', 'survupper', [3, 5, 10]),
+    ...intervalMembers('LR', 'LRlower', 'LRupper', [3, 5, 10]),
+    ...intervalMembers('dm', 'dmlower', 'dmupper', [3, 5]),
+    lr: Type.Optional(percentage),
+    dm: Type.Optional(percentage),
+    ...dynamicSurvivalMembers,
+    histology: Type.Optional(text),
+    margin: Type.Optional(text),
+    radiotherapy: Type.Optional(text),
+    chemotherapy: Type.Optional(text),
+    localRecurrence: Type.Optional(flag),
+    distantMetastasis: Type.Optional(flag),
+    // Months, or false after a cancelled time dialog: two JSON types, named as such.
+    timeAfterTreatment: Type.Optional(Type.Unsafe<number | false>({ type: ['integer', 'boolean'] })),
+    model_version: text,
+    model_validated: flag,
+  },
+  { additionalProperties: false },
+);
+
+const fraction = Type.String({ description: 'a fraction from 0 to 1 in decimal notation' });
+const NextVisitAnswer = Type.Object(
+  {
+    lr3: Type.Optional(fraction),
+    dm3: Type.Optional(fraction),
+    lr6: Type.Optional(fraction),
+    dm6: Type.Optional(fraction),
+    model_version: Type.String(),
+  },
+  { additionalProperties: false },
+);
+
+const FormValues = Type.Object({ ages: Type.Array(Type.Integer()), sizes: Type.Array(Type.Number()) });
+
+export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticModel }> = async (app, { model }) => {
+  const formValues = {
+    ages: Array.from({ length: ageRange.max - ageRange.min + 1 }, (_, index) => ageRange.min + index),
+    sizes: [...model.sizes],
+  };
+
+  app.get(
+    '/api/form',
+    { schema: { summary: 'The ages and tumour sizes the patient form offers', response: { 200: FormValues, ...errorAnswers } } },
+    async () => formValues,
+  );
+
+  app.post(
+    '/api/outcomes',
+    {
+      preHandler: app.acceptOptionalAccount,
+      schema: {
+        summary: 'Predicted outcomes for a patient record',
+        body: PatientRecord,
+        response: { 200: OutcomeAnswer, ...errorAnswers },
+      },
+    },
+    async (request) => predictOutcome(model, request.body as PatientRecord),
+  );
+
+  app.post(
+    '/api/outcomes/next-visit',
+    {
+      preHandler: app.acceptOptionalAccount,
+      schema: {
+        summary: 'Risks of a recurrence or metastasis found at the next follow-up visit',
+        body: PatientRecord,
+        response: { 200: NextVisitAnswer, ...errorAnswers },
+      },
+    },
+    async (request) => predictNextVisit(model, request.body as PatientRecord),
+  );
+};

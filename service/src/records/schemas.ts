@@ -1,0 +1,128 @@
+// The wire forms of the patient record and the treatment option, with the value domains the app
+// really sends: null for an unset field, `receivedTreatment` as the text "true"/"false" while the
+// patient form is open, `timeAfterTreatment` false after a cancelled dialog. Each field has a
+// title and a description so that a refusal names it in plain words.
+//
+// The record is the one body that keeps members this service does not know (additionalProperties
+// stays open, and Ajv is told not to remove any): the app sends them back and expects them kept.
+import { Type, type Static, type TSchema } from 'typebox';
+
+const histologies = [
+  'Myxofibrosarcoma',
+  'MPNST',
+  'Synovial sarcoma',
+  'Spindle cell',
+  'MFH/UPS and NOS',
+  'LMS',
+  'LPS',
+  'Dediff/pleom liposarcoma',
+  'Angiosarcoma',
+  'Other',
+] as const;
+
+const quoted = (values: readonly string[]) => values.map((value) => `"${value}"`).join(', ');
+
+function oneOfTexts<const T extends readonly string[]>(values: T, title: string) {
+  return Type.Union([...values.map((value) => Type.Literal(value)), Type.Null()], {
+    title,
+    description: `one of ${quoted(values)}, or null`,
+  });
+}
+
+const treatmentCodes = {
+  margin: ['R0', 'R1-2'],
+  therapy: ['noRT', 'pre', 'post'],
+} as const;
+
+const marginField = () => oneOfTexts(treatmentCodes.margin, 'margin');
+const radiotherapyField = () => oneOfTexts(treatmentCodes.therapy, 'radiotherapy');
+const chemotherapyField = () => oneOfTexts(treatmentCodes.therapy, 'chemotherapy');
+
+/** Months since treatment: the follow-up form advances them as time passes, so no 60-month cap. */
+const months = (title: string, extra: TSchema[] = [], extraWords = '') =>
+  Type.Union([Type.Integer({ minimum: 0, maximum: 1200 }), ...extra, Type.Null()], {
+    title,
+    description: `a whole number of months from 0 to 1200${extraWords}, or null`,
+  });
+
+const flag = (title: string) => Type.Union([Type.Boolean(), Type.Null()], { title, description: 'true, false or null' });
+
+export const PatientRecord = Type.Object(
+  {
+    age: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 5, maximum: 93 }), Type.Null()], {
+        title: 'age',
+        description: 'a whole number of years from 5 to 93, or null',
+      }),
+    ),
+    sex: Type.Optional(oneOfTexts(['male', 'female'], 'sex')),
+    size: Type.Optional(
+      Type.Union([Type.Number({ exclusiveMinimum: 0, maximum: 100 }), Type.Null()], {
+        title: 'tumour size',
+        description: 'a number of centimetres above 0 and at most 100, or null',
+      }),
+    ),
+    depth: Type.Optional(oneOfTexts(['deep', 'superficial'], 'tumour depth')),
+    grade: Type.Optional(oneOfTexts(['2', '3'], 'grade')),
+    histology: Type.Optional(oneOfTexts(histologies, 'histology')),
+    receivedTreatment: Type.Optional(
+      Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false'), Type.Null()], {
+        title: 'answer whether the sarcoma has been treated',
+        description: 'true, false, the text "true" or "false", or null',
+      }),
+    ),
+    margin: Type.Optional(marginField()),
+    radiotherapy: Type.Optional(radiotherapyField()),
+    chemotherapy: Type.Optional(chemotherapyField()),
+    timeAfterTreatment: Type.Optional(months('time after treatment', [Type.Literal(false)], ', false')),
+    timeSinceEvents: Type.Optional(months('time since the recurrence or metastasis')),
+    localRecurrence: Type.Optional(flag('answer whether a local recurrence occurred')),
+    distantMetastasis: Type.Optional(flag('answer whether a distant metastasis occurred')),
+    previousFollowUp: Type.Optional(flag('answer about the previous follow-up visit')),
+  },
+  { additionalProperties: true, title: 'patient record', description: 'a JSON object' },
+);
+
+export type PatientRecord = Static<typeof PatientRecord> & Record<string, unknown>;
+
+/** A new option: the three treatment fields, each a code or null; a missing one counts as null. */
+export const NewTreatmentOption = Type.Object(
+  {
+    margin: Type.Optional(marginField()),
+    radiotherapy: Type.Optional(radiotherapyField()),
+    chemotherapy: Type.Optional(chemotherapyField()),
+  },
+  { additionalProperties: false, title: 'treatment option', description: 'a JSON object' },
+);
+
+/** The option to delete, sent back whole: it may carry the service's id and members of its own. */
+export const TreatmentOptionToDelete = Type.Object(
+  {
+    id: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 1 }), Type.Null()], { title: 'option id', description: 'a whole number above 0, or null' }),
+    ),
+    margin: Type.Optional(marginField()),
+    radiotherapy: Type.Optional(radiotherapyField()),
+    chemotherapy: Type.Optional(chemotherapyField()),
+  },
+  { additionalProperties: true, title: 'treatment option', description: 'a JSON object' },
+);
+
+export const StoredTreatmentOption = Type.Object({
+  id: Type.Integer(),
+  margin: Type.Union([Type.String(), Type.Null()]),
+  radiotherapy: Type.Union([Type.String(), Type.Null()]),
+  chemotherapy: Type.Union([Type.String(), Type.Null()]),
+  created_at: Type.String(),
+});
+
+export const OptionListAnswer = Type.Object({
+  success: Type.Boolean(),
+  options: Type.Optional(Type.Array(StoredTreatmentOption)),
+  message: Type.Optional(Type.String()),
+});
+
+export const VisitIntentBody = Type.Object(
+  { indent: Type.Boolean({ title: 'answer whether you intend to plan the visit', description: 'true or false' }) },
+  { additionalProperties: false, title: 'answer', description: 'a JSON object' },
+);

@@ -1,0 +1,73 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, repositoryRoot, SettingsError } from './settings.js';
+
+describe('settings', () => {
+  it('fills every default from an environment that holds only the client secret', () => {
+    const settings = loadSettings({ KELVORA_AUTH_SECRET: 'secret' });
+    expect(settings).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      databaseUrl: undefined,
+      dataDir: join(repositoryRoot, 'data'),
+      clientId: '2',
+      authSecret: 'secret',
+      tokenTtlDays: 90,
+      refreshTokenTtlDays: 365,
+      publicUrl: 'http://127.0.0.1:8080',
+      smtpUrl: undefined,
+      mailFrom: 'KELVORA <no-reply@kelvora.invalid>',
+      allowedOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080', 'capacitor://localhost', 'https://localhost'],
+      appDir: join(repositoryRoot, 'app', 'dist', 'app', 'browser'),
+      modelFile: undefined,
+      accountRateLimitMax: 20,
+      accountRateLimitWindowSeconds: 60,
+      logLevel: 'info',
+    });
+  });
+
+  it('reads the variables, resolving relative folders against the repository root', () => {
+    const settings = loadSettings({
+      KELVORA_AUTH_SECRET: 'secret',
+      PORT: '9000',
+      KELVORA_DATA_DIR: 'tmp/data',
+      KELVORA_PUBLIC_URL: 'https://kelvora.example.org/',
+      KELVORA_ALLOWED_ORIGINS: ' https://kelvora.example.org , capacitor://localhost ',
+      DATABASE_URL: 'postgres://kelvora@db/kelvora',
+      KELVORA_TOKEN_TTL_DAYS: '30',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      dataDir: join(repositoryRoot, 'tmp', 'data'),
+      publicUrl: 'https://kelvora.example.org',
+      allowedOrigins: ['https://kelvora.example.org', 'capacitor://localhost'],
+      databaseUrl: 'postgres://kelvora@db/kelvora',
+      tokenTtlDays: 30,
+    });
+  });
+
+  it('names every wrong or missing variable at once', () => {
+    const attempt = () =>
+      loadSettings({
+        PORT: 'eighty',
+        KELVORA_TOKEN_TTL_DAYS: '-1',
+        DATABASE_URL: 'mysql://db',
+        KELVORA_ALLOWED_ORIGINS: 'not an origin',
+        SMTP_URL: 'mail.example.org',
+        LOG_LEVEL: 'loud',
+      });
+    expect(attempt).toThrow(SettingsError);
+    try {
+      attempt();
+    } catch (error) {
+      const problems = (error as SettingsError).problems.join('\n');
+      for (const name of ['PORT', 'KELVORA_TOKEN_TTL_DAYS', 'DATABASE_URL', 'KELVORA_ALLOWED_ORIGINS', 'SMTP_URL', 'LOG_LEVEL', 'KELVORA_AUTH_SECRET']) {
+        expect(problems).toContain(name);
+      }
+    }
+  });
+
+  it('lets overrides replace what the environment says', () => {
+    expect(loadSettings({ PORT: '1234' }, { authSecret: 'from-test', port: 0 })).toMatchObject({ authSecret: 'from-test', port: 0 });
+  });
+});

@@ -1,0 +1,132 @@
+// The service's settings, read from environment variables and validated once at boot, so that a
+// wrong value stops the start with a list of what is wrong instead of failing on first use.
+// Every default here is documented in the README's settings table; keep the two in step.
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: service/src/settings.ts lives two levels below it. */
+export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** A postgres:// URL, or undefined for the embedded SQLite file under `dataDir`. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+  clientId: string;
+  authSecret: string;
+  tokenTtlDays: number;
+  refreshTokenTtlDays: number;
+  publicUrl: string;
+  /** SMTP connection URL, or undefined to write every mail into `<dataDir>/outbox`. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  allowedOrigins: string[];
+  /** The built app to serve at "/"; when the folder does not exist the service serves the API only. */
+  appDir: string;
+  /** The prognostic model's parameter file, or undefined for the default model. */
+  modelFile: string | undefined;
+  accountRateLimitMax: number;
+  accountRateLimitWindowSeconds: number;
+  logLevel: LogLevel;
+}
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`The service's settings are not valid:\n  - ${problems.join('\n  - ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/**
+ * Reads the settings from `env`, lets `overrides` (used by tests) replace any of them, and checks
+ * the result. Throws a SettingsError that names every wrong or missing variable.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const problems: string[] = [];
+  const text = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const number = (name: string, fallback: number, check: (n: number) => boolean, rule: string): number => {
+    const raw = text(name);
+    if (raw === undefined) return fallback;
+    const value = Number(raw);
+    if (!check(value)) problems.push(`${name} must be ${rule} (got "${raw}").`);
+    return value;
+  };
+  const positive = (n: number) => Number.isFinite(n) && n > 0;
+  const wholePositive = (n: number) => Number.isInteger(n) && n > 0;
+
+  const dataDir = absolute(text('KELVORA_DATA_DIR') ?? join(repositoryRoot, 'data'));
+  const publicUrl = (text('KELVORA_PUBLIC_URL') ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
+  const logLevel = (text('LOG_LEVEL') ?? 'info') as LogLevel;
+  const fromEnv: Settings = {
+    port: number('PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n <= 65535, 'a port number from 0 to 65535'),
+    host: text('HOST') ?? '127.0.0.1',
+    databaseUrl: text('DATABASE_URL'),
+    dataDir,
+    clientId: text('KELVORA_CLIENT_ID') ?? '2',
+    authSecret: text('KELVORA_AUTH_SECRET') ?? '',
+    tokenTtlDays: number('KELVORA_TOKEN_TTL_DAYS', 90, positive, 'a positive number of days'),
+    refreshTokenTtlDays: number('KELVORA_REFRESH_TOKEN_TTL_DAYS', 365, positive, 'a positive number of days'),
+    publicUrl,
+    smtpUrl: text('SMTP_URL'),
+    mailFrom: text('MAIL_FROM') ?? 'KELVORA <no-reply@kelvora.invalid>',
+    allowedOrigins: [],
+    appDir: absolute(text('KELVORA_APP_DIR') ?? join(repositoryRoot, 'app', 'dist', 'app', 'browser')),
+    modelFile: text('KELVORA_MODEL_FILE'),
+    accountRateLimitMax: number('KELVORA_ACCOUNT_RATE_LIMIT_MAX', 20, wholePositive, 'a whole number above 0'),
+    accountRateLimitWindowSeconds: number('KELVORA_ACCOUNT_RATE_LIMIT_WINDOW_SECONDS', 60, wholePositive, 'a whole number of seconds above 0'),
+    logLevel,
+  };
+  const origins = text('KELVORA_ALLOWED_ORIGINS');
+  fromEnv.allowedOrigins = origins
+    ? origins.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '')
+    : defaultOrigins(publicUrl);
+
+  const settings: Settings = { ...fromEnv, ...overrides };
+
+  if (settings.authSecret === '') {
+    problems.push('KELVORA_AUTH_SECRET must be set (the OAuth client secret; `npm start` generates one).');
+  }
+  if (settings.databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// or postgresql:// URL, or unset for the embedded SQLite file.');
+  }
+  if (!isHttpUrl(settings.publicUrl)) problems.push(`KELVORA_PUBLIC_URL must be an http(s) URL (got "${settings.publicUrl}").`);
+  for (const origin of settings.allowedOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin)) {
+      problems.push(`KELVORA_ALLOWED_ORIGINS holds "${origin}", which is not an origin such as https://example.org.`);
+    }
+  }
+  if (settings.smtpUrl !== undefined && !/^smtps?:\/\//.test(settings.smtpUrl)) {
+    problems.push('SMTP_URL must be an smtp:// or smtps:// URL, or unset to write mails into the outbox folder.');
+  }
+  if (!logLevels.includes(settings.logLevel)) problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}.`);
+  if (problems.length > 0) throw new SettingsError(problems);
+  return settings;
+}
+
+/** The app's own origin (from the public URL), the local development origin and Capacitor's two. */
+function defaultOrigins(publicUrl: string): string[] {
+  const origins = new Set<string>();
+  if (isHttpUrl(publicUrl)) origins.add(new URL(publicUrl).origin);
+  for (const origin of ['http://localhost:8080', 'capacitor://localhost', 'https://localhost']) origins.add(origin);
+  return [...origins];
+}
+
+function isHttpUrl(value: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(value).protocol);
+  } catch {
+    return false;
+  }
+}
+
+function absolute(path: string): string {
+  return isAbsolute(path) ? path : resolve(repositoryRoot, path);
+}

@@ -1,0 +1,102 @@
+// The service as `npm start` runs it, in its own process: settings and model file checked at
+// boot, nothing secret in the log, and a clean exit on SIGTERM that still answers the request
+// under way.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const secret = 'process-secret-abcdefghijklmnopqrstuvwxyz0123';
+
+interface ServiceProcess {
+  child: ChildProcessWithoutNullStreams;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+function startService(env: Record<string, string>): ServiceProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: serviceDir,
+    env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output: () => output, exited };
+}
+
+async function waitFor(service: ServiceProcess, pattern: RegExp, timeoutMs = 15_000): Promise<RegExpExecArray> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const match = pattern.exec(service.output());
+    if (match) return match;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${pattern} in:\n${service.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describe('the service process', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'kelvora-process-'));
+  });
+  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+  it.each([
+    ['without a client secret', {}, /KELVORA_AUTH_SECRET must be set/],
+    ['with a model file that does not exist', { KELVORA_AUTH_SECRET: secret, KELVORA_MODEL_FILE: '/nonexistent/model.json' }, /model/i],
+    ['with a wrong port', { KELVORA_AUTH_SECRET: secret, PORT: 'eighty' }, /PORT must be a port number/],
+  ])('refuses to start %s, saying why', async (_case, env, message) => {
+    const service = startService({ KELVORA_DATA_DIR: dataDir, ...env });
+    expect(await service.exited).toBe(1);
+    expect(service.output()).toMatch(message);
+  });
+
+  describe('running', () => {
+    let service: ServiceProcess;
+    let base: string;
+    beforeAll(async () => {
+      service = startService({ KELVORA_AUTH_SECRET: secret, KELVORA_DATA_DIR: dataDir, KELVORA_APP_DIR: join(dataDir, 'none') });
+      base = (await waitFor(service, /Server listening at (http:\/\/127\.0\.0\.1:\d+)/))[1]!;
+    });
+    afterAll(() => {
+      if (service.child.exitCode === null) service.child.kill('SIGKILL');
+    });
+
+    const post = (path: string, body: object, headers: Record<string, string> = {}) =>
+      fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+
+    it('logs no password, client secret or bearer token, and prints the outbox link', async () => {
+      const password = 'logged-never-42';
+      await post('/api/user', { email: 'log@example.org', password });
+      const link = (await waitFor(service, /its link: (http\S+verify-email\?token=[\w-]+)/))[1]!;
+      await fetch(link.replace('http://127.0.0.1:8080', base));
+      const tokens = await (await post('/oauth/token', { grant_type: 'password', client_id: '2', client_secret: secret, username: 'log@example.org', password })).json();
+      expect(tokens.access_token).toEqual(expect.any(String));
+      const user = await fetch(`${base}/api/user`, { headers: { authorization: `Bearer ${tokens.access_token}` } });
+      expect(user.status).toBe(200);
+      await waitFor(service, /"url":"\/api\/user"[^\n]*\n[^\n]*request completed/);
+
+      const log = service.output();
+      for (const secretText of [password, secret, tokens.access_token, tokens.refresh_token]) expect(log).not.toContain(secretText);
+      expect(log).toContain('/verify-email?token=[redacted]');
+    });
+
+    it('finishes the request under way on SIGTERM and exits 0', async () => {
+      const arrivals = () => service.output().split('"method":"POST","url":"/api/user"').length;
+      const before = arrivals();
+      const pending = post('/api/user', { email: 'last@example.org', password: 'just-in-time' });
+      // Signal only once the request is in: scrypt keeps it under way for a while after that.
+      while (arrivals() === before) await new Promise((resolve) => setTimeout(resolve, 5));
+      service.child.kill('SIGTERM');
+      const answer = await pending;
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toEqual({ success: true });
+      expect(await service.exited).toBe(0);
+    });
+  });
+});

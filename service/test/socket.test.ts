@@ -1,0 +1,100 @@
+// The service over a real socket on 127.0.0.1: a real OAuth client library obtains and refreshes
+// tokens by the password grant, the built app is served with its path-routing fallback and CSP,
+// and CORS admits the app's origins only.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ResourceOwnerPassword } from 'simple-oauth2';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registeredPatient, startTestApp, testSecret, type TestApp } from './harness.js';
+
+describe('over a real socket', () => {
+  let testApp: TestApp;
+  let base: string;
+  let appDir: string;
+  beforeAll(async () => {
+    appDir = await mkdtemp(join(tmpdir(), 'kelvora-built-app-'));
+    await writeFile(join(appDir, 'index.html'), '<!doctype html><title>KELVORA</title><script src="main.js"></script>');
+    await writeFile(join(appDir, 'main.js'), 'console.log("app");');
+    testApp = await startTestApp('sqlite', { appDir });
+    base = await testApp.app.listen({ host: '127.0.0.1', port: 0 });
+    await registeredPatient(testApp, 'client@example.org', 'library-password');
+  });
+  afterAll(async () => {
+    await testApp.close();
+    await rm(appDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['in a form-urlencoded body', 'body'],
+    ['by HTTP Basic authentication', 'header'],
+  ] as const)('lets an OAuth client library log in with the client credentials %s and refresh', async (_case, authorizationMethod) => {
+    const client = new ResourceOwnerPassword({
+      client: { id: '2', secret: testSecret },
+      auth: { tokenHost: base, tokenPath: '/oauth/token' },
+      options: { authorizationMethod, bodyFormat: 'form' },
+    });
+    const token = await client.getToken({ username: 'client@example.org', password: 'library-password' });
+    expect(token.token.token_type).toBe('Bearer');
+    const user = await fetch(`${base}/api/user`, { headers: { authorization: `Bearer ${String(token.token.access_token)}` } });
+    expect(user.status).toBe(200);
+    expect(await user.json()).toMatchObject({ email: 'client@example.org' });
+
+    const refreshed = await token.refresh();
+    expect(refreshed.token.access_token).not.toBe(token.token.access_token);
+    await expect(client.getToken({ username: 'client@example.org', password: 'wrong' })).rejects.toMatchObject({
+      output: { statusCode: 400 },
+      data: { payload: expect.objectContaining({ error: 'invalid_credentials' }) },
+    });
+  });
+
+  it.each(['/', '/tabs/patient', '/tabs/treatments/0', '/auth/login?x=1'])('serves the app for the page path %s', async (path) => {
+    const answer = await fetch(base + path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await answer.text()).toContain('<title>KELVORA</title>');
+    const csp = answer.headers.get('content-security-policy') ?? '';
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'");
+    expect(csp).toContain("img-src 'self' data:");
+    expect(csp).toContain("connect-src 'self'");
+    expect(csp).toContain('capacitor://localhost');
+  });
+
+  it('serves the assets and answers missing assets and API paths with a JSON 404', async () => {
+    const script = await fetch(`${base}/main.js`);
+    expect(script.status).toBe(200);
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    for (const path of ['/missing.js', '/api/missing', '/oauth/missing']) {
+      const answer = await fetch(base + path);
+      expect(answer.status).toBe(404);
+      expect((await answer.json()).message).toEqual(expect.any(String));
+    }
+  });
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['http://127.0.0.1:8080', true],
+    ['https://elsewhere.example', false],
+  ])('answers a CORS preflight from %s (allowed: %s)', async (origin, allowed) => {
+    const answer = await fetch(`${base}/api/outcomes`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
+  });
+
+  it('answers the health check and the OpenAPI description', async () => {
+    const health = await fetch(`${base}/healthz`);
+    expect(health.status).toBe(200);
+    expect(await health.json()).toEqual({ status: 'ok' });
+    expect(health.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(health.headers.get('cache-control')).toBe('no-store');
+    const openapi = await (await fetch(`${base}/openapi.json`)).json();
+    expect(Object.keys(openapi.paths)).toEqual(
+      expect.arrayContaining(['/oauth/token', '/api/user', '/api/forgot', '/api/form', '/api/outcomes', '/api/patient', '/api/options/delete']),
+    );
+  });
+});
