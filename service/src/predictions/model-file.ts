@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { baselineFromProbabilities, type BaselineHazard } from './cox.js';
+import { valueDomains } from '../records/value-domains.js';
 
 export const modelFileFormat = 'kelvora-prognostic-model';
 export const modelFileFormatVersion = 1;
@@ -29,25 +30,14 @@ export type NumericCovariateName = (typeof numericCovariateNames)[number];
  * send is left without a coefficient.
  */
 export const categoryLevels = {
-  sex: ['male', 'female'],
-  depth: ['deep', 'superficial'],
-  grade: ['2', '3'],
-  histology: [
-    'Myxofibrosarcoma',
-    'MPNST',
-    'Synovial sarcoma',
-    'Spindle cell',
-    'MFH/UPS and NOS',
-    'LMS',
-    'LPS',
-    'Dediff/pleom liposarcoma',
-    'Angiosarcoma',
-    'Other',
-  ],
-  margin: ['R0', 'R1-2'],
-  radiotherapy: ['noRT', 'pre', 'post'],
-  chemotherapy: ['noRT', 'pre', 'post'],
-} as const satisfies Record<string, readonly string[]>;
+  sex: valueDomains.sex,
+  depth: valueDomains.depth,
+  grade: valueDomains.grade,
+  histology: valueDomains.histology,
+  margin: valueDomains.margin,
+  radiotherapy: valueDomains.therapy,
+  chemotherapy: valueDomains.therapy,
+} as const;
 export type CategoricalCovariateName = keyof typeof categoryLevels;
 const categoricalCovariateNames = Object.keys(categoryLevels) as CategoricalCovariateName[];
 

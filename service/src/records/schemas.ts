@@ -6,19 +6,8 @@
 // The record is the one body that keeps members this service does not know (additionalProperties
 // stays open, and Ajv is told not to remove any): the app sends them back and expects them kept.
 import { Type, type Static, type TSchema } from 'typebox';
+import { valueDomains } from './value-domains.js';
 
-const histologies = [
-  'Myxofibrosarcoma',
-  'MPNST',
-  'Synovial sarcoma',
-  'Spindle cell',
-  'MFH/UPS and NOS',
-  'LMS',
-  'LPS',
-  'Dediff/pleom liposarcoma',
-  'Angiosarcoma',
-  'Other',
-] as const;
 
 const quoted = (values: readonly string[]) => values.map((value) => `"${value}"`).join(', ');
 
@@ -29,14 +18,10 @@ function oneOfTexts<const T extends readonly string[]>(values: T, title: string)
   });
 }
 
-const treatmentCodes = {
-  margin: ['R0', 'R1-2'],
-  therapy: ['noRT', 'pre', 'post'],
-} as const;
 
-const marginField = () => oneOfTexts(treatmentCodes.margin, 'margin');
-const radiotherapyField = () => oneOfTexts(treatmentCodes.therapy, 'radiotherapy');
-const chemotherapyField = () => oneOfTexts(treatmentCodes.therapy, 'chemotherapy');
+const marginField = () => oneOfTexts(valueDomains.margin, 'margin');
+const radiotherapyField = () => oneOfTexts(valueDomains.therapy, 'radiotherapy');
+const chemotherapyField = () => oneOfTexts(valueDomains.therapy, 'chemotherapy');
 
 /** Months since treatment: the follow-up form advances them as time passes, so no 60-month cap. */
 const months = (title: string, extra: TSchema[] = [], extraWords = '') =>
@@ -55,16 +40,16 @@ export const PatientRecord = Type.Object(
         description: 'a whole number of years from 5 to 93, or null',
       }),
     ),
-    sex: Type.Optional(oneOfTexts(['male', 'female'], 'sex')),
+    sex: Type.Optional(oneOfTexts(valueDomains.sex, 'sex')),
     size: Type.Optional(
       Type.Union([Type.Number({ exclusiveMinimum: 0, maximum: 100 }), Type.Null()], {
         title: 'tumour size',
         description: 'a number of centimetres above 0 and at most 100, or null',
       }),
     ),
-    depth: Type.Optional(oneOfTexts(['deep', 'superficial'], 'tumour depth')),
-    grade: Type.Optional(oneOfTexts(['2', '3'], 'grade')),
-    histology: Type.Optional(oneOfTexts(histologies, 'histology')),
+    depth: Type.Optional(oneOfTexts(valueDomains.depth, 'tumour depth')),
+    grade: Type.Optional(oneOfTexts(valueDomains.grade, 'grade')),
+    histology: Type.Optional(oneOfTexts(valueDomains.histology, 'histology')),
     receivedTreatment: Type.Optional(
       Type.Union([Type.Boolean(), Type.Literal('true'), Type.Literal('false'), Type.Null()], {
         title: 'answer whether the sarcoma has been treated',
