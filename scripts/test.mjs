@@ -1,24 +1,19 @@
 // `npm test`: every unit test of app and service, the service suite once more on PostgreSQL when a
 // server can be started here, and the browser suite in Debian's chromium against the real service.
-import { existsSync, readdirSync } from 'node:fs';
-import { ensureChromium, ensureDebianPackages, installPackages, repoRoot, run } from './setup.mjs';
+import { existsSync } from 'node:fs';
+import { ensureChromium, installPackages, repoRoot, run } from './setup.mjs';
 
 installPackages();
 const chromium = ensureChromium();
 
-function postgresAvailable() {
-  const root = '/usr/lib/postgresql';
-  if (existsSync(root) && readdirSync(root).length > 0) return true;
-  if (process.getuid?.() !== 0) return false;
-  ensureDebianPackages(['postgresql'], 'the service suite on PostgreSQL');
-  return true;
-}
+// with-postgres.sh starts a throwaway cluster, installing Debian's package first when run as root.
+const postgresUsable = existsSync('/usr/lib/postgresql') || process.getuid?.() === 0;
 
 const steps = [
   ['app unit tests', 'npm', ['test', '--workspace', 'app']],
   ['service tests (SQLite)', 'npm', ['test', '--workspace', 'service']],
 ];
-if (postgresAvailable()) {
+if (postgresUsable) {
   steps.push(['service tests (PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', 'npm', 'test', '--workspace', 'service']]);
 } else {
   console.log('PostgreSQL is not installed and we are not root: the service suite runs on SQLite only.');
