@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   BeyondBaselineError,
+  NotWholeMonthsError,
   baselineFromProbabilities,
+  baselineHazardAt,
   conditionalSurvival,
   cumulativeBaselineHazard,
   cumulativeRiskInterval,
@@ -55,6 +57,16 @@ describe('baseline cumulative hazard', () => {
     expect(H0(180)).toBeCloseTo(-Math.log(0.45), 12);
     expect(() => H0(180.5)).toThrow(BeyondBaselineError);
     expect(() => H0(181)).toThrow('The model predicts up to 180 months after treatment; 181 months lies beyond.');
+  });
+
+  // Predictions read the per-month table, never the interpolation: a table off by one month, or
+  // one that answers a time it does not hold, would shift every figure without failing.
+  it('is tabulated at every whole month as the very interpolated figure, and nowhere else', () => {
+    for (let months = 0; months <= 180; months++) expect(baselineHazardAt(baseline, months), `${months} months`).toBe(H0(months));
+    expect(() => baselineHazardAt(baseline, 12.5)).toThrow(NotWholeMonthsError);
+    expect(() => baselineHazardAt(baseline, -1)).toThrow('The model reads the baseline at whole months from 0; -1 is not one.');
+    expect(() => baselineHazardAt(baseline, 181)).toThrow(BeyondBaselineError);
+    expect(() => baselineHazardAt(baseline, 181)).toThrow('The model predicts up to 180 months after treatment; 181 months lies beyond.');
   });
 });
 

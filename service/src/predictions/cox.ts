@@ -1,7 +1,8 @@
 // The mathematics of the proportional hazards model: the baseline cumulative hazard from its knot
 // table, survival, its 95% interval, conditional survival and survival under a hazard raised from
 // an event on. Pure functions on numbers; time is always in months after treatment.
-// Nothing here allocates per call except the interval pair, so a full prediction stays cheap.
+// A prediction reads the baseline only at whole months, so a loaded baseline keeps H0 tabulated
+// per month, each entry computed by the interpolation below: a look-up gives the very same figure.
 
 /** A time past the last knot: the baseline table says nothing there, so neither does the model. */
 export class BeyondBaselineError extends Error {
@@ -14,11 +15,19 @@ export class BeyondBaselineError extends Error {
   }
 }
 
+/** A time the per-month table cannot answer: negative, or not a whole number of months. */
+export class NotWholeMonthsError extends Error {
+  constructor(readonly months: number) {
+    super(`The model reads the baseline at whole months from 0; ${months} is not one.`);
+    this.name = 'NotWholeMonthsError';
+  }
+}
+
 /**
  * The reference patient's cumulative hazard, prepared once when a model is loaded: the knot times
  * (months, increasing, all above 0) and the natural logarithm of H0 at each of them.
  */
-export interface BaselineHazard {
+export interface BaselineKnots {
   readonly knots: Float64Array;
   readonly logHazard: Float64Array;
   /** The last knot: the latest time the table covers. */
@@ -26,16 +35,27 @@ export interface BaselineHazard {
 }
 
 /**
+ * The baseline as a model keeps it: its knots, and H0 at every whole month from 0 to the horizon
+ * (index = months), each the cumulativeBaselineHazard of that month.
+ */
+export interface BaselineHazard extends BaselineKnots {
+  readonly hazardByMonth: Float64Array;
+}
+
+/**
  * Prepares a baseline from the reference patient's cumulative event probabilities p at the knots:
- * H0(t_k) = −ln(1 − p_k), stored as ln H0(t_k). The caller has checked that the knots increase and
- * that each p lies in (0, 1) and increases.
+ * H0(t_k) = −ln(1 − p_k), stored as ln H0(t_k), then tabulated per whole month. The caller has
+ * checked that the knots increase and that each p lies in (0, 1) and increases.
  */
 export function baselineFromProbabilities(knots: readonly number[], probabilities: readonly number[]): BaselineHazard {
-  return {
+  const interpolated: BaselineKnots = {
     knots: Float64Array.from(knots),
     logHazard: Float64Array.from(probabilities, (p) => Math.log(-Math.log1p(-p))),
     horizon: knots[knots.length - 1]!,
   };
+  const hazardByMonth = new Float64Array(Math.floor(interpolated.horizon) + 1);
+  for (let months = 0; months < hazardByMonth.length; months++) hazardByMonth[months] = cumulativeBaselineHazard(interpolated, months);
+  return { ...interpolated, hazardByMonth };
 }
 
 /**
@@ -44,7 +64,7 @@ export function baselineFromProbabilities(knots: readonly number[], probabilitie
  * between knots ln H0 is linear in t, which keeps H0 positive and increasing and reproduces the
  * table exactly at the knots. Throws BeyondBaselineError past the last knot.
  */
-export function cumulativeBaselineHazard(baseline: BaselineHazard, months: number): number {
+export function cumulativeBaselineHazard(baseline: BaselineKnots, months: number): number {
   const { knots, logHazard } = baseline;
   if (months > baseline.horizon) throw new BeyondBaselineError(months, baseline.horizon);
   if (months <= 0) return 0;
@@ -58,10 +78,25 @@ export function cumulativeBaselineHazard(baseline: BaselineHazard, months: numbe
 }
 
 /**
+ * H0 at a whole month, read from the per-month table: the same figure as cumulativeBaselineHazard.
+ * A time that is not a whole month from 0 is a NotWholeMonthsError, one past the last knot a
+ * BeyondBaselineError.
+ */
+export function baselineHazardAt(baseline: BaselineHazard, months: number): number {
+  const hazard = baseline.hazardByMonth[months];
+  if (hazard === undefined) throw untabulatedMonthError(baseline, months);
+  return hazard;
+}
+
+function untabulatedMonthError(baseline: BaselineHazard, months: number): Error {
+  return Number.isInteger(months) && months >= 0 ? new BeyondBaselineError(months, baseline.horizon) : new NotWholeMonthsError(months);
+}
+
+/**
  * The linear predictor lp = Σ βᵢ·xᵢ (log hazard ratio against the reference patient), with β the
  * log hazard ratios and x the patient's coded covariates, both in the model's term order.
  */
-export function linearPredictor(logHazardRatios: Float64Array, covariates: Float64Array): number {
+export function linearPredictor(logHazardRatios: Float64Array, covariates: ArrayLike<number>): number {
   let lp = 0;
   for (let i = 0; i < covariates.length; i++) lp += logHazardRatios[i]! * covariates[i]!;
   return lp;
@@ -72,7 +107,7 @@ export function linearPredictor(logHazardRatios: Float64Array, covariates: Float
  * error of βᵢ and se0 that of ln H0. The coefficients count as independent, since no covariance
  * matrix is published; se0 is the same at every time.
  */
-export function logHazardStandardError(standardErrors: Float64Array, covariates: Float64Array, baselineSe: number): number {
+export function logHazardStandardError(standardErrors: Float64Array, covariates: ArrayLike<number>, baselineSe: number): number {
   let variance = baselineSe * baselineSe;
   for (let i = 0; i < covariates.length; i++) {
     const term = covariates[i]! * standardErrors[i]!;
@@ -83,7 +118,15 @@ export function logHazardStandardError(standardErrors: Float64Array, covariates:
 
 /** Survival S(t | x) = exp(−H0(t)·exp(lp)), a probability; H0 = 0 gives S = 1. */
 export function survival(baselineHazard: number, lp: number): number {
-  return Math.exp(-baselineHazard * Math.exp(lp));
+  return survivalAtHazardRatio(baselineHazard, Math.exp(lp));
+}
+
+/**
+ * Survival S = exp(−H0·r) with r = exp(lp), the patient's hazard ratio against the reference
+ * patient: survival(H0, lp) for a caller that takes exp(lp) once for all its times.
+ */
+export function survivalAtHazardRatio(baselineHazard: number, hazardRatio: number): number {
+  return Math.exp(-baselineHazard * hazardRatio);
 }
 
 export interface Interval {
@@ -122,19 +165,30 @@ export function cumulativeRiskInterval(baselineHazard: number, lp: number, se: n
 
 /**
  * Conditional survival S(to | x) / S(from | x) = exp(−exp(lp)·(H0(to) − H0(from))): the
- * probability of staying event-free until `to` for a patient event-free at `from` (months).
+ * probability of staying event-free until `to` for a patient event-free at `from` (whole months).
  */
 export function conditionalSurvival(baseline: BaselineHazard, lp: number, from: number, to: number): number {
-  return Math.exp(-Math.exp(lp) * (cumulativeBaselineHazard(baseline, to) - cumulativeBaselineHazard(baseline, from)));
+  return survival(baselineHazardAt(baseline, to) - baselineHazardAt(baseline, from), lp);
 }
 
 /**
- * Conditional survival from `from` to `to` (months) when the hazard is multiplied by
- * `hazardRatio` from `raisedFrom` on (the time of a recurrence or metastasis): with
- * c = raisedFrom clipped to [from, to],
- *   S = exp(−exp(lp)·[(H0(c) − H0(from)) + HR·(H0(to) − H0(c))]).
- * An event before `from` raises the whole window, one after `to` none of it; HR = 1 gives
- * conditionalSurvival.
+ * The baseline cumulative hazard accrued from `from` to `to` (whole months) when the hazard is
+ * multiplied by `hazardRatio` from `raisedFrom` on (the time of a recurrence or metastasis): with
+ * c = raisedFrom clipped to [from, to], (H0(c) − H0(from)) + HR·(H0(to) − H0(c)). An event
+ * before `from` raises the whole window, one after `to` none of it.
+ */
+export function raisedBaselineHazard(baseline: BaselineHazard, from: number, to: number, raisedFrom: number, hazardRatio: number): number {
+  const change = Math.min(Math.max(raisedFrom, from), to);
+  const atChange = baselineHazardAt(baseline, change);
+  const before = atChange - baselineHazardAt(baseline, from);
+  const after = baselineHazardAt(baseline, to) - atChange;
+  return before + hazardRatio * after;
+}
+
+/**
+ * Conditional survival from `from` to `to` (whole months) when the hazard is multiplied by
+ * `hazardRatio` from `raisedFrom` on: S = exp(−exp(lp)·[(H0(c) − H0(from)) + HR·(H0(to) − H0(c))])
+ * with c as in raisedBaselineHazard. HR = 1 gives conditionalSurvival.
  */
 export function survivalWithHazardRaisedFrom(
   baseline: BaselineHazard,
@@ -144,9 +198,5 @@ export function survivalWithHazardRaisedFrom(
   raisedFrom: number,
   hazardRatio: number,
 ): number {
-  const change = Math.min(Math.max(raisedFrom, from), to);
-  const atChange = cumulativeBaselineHazard(baseline, change);
-  const before = atChange - cumulativeBaselineHazard(baseline, from);
-  const after = cumulativeBaselineHazard(baseline, to) - atChange;
-  return Math.exp(-Math.exp(lp) * (before + hazardRatio * after));
+  return survival(raisedBaselineHazard(baseline, from, to, raisedFrom, hazardRatio), lp);
 }

@@ -138,6 +138,11 @@ describe('a broken parameter file', () => {
       'knots must reach 120 months, the latest time a prediction reads (the last is 96)',
     ],
     [
+      'knots given in days',
+      (file) => (file.knots = [365, 730, 1095, 1826, 3652, 5479]),
+      'knots must end by 1200 months, a century after treatment (the last is 5479)',
+    ],
+    [
       'an event hazard ratio of 0',
       (file) => (file.eventHazardRatios.distantMetastasis.hazardRatio = 0),
       'eventHazardRatios.distantMetastasis.hazardRatio must be a hazard ratio above 0',

@@ -15,6 +15,12 @@ export const modelFileFormatVersion = 1;
  */
 export const longestPredictionMonths = 120;
 
+/**
+ * The latest knot a file may have: a century after treatment. The baseline is tabulated for every
+ * whole month up to the last knot, so a knot in days or a typo must not size that table.
+ */
+export const latestKnotMonths = 1200;
+
 /** The default model: illustrative figures from the literature, not validated. */
 export const defaultModelFile = fileURLToPath(new URL('./default-model.json', import.meta.url));
 
@@ -264,6 +270,9 @@ function checkModelFile(content: unknown, problems: string[]): ModelFileContent 
   const knots = checkIncreasingList(root.knots, 'knots', problems, (n) => n > 0, 'a number of months above 0');
   if (knots && knots[knots.length - 1]! < longestPredictionMonths) {
     problems.push(`knots must reach ${longestPredictionMonths} months, the latest time a prediction reads (the last is ${knots[knots.length - 1]})`);
+  }
+  if (knots && knots[knots.length - 1]! > latestKnotMonths) {
+    problems.push(`knots must end by ${latestKnotMonths} months, a century after treatment (the last is ${knots[knots.length - 1]})`);
   }
   const covariates = checkCovariates(root.covariates, problems);
   const sizeRange = covariates?.numeric.size;

@@ -3,20 +3,20 @@
 // next-visit risks. A record that lacks a required covariate, or holds a value outside the
 // model's domain, is refused with a named error: no covariate is ever skipped in silence.
 import {
+  baselineHazardAt,
   conditionalSurvival,
-  cumulativeBaselineHazard,
   cumulativeRiskInterval,
   linearPredictor,
   logHazardStandardError,
-  survival,
+  raisedBaselineHazard,
+  survivalAtHazardRatio,
   survivalInterval,
-  survivalWithHazardRaisedFrom,
   type BaselineHazard,
 } from './cox.js';
 import {
-  numericCovariateNames,
   type CategoricalCovariateName,
   type EndpointModel,
+  type NumericCovariateName,
   type PrognosticModel,
 } from './model-file.js';
 
@@ -97,21 +97,14 @@ const treatmentDefaults = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'no
  * midpoint of the sexes on the log-hazard scale: each indicator is 1/(number of levels), which
  * for two levels gives half the female coefficient (and a quarter of its variance).
  */
-export function codeCovariates(model: PrognosticModel, record: PatientRecordInput): Float64Array {
-  const missing = requiredCovariates.filter((name) => isUnset(record[name]));
-  if (missing.length > 0) throw new MissingCovariatesError(missing);
-
-  const x = new Float64Array(model.termCount);
-  for (const name of numericCovariateNames) {
-    const coding = model.numeric[name];
-    const value = record[name];
-    if (typeof value !== 'number' || !Number.isFinite(value) || value < coding.min || value > coding.max) {
-      const unit = coding.unit ? ` ${coding.unit}` : '';
-      throw new InvalidCovariateError(name, `The ${name} must be a number from ${coding.min} to ${coding.max}${unit} (got ${JSON.stringify(value)}).`);
-    }
-    x[coding.term] = coding.coding === 'log2' ? Math.log2(value / coding.centre) : (value - coding.centre) / coding.per;
+export function codeCovariates(model: PrognosticModel, record: PatientRecordInput): number[] {
+  if (isUnset(record.age) || isUnset(record.size) || isUnset(record.depth) || isUnset(record.grade) || isUnset(record.histology)) {
+    throw new MissingCovariatesError(requiredCovariates.filter((required) => isUnset(record[required])));
   }
 
+  const x: number[] = new Array<number>(model.termCount).fill(0);
+  codeNumber(model, x, 'age', record.age);
+  codeNumber(model, x, 'size', record.size);
   codeCategory(model, x, 'depth', record.depth);
   codeCategory(model, x, 'grade', record.grade);
   codeCategory(model, x, 'histology', record.histology);
@@ -127,14 +120,24 @@ export function codeCovariates(model: PrognosticModel, record: PatientRecordInpu
   return x;
 }
 
-function codeCategory(model: PrognosticModel, x: Float64Array, name: CategoricalCovariateName, value: unknown): void {
+function codeNumber(model: PrognosticModel, x: number[], name: NumericCovariateName, value: unknown): void {
+  const coding = model.numeric[name];
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < coding.min || value > coding.max) {
+    const unit = coding.unit ? ` ${coding.unit}` : '';
+    throw new InvalidCovariateError(name, `The ${name} must be a number from ${coding.min} to ${coding.max}${unit} (got ${JSON.stringify(value)}).`);
+  }
+  x[coding.term] = coding.coding === 'log2' ? Math.log2(value / coding.centre) : (value - coding.centre) / coding.per;
+}
+
+function codeCategory(model: PrognosticModel, x: number[], name: CategoricalCovariateName, value: unknown): void {
   const coding = model.categorical[name];
-  if (typeof value !== 'string' || !coding.levels.includes(value)) {
+  // The levels are the reference and the keys of `terms`, so one look-up both checks and codes.
+  const term = typeof value === 'string' ? coding.terms.get(value) : undefined;
+  if (term !== undefined) x[term] = 1;
+  else if (value !== coding.reference) {
     const levels = coding.levels.map((level) => JSON.stringify(level)).join(', ');
     throw new InvalidCovariateError(name, `The ${name} must be one of ${levels} (got ${JSON.stringify(value)}).`);
   }
-  const term = coding.terms.get(value);
-  if (term !== undefined) x[term] = 1;
 }
 
 /** Where the patient stands after treatment, as the dynamic predictions need it. */
@@ -181,66 +184,60 @@ export function roundedPercent(fraction: number): number {
   return (Math.sign(fraction) * Math.round(Math.abs(fraction) * 1000)) / 10;
 }
 
-/** The months after treatment for which the app reads a dynamic survival member. */
+/**
+ * The months after treatment for which the app reads a dynamic survival member; predictOutcome
+ * writes these members out by name (see there).
+ */
 export const dynamicSurvivalMonths = [3, 6, 9, 12, 15, 18, 21, 24, 27, 30, 33, 36, 42, 48, 54, 60] as const;
-const dynamicSurvivalMembers = dynamicSurvivalMonths.map((months) => `surv_from${months}months` as const);
 const dynamicWindowMonths = 60;
 /** Recurrence and metastasis rates "5 years after surgery" are predicted only before that time. */
 const afterSurgeryHorizon = 60;
+/** The member names of the months before that horizon, for the record's own month. */
+const ownMonthMembers = Array.from({ length: afterSurgeryHorizon }, (_, months) => `surv_from${months}months` as const);
+const isListedMonth = (months: number) => (dynamicSurvivalMonths as readonly number[]).includes(months);
 
-const estimateMembers = (estimate: string, lower: string, upper: string, years: readonly number[]) =>
-  years.map((y) => ({ months: 12 * y, estimate: `${estimate}${y}`, lower: `${lower}${y}`, upper: `${upper}${y}` }));
-const survivalMembers = estimateMembers('surv', 'survlower', 'survupper', [3, 5, 10]);
-const localRecurrenceMembers = estimateMembers('LR', 'LRlower', 'LRupper', [3, 5, 10]);
-const metastasisMembers = estimateMembers('dm', 'dmlower', 'dmupper', [3, 5]);
+/** An estimate with its 95% bounds, in percent. */
+interface PercentEstimate {
+  estimate: number;
+  lower: number;
+  upper: number;
+}
 
-const echoedMembers = [
-  'histology',
-  'margin',
-  'radiotherapy',
-  'chemotherapy',
-  'localRecurrence',
-  'distantMetastasis',
-  'timeAfterTreatment',
-] as const;
+// Each figure below reads H0 from the table at a whole month and takes exp(lp) as given: the
+// prediction takes it once per endpoint, not once per figure.
 
-type Answer = Record<string, number | string | boolean>;
+/** Survival at a whole month, with its interval. */
+function survivalEstimate(baseline: BaselineHazard, lp: number, hazardRatio: number, se: number, months: number): PercentEstimate {
+  const hazard = baselineHazardAt(baseline, months);
+  const interval = survivalInterval(hazard, lp, se);
+  return {
+    estimate: roundedPercent(survivalAtHazardRatio(hazard, hazardRatio)),
+    lower: roundedPercent(interval.lower),
+    upper: roundedPercent(interval.upper),
+  };
+}
 
-/** Writes estimate and 95% bounds (percent) at each horizon: survival, or the risk 1 − S. */
-function writeEstimates(
-  answer: Answer,
-  members: ReturnType<typeof estimateMembers>,
-  endpoint: EndpointModel,
-  lp: number,
-  se: number,
-  asRisk: boolean,
-): void {
-  for (const member of members) {
-    const hazard = cumulativeBaselineHazard(endpoint.baseline, member.months);
-    const estimate = survival(hazard, lp);
-    const interval = asRisk ? cumulativeRiskInterval(hazard, lp, se) : survivalInterval(hazard, lp, se);
-    answer[member.estimate] = roundedPercent(asRisk ? 1 - estimate : estimate);
-    answer[member.lower] = roundedPercent(interval.lower);
-    answer[member.upper] = roundedPercent(interval.upper);
-  }
+/** The cumulative risk 1 − S at a whole month, with its interval. */
+function riskEstimate(baseline: BaselineHazard, lp: number, hazardRatio: number, se: number, months: number): PercentEstimate {
+  const hazard = baselineHazardAt(baseline, months);
+  const interval = cumulativeRiskInterval(hazard, lp, se);
+  return {
+    estimate: roundedPercent(1 - survivalAtHazardRatio(hazard, hazardRatio)),
+    lower: roundedPercent(interval.lower),
+    upper: roundedPercent(interval.upper),
+  };
 }
 
 /**
- * Dynamic OS for a patient alive N months after treatment: survival over [N, N + 60]. Without an
- * event this is S(N + 60) / S(N). After a recurrence or metastasis at month e, the hazard is
- * raised by the event's hazard ratio from max(e, N) on, clipped to the window:
+ * Dynamic OS for a patient alive N months after treatment, in percent: survival over [N, N + 60].
+ * Without an event this is S(N + 60) / S(N). After a recurrence or metastasis at month e, the
+ * hazard is raised by the event's hazard ratio from max(e, N) on, clipped to the window:
  *   S = exp(−exp(lp)·[(H0(c) − H0(N)) + HR·(H0(N + 60) − H0(c))]),  c = min(max(e, N), N + 60).
  * For months N before the event only the part of the window after it carries the raised hazard.
  */
-function dynamicSurvival(baseline: BaselineHazard, lp: number, followUp: FollowUp, months: number): number {
-  return survivalWithHazardRaisedFrom(
-    baseline,
-    lp,
-    months,
-    months + dynamicWindowMonths,
-    followUp.eventMonth,
-    followUp.hazardRatioAfterEvent,
-  );
+function dynamicSurvival(baseline: BaselineHazard, hazardRatio: number, followUp: FollowUp, months: number): number {
+  const accrued = raisedBaselineHazard(baseline, months, months + dynamicWindowMonths, followUp.eventMonth, followUp.hazardRatioAfterEvent);
+  return roundedPercent(survivalAtHazardRatio(accrued, hazardRatio));
 }
 
 /** Risk of a first event between month `from` and month `to` for a patient event-free at `from`. */
@@ -255,41 +252,88 @@ export function predictOutcome(model: PrognosticModel, record: PatientRecordInpu
   const lpOs = linearPredictor(os.logHazardRatios, x);
   const lpLr = linearPredictor(lr.logHazardRatios, x);
   const lpDm = linearPredictor(dm.logHazardRatios, x);
+  const ratioOs = Math.exp(lpOs);
+  const ratioLr = Math.exp(lpLr);
+  const ratioDm = Math.exp(lpDm);
+  const seOs = logHazardStandardError(os.standardErrors, x, os.baselineSe);
+  const seLr = logHazardStandardError(lr.standardErrors, x, lr.baselineSe);
+  const seDm = logHazardStandardError(dm.standardErrors, x, dm.baselineSe);
 
-  const answer: Answer = {};
-  // Echoed as sent; a null is a field the app has not set, so it is not echoed either.
-  for (const member of echoedMembers) {
-    const value = record[member];
-    if (value !== undefined && value !== null) answer[member] = value as string | number | boolean;
-  }
+  const surv3 = survivalEstimate(os.baseline, lpOs, ratioOs, seOs, 36);
+  const surv5 = survivalEstimate(os.baseline, lpOs, ratioOs, seOs, 60);
+  const surv10 = survivalEstimate(os.baseline, lpOs, ratioOs, seOs, 120);
+  const lr3 = riskEstimate(lr.baseline, lpLr, ratioLr, seLr, 36);
+  const lr5 = riskEstimate(lr.baseline, lpLr, ratioLr, seLr, 60);
+  const lr10 = riskEstimate(lr.baseline, lpLr, ratioLr, seLr, 120);
+  const dm3 = riskEstimate(dm.baseline, lpDm, ratioDm, seDm, 36);
+  const dm5 = riskEstimate(dm.baseline, lpDm, ratioDm, seDm, 60);
+  // Every member that is always there, in one literal, so that every answer has the same shape;
+  // the dynamic members are those of dynamicSurvivalMonths, in its order.
+  const answer: Outcome = {
+    surv3: surv3.estimate,
+    survlower3: surv3.lower,
+    survupper3: surv3.upper,
+    surv5: surv5.estimate,
+    survlower5: surv5.lower,
+    survupper5: surv5.upper,
+    surv10: surv10.estimate,
+    survlower10: surv10.lower,
+    survupper10: surv10.upper,
+    LR3: lr3.estimate,
+    LRlower3: lr3.lower,
+    LRupper3: lr3.upper,
+    LR5: lr5.estimate,
+    LRlower5: lr5.lower,
+    LRupper5: lr5.upper,
+    LR10: lr10.estimate,
+    LRlower10: lr10.lower,
+    LRupper10: lr10.upper,
+    dm3: dm3.estimate,
+    dmlower3: dm3.lower,
+    dmupper3: dm3.upper,
+    dm5: dm5.estimate,
+    dmlower5: dm5.lower,
+    dmupper5: dm5.upper,
+    surv_from3months: dynamicSurvival(os.baseline, ratioOs, followUp, 3),
+    surv_from6months: dynamicSurvival(os.baseline, ratioOs, followUp, 6),
+    surv_from9months: dynamicSurvival(os.baseline, ratioOs, followUp, 9),
+    surv_from12months: dynamicSurvival(os.baseline, ratioOs, followUp, 12),
+    surv_from15months: dynamicSurvival(os.baseline, ratioOs, followUp, 15),
+    surv_from18months: dynamicSurvival(os.baseline, ratioOs, followUp, 18),
+    surv_from21months: dynamicSurvival(os.baseline, ratioOs, followUp, 21),
+    surv_from24months: dynamicSurvival(os.baseline, ratioOs, followUp, 24),
+    surv_from27months: dynamicSurvival(os.baseline, ratioOs, followUp, 27),
+    surv_from30months: dynamicSurvival(os.baseline, ratioOs, followUp, 30),
+    surv_from33months: dynamicSurvival(os.baseline, ratioOs, followUp, 33),
+    surv_from36months: dynamicSurvival(os.baseline, ratioOs, followUp, 36),
+    surv_from42months: dynamicSurvival(os.baseline, ratioOs, followUp, 42),
+    surv_from48months: dynamicSurvival(os.baseline, ratioOs, followUp, 48),
+    surv_from54months: dynamicSurvival(os.baseline, ratioOs, followUp, 54),
+    surv_from60months: dynamicSurvival(os.baseline, ratioOs, followUp, 60),
+    model_version: model.modelVersion,
+    model_validated: model.validated,
+  };
 
-  writeEstimates(answer, survivalMembers, os, lpOs, logHazardStandardError(os.standardErrors, x, os.baselineSe), false);
-  writeEstimates(answer, localRecurrenceMembers, lr, lpLr, logHazardStandardError(lr.standardErrors, x, lr.baselineSe), true);
-  writeEstimates(answer, metastasisMembers, dm, lpDm, logHazardStandardError(dm.standardErrors, x, dm.baselineSe), true);
-
-  for (let i = 0; i < dynamicSurvivalMonths.length; i++) {
-    answer[dynamicSurvivalMembers[i]!] = roundedPercent(dynamicSurvival(os.baseline, lpOs, followUp, dynamicSurvivalMonths[i]!));
-  }
   // The app's automatic advance moves the time to months the list lacks (39 after 36); the app
   // reads the member of the record's own month, so that one is answered too.
   const ownMonths = record.timeAfterTreatment;
-  if (
-    typeof ownMonths === 'number' &&
-    ownMonths < afterSurgeryHorizon &&
-    !(dynamicSurvivalMonths as readonly number[]).includes(ownMonths)
-  ) {
-    answer[`surv_from${ownMonths}months`] = roundedPercent(dynamicSurvival(os.baseline, lpOs, followUp, ownMonths));
+  if (typeof ownMonths === 'number' && ownMonths < afterSurgeryHorizon && !isListedMonth(ownMonths)) {
+    answer[ownMonthMembers[ownMonths]!] = dynamicSurvival(os.baseline, ratioOs, followUp, ownMonths);
   }
-
   // Once an event has occurred the rates of a first event no longer apply.
   if (!followUp.eventOccurred && followUp.months < afterSurgeryHorizon) {
     answer.lr = roundedPercent(riskBetween(lr, lpLr, followUp.months, afterSurgeryHorizon));
     answer.dm = roundedPercent(riskBetween(dm, lpDm, followUp.months, afterSurgeryHorizon));
   }
-
-  answer.model_version = model.modelVersion;
-  answer.model_validated = model.validated;
-  return answer as unknown as Outcome;
+  // Echoed as sent; a null is a field the app has not set, so it is not echoed either.
+  if (record.histology != null) answer.histology = record.histology as string;
+  if (record.margin != null) answer.margin = record.margin as string;
+  if (record.radiotherapy != null) answer.radiotherapy = record.radiotherapy as string;
+  if (record.chemotherapy != null) answer.chemotherapy = record.chemotherapy as string;
+  if (record.localRecurrence != null) answer.localRecurrence = record.localRecurrence as boolean;
+  if (record.distantMetastasis != null) answer.distantMetastasis = record.distantMetastasis as boolean;
+  if (record.timeAfterTreatment != null) answer.timeAfterTreatment = record.timeAfterTreatment as number | false;
+  return answer;
 }
 
 /** A fraction as the text the app parses: a point and six decimals ("0.012345"). */
