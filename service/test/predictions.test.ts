@@ -3,18 +3,11 @@
 // a prediction needs. The model's figures themselves are tested beside the model.
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { referencePatient } from '../src/predictions/reference-patient.fixture.js';
 import { registeredPatient, startTestApp, type TestApp } from './harness.js';
 
 const completeRecord = {
-  age: 60,
-  sex: 'male',
-  size: 8,
-  depth: 'deep',
-  grade: '3',
-  histology: 'MFH/UPS and NOS',
-  margin: 'R0',
-  radiotherapy: 'pre',
-  chemotherapy: 'noRT',
+  ...referencePatient,
   receivedTreatment: true,
   timeAfterTreatment: 12,
   localRecurrence: false,

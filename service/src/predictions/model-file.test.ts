@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { defaultModelFile, loadModel, ModelFileError, modelFromJson } from './model-file.js';
 import { predictOutcome } from './predict.js';
+import { referencePatient } from './reference-patient.fixture.js';
 
 type Json = Record<string, any>;
 const defaultContent = (): Json => JSON.parse(readFileSync(defaultModelFile, 'utf8'));
@@ -17,18 +18,6 @@ function problemsOf(content: unknown): string[] {
   }
   throw new Error('the file was accepted');
 }
-
-const referencePatient = {
-  age: 60,
-  sex: 'male',
-  size: 8,
-  depth: 'deep',
-  grade: '3',
-  histology: 'MFH/UPS and NOS',
-  margin: 'R0',
-  radiotherapy: 'pre',
-  chemotherapy: 'noRT',
-};
 
 const directory = mkdtempSync(join(tmpdir(), 'kelvora-model-'));
 afterAll(() => rmSync(directory, { recursive: true, force: true }));

@@ -12,21 +12,9 @@ import {
   type Outcome,
   type PatientRecordInput,
 } from './predict.js';
+import { referencePatient } from './reference-patient.fixture.js';
 
 const model = loadModel();
-
-/** lp = 0 in the default model: every covariate at its centre or reference. */
-const referencePatient = {
-  age: 60,
-  sex: 'male',
-  size: 8,
-  depth: 'deep',
-  grade: '3',
-  histology: 'MFH/UPS and NOS',
-  margin: 'R0',
-  radiotherapy: 'pre',
-  chemotherapy: 'noRT',
-} as const;
 
 /** Every covariate away from the reference. */
 const otherPatient = {
