@@ -23,24 +23,38 @@ export function parseJsonBody(text: string): unknown {
   return value;
 }
 
-/** Walks the parsed value without recursion, stopping at the first level past the bound. */
+/**
+ * Walks the parsed value without recursion, stopping at the first level past the bound. Only
+ * objects and arrays are stacked: a flat record walks its members without allocating.
+ */
 function checkShape(root: unknown): void {
-  const stack: Array<{ value: unknown; depth: number }> = [{ value: root, depth: 1 }];
-  while (stack.length > 0) {
-    const { value, depth } = stack.pop()!;
-    if (value === null || typeof value !== 'object') continue;
+  if (root === null || typeof root !== 'object') return;
+  const pending: object[] = [root];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const value = pending.pop()!;
+    const depth = depths.pop()!;
     if (depth > maxBodyDepth) {
       throw new MalformedBodyError(`The request body is nested too deeply (at most ${maxBodyDepth} levels).`);
     }
     if (Array.isArray(value)) {
-      for (const item of value) stack.push({ value: item, depth: depth + 1 });
+      for (const item of value) {
+        if (item !== null && typeof item === 'object') {
+          pending.push(item);
+          depths.push(depth + 1);
+        }
+      }
       continue;
     }
-    for (const key of Object.keys(value)) {
+    for (const key in value) {
       if (forbiddenMemberNames.has(key)) {
         throw new MalformedBodyError(`The request body holds the member name "${key}", which is not accepted.`);
       }
-      stack.push({ value: (value as Record<string, unknown>)[key], depth: depth + 1 });
+      const member: unknown = (value as Record<string, unknown>)[key];
+      if (member !== null && typeof member === 'object') {
+        pending.push(member);
+        depths.push(depth + 1);
+      }
     }
   }
 }

@@ -71,6 +71,8 @@ const NextVisitAnswer = Type.Object(
 
 const FormValues = Type.Object({ ages: Type.Array(Type.Integer()), sizes: Type.Array(Type.Number()) });
 
+// The prediction handlers are plain functions, not async ones: a prediction is synchronous, and
+// Fastify sends a returned answer, and handles a thrown refusal, without a promise per request.
 export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticModel }> = async (app, { model }) => {
   const formValues = {
     ages: Array.from({ length: ageRange.max - ageRange.min + 1 }, (_, index) => ageRange.min + index),
@@ -93,7 +95,7 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
         response: { 200: OutcomeAnswer, ...errorAnswers },
       },
     },
-    async (request) => predictOutcome(model, request.body as PatientRecord),
+    (request) => predictOutcome(model, request.body as PatientRecord),
   );
 
   app.post(
@@ -106,6 +108,6 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
         response: { 200: NextVisitAnswer, ...errorAnswers },
       },
     },
-    async (request) => predictNextVisit(model, request.body as PatientRecord),
+    (request) => predictNextVisit(model, request.body as PatientRecord),
   );
 };
