@@ -8,10 +8,10 @@ import {
   cumulativeBaselineHazard,
   cumulativeRiskInterval,
   linearPredictor,
+  raisedBaselineHazard,
   logHazardStandardError,
   survival,
   survivalInterval,
-  survivalWithHazardRaisedFrom,
 } from './cox.js';
 
 // The default model's overall-survival table: 1 − OS of the reference patient at the knots.
@@ -160,20 +160,20 @@ describe('survival with the hazard raised from an event on', () => {
   const plain = conditionalSurvival(baseline, lp, 12, 72);
 
   it('is plain conditional survival with a hazard ratio of 1', () => {
-    expect(survivalWithHazardRaisedFrom(baseline, lp, 12, 72, 30, 1)).toBeCloseTo(plain, 12);
+    expect(survival(raisedBaselineHazard(baseline, 12, 72, 30, 1), lp)).toBeCloseTo(plain, 12);
   });
 
   it('raises the whole window for an event before it: conditional survival to the power HR', () => {
-    expect(survivalWithHazardRaisedFrom(baseline, lp, 12, 72, 5, 6)).toBeCloseTo(plain ** 6, 12);
+    expect(survival(raisedBaselineHazard(baseline, 12, 72, 5, 6), lp)).toBeCloseTo(plain ** 6, 12);
   });
 
   it('leaves a window that ends before the event unchanged', () => {
-    expect(survivalWithHazardRaisedFrom(baseline, lp, 12, 72, 80, 6)).toBeCloseTo(plain, 12);
+    expect(survival(raisedBaselineHazard(baseline, 12, 72, 80, 6), lp)).toBeCloseTo(plain, 12);
   });
 
   it('splits a window that holds the event into a plain and a raised part', () => {
     // From 12 to 30 months plain, from 30 to 72 raised 1.8-fold.
     const expected = conditionalSurvival(baseline, lp, 12, 30) * conditionalSurvival(baseline, lp, 30, 72) ** 1.8;
-    expect(survivalWithHazardRaisedFrom(baseline, lp, 12, 72, 30, 1.8)).toBeCloseTo(expected, 12);
+    expect(survival(raisedBaselineHazard(baseline, 12, 72, 30, 1.8), lp)).toBeCloseTo(expected, 12);
   });
 });

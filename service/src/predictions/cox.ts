@@ -184,19 +184,3 @@ export function raisedBaselineHazard(baseline: BaselineHazard, from: number, to:
   const after = baselineHazardAt(baseline, to) - atChange;
   return before + hazardRatio * after;
 }
-
-/**
- * Conditional survival from `from` to `to` (whole months) when the hazard is multiplied by
- * `hazardRatio` from `raisedFrom` on: S = exp(−exp(lp)·[(H0(c) − H0(from)) + HR·(H0(to) − H0(c))])
- * with c as in raisedBaselineHazard. HR = 1 gives conditionalSurvival.
- */
-export function survivalWithHazardRaisedFrom(
-  baseline: BaselineHazard,
-  lp: number,
-  from: number,
-  to: number,
-  raisedFrom: number,
-  hazardRatio: number,
-): number {
-  return survival(raisedBaselineHazard(baseline, from, to, raisedFrom, hazardRatio), lp);
-}
