@@ -10,8 +10,10 @@ const dataDir = process.env.KELVORA_E2E_DATA_DIR;
 const secret = process.env.KELVORA_E2E_SECRET;
 if (!port || !dataDir || !secret) throw new Error('serve.mjs is started by playwright.config.ts');
 const origin = `http://127.0.0.1:${port}`;
+// One build folder per port, so that suites on different ports can run side by side.
+const outputPath = `dist/e2e-${port}`;
 
-const build = spawnSync('npm', ['run', 'build', '--workspace', 'app', '--', '--output-path', 'dist/e2e'], {
+const build = spawnSync('npm', ['run', 'build', '--workspace', 'app', '--', '--output-path', outputPath], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: { ...process.env, KELVORA_HOST: origin, KELVORA_AUTH_SECRET: secret },
@@ -28,7 +30,7 @@ const service = spawn('npm', ['start', '--workspace', 'service'], {
     KELVORA_DATA_DIR: dataDir,
     KELVORA_AUTH_SECRET: secret,
     KELVORA_PUBLIC_URL: origin,
-    KELVORA_APP_DIR: join(repoRoot, 'app', 'dist', 'e2e', 'browser'),
+    KELVORA_APP_DIR: join(repoRoot, 'app', outputPath, 'browser'),
     LOG_LEVEL: 'warn',
   },
 });

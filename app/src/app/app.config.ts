@@ -31,7 +31,9 @@ export function logNavigationError(error: NavigationError): void {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({}),
+    // Overlay messages are rendered as markup so that the app's help texts keep their bold and
+    // underlined runs; `Overlays` escapes every plain string, so no outside text becomes markup.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

@@ -118,7 +118,7 @@ describe('request headers', () => {
 describe('a 401 to a request with a token ends the session', () => {
   it.each([
     ['the body’s message', { message: 'Your session has expired.' }, 'Your session has expired.'],
-    ['markup in the message, as plain text', { message: '<b>x</b>' }, '<b>x</b>'],
+    ['markup in the message, escaped to plain text', { message: '<b>x</b>' }, '&#60;b&#62;x&#60;/b&#62;'],
     ['the fixed text without a body', null, 'Authentication failed, please try again.'],
     ['the fixed text when the body lacks a message', { error: 'invalid_token' }, 'Authentication failed, please try again.'],
     ['the fixed text for an empty message', { message: '' }, 'Authentication failed, please try again.'],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, ToastController } from '@ionic/angular';
-import { Overlays } from './overlays';
+import { Overlays, formatted } from './overlays';
 
 /** A fake overlay element that records when it is shown and dismisses with the given answer. */
 function fakeOverlay(steps: string[], name: string, dismissal = {}) {
@@ -50,9 +50,26 @@ it.each([
   expect(steps).toEqual(['overlay shown']);
 });
 
-it('toast shows the text as a plain string with the given duration and position', async () => {
+it('toast shows the text as the characters it holds, markup and all', async () => {
   created.toast.mockResolvedValue(fakeOverlay(steps, 'toast'));
-  await overlays.toast('<i>Saved</i>', { duration: 4000, position: 'bottom' });
-  expect(created.toast).toHaveBeenCalledExactlyOnceWith({ message: '<i>Saved</i>', duration: 4000, position: 'bottom' });
+  await overlays.toast('<i>Saved</i> & "kept"', { duration: 4000, position: 'bottom' });
+  expect(created.toast).toHaveBeenCalledExactlyOnceWith({
+    message: '&#60;i&#62;Saved&#60;/i&#62; &#38; &#34;kept&#34;',
+    duration: 4000,
+    position: 'bottom',
+  });
   expect(steps).toEqual(['toast shown']);
+});
+
+it.each([
+  ['alert', () => overlays.presentAlert({ message: '<b>x</b>' }), created.alert],
+  ['loading', () => overlays.loading({ message: '<b>x</b>' }), created.loading],
+])('a plain %s message is escaped, the app\'s formatted text is passed as markup', async (_name, show, create) => {
+  create.mockResolvedValue(fakeOverlay(steps, 'overlay'));
+  await show();
+  expect(create).toHaveBeenLastCalledWith({ message: '&#60;b&#62;x&#60;/b&#62;' });
+
+  const help = formatted('<b>R0</b>: free of tumour');
+  await (create === created.alert ? overlays.presentAlert({ message: help }) : overlays.loading({ message: help }));
+  expect(create.mock.lastCall?.[0].message).toBe(help);
 });

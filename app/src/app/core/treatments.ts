@@ -1,0 +1,47 @@
+// The treatment codes as the screens show and offer them. The record holds the service's codes:
+// margin "R0" or "R1-2"; radiotherapy and chemotherapy "noRT" (none, for both), "pre" or "post".
+import { FormattedText, formatted } from './overlays';
+
+export interface Choice {
+  label: string;
+  value: string;
+}
+
+export const marginChoices: readonly Choice[] = [
+  { label: 'R0', value: 'R0' },
+  { label: 'R1-2', value: 'R1-2' },
+];
+
+/** The choices of the radiotherapy and the chemotherapy selects: no chemotherapy is coded "noRT" too. */
+export const therapyChoices: readonly Choice[] = [
+  { label: 'No', value: 'noRT' },
+  { label: 'Before Surgery', value: 'pre' },
+  { label: 'After Surgery', value: 'post' },
+];
+
+/** The usual treatment of a grade III tumour: an R0 resection after radiotherapy, without chemotherapy. */
+export const defaultTreatment = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' } as const;
+
+/** Header and message of the margin select's dialog, on the treatment status screen and in the builder. */
+export const marginSelectOptions: { header: string; message: FormattedText } = {
+  header: 'Grade III Tumor',
+  message: formatted(
+    'In the majority of cases, the treatment will consist of radiotherapy followed by a <u>R0</u> resection. ' +
+      'Therefore, these options are selected by default. You can add different options.',
+  ),
+};
+
+/**
+ * How a given therapy reads in summaries and badges. A therapy that was never chosen reads as nothing
+ * rather than as a treatment the patient did not have.
+ */
+export function therapyLabel(code: string | null | undefined): '' | 'No' | 'Before surgery' | 'After surgery' {
+  if (code === undefined || code === null || code === '') return '';
+  if (code === 'noRT') return 'No';
+  return code === 'pre' ? 'Before surgery' : 'After surgery';
+}
+
+/** "No" stands out in the danger colour; a given therapy in the primary colour. */
+export function therapyColor(code: string | null | undefined): 'danger' | 'primary' {
+  return code === 'noRT' ? 'danger' : 'primary';
+}
