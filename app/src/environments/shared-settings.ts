@@ -12,4 +12,5 @@ export const sharedSettings: Omit<Environment, 'production'> = {
   storageAcceptedPrivacy: 'kelvora_privacy_accepted',
   storageVariableDate: 'kelvora_variable_date',
   age: { min: 5, max: 93 },
+  legalNames: buildSettings.legalNames,
 };

@@ -1,5 +1,6 @@
-// The build-time settings record. Values are fixed per build (src/environments/); the service address
-// and the OAuth client secret come from the build's environment through build-settings.ts.
+// The build-time settings record. Values are fixed per build (src/environments/); the service address,
+// the OAuth client secret and the names in the legal texts come from the build's environment through
+// build-settings.ts.
 // Code reads the record through ENVIRONMENT, so a test can hand in another build's settings.
 import { InjectionToken } from '@angular/core';
 import { environment } from '../../environments/environment';
@@ -16,6 +17,26 @@ export interface Environment {
   readonly storageAcceptedPrivacy: string;
   readonly storageVariableDate: string;
   readonly age: { readonly min: number; readonly max: number };
+  readonly legalNames: LegalNames;
+}
+
+/**
+ * Who stands behind the app, as the disclaimer, the privacy policy and the licence agreement name
+ * them: plain texts set per deployment, escaped wherever they enter a formatted text.
+ */
+export interface LegalNames {
+  /** The body responsible for the processing of personal data, as it reads inside a sentence. */
+  readonly institutionName: string;
+  /** How to reach that body: an address, a telephone number or an e-mail address. */
+  readonly institutionContact: string;
+  readonly privacyOfficerEmail: string;
+  /** The processor that hosts, backs up and manages the service. */
+  readonly hostingCompany: string;
+  /** The processor's registration, as a phrase that follows its name. */
+  readonly hostingRegistration: string;
+  readonly dataAuthorityWebsite: string;
+  /** The party that develops the app and grants its licence. */
+  readonly licenserName: string;
 }
 
 export const ENVIRONMENT = new InjectionToken<Environment>('ENVIRONMENT', {
