@@ -7,6 +7,8 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from './auth.service';
 import { DiagnosticLog } from './diagnostic-log';
 import { ENVIRONMENT } from './environment';
+import { histologyArticle } from './histology-articles';
+import { FormattedText } from './overlays';
 import {
   FormValues,
   NextVisitOutcome,
@@ -92,6 +94,11 @@ export class PatientService {
   respondToNextVisit(intent: boolean): Promise<SuccessAnswer> {
     // "indent" is the member name the service reads.
     return firstValueFrom(this.http.post<SuccessAnswer>(`${this.environment.host}/api/intent-next-visit`, { indent: intent }));
+  }
+
+  /** The article on a histological type, never empty: types without their own article get the general one. */
+  getHistologyInfo(histology?: string | null): FormattedText {
+    return histologyArticle(histology);
   }
 
   /** Takes over the list of a successful option answer and announces it; tells whether it did. */

@@ -1,13 +1,245 @@
-// The patient characteristics form, first screen of the Patient tab: every entry goes straight into
-// the shared patient record of PatientService. Its header carries no back button of Ionic's.
-import { Component } from '@angular/core';
+// The patient characteristics form, first screen of the Patient tab: every control is bound straight
+// to the shared patient record of PatientService, so an accepted choice is in the record at once and
+// nothing is copied or saved on leaving; a logged-in patient's record is saved on Next only.
+// Its header button is the way out of the tabs: a log-out for a patient, a plain exit for everyone else.
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import type { AlertInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, caretDownSharp, logOutOutline } from 'ionicons/icons';
+
+import { AuthService } from '../core/auth.service';
+import { DiagnosticLog } from '../core/diagnostic-log';
+import { Overlays } from '../core/overlays';
+import { PatientService } from '../core/patient.service';
+import { FormValues, PatientRecord, isPresent } from '../core/records';
+
+export interface Histology {
+  /** Stored in the record and sent to the prediction service. */
+  value: string;
+  label: string;
+}
+
+/** The histological types in the order the picker offers them. */
+export const histologies: readonly Histology[] = [
+  { value: 'Myxofibrosarcoma', label: 'Myxofibrosarcoma' },
+  { value: 'MPNST', label: 'MPNST' },
+  { value: 'Synovial sarcoma', label: 'Synovial Sarcoma' },
+  { value: 'Spindle cell', label: 'Spindle Cell Sarcoma' },
+  { value: 'MFH/UPS and NOS', label: 'UPS and NOS' },
+  { value: 'LMS', label: 'Leiomyosarcoma' },
+  { value: 'LPS', label: '(Myxoid) liposarcoma' },
+  { value: 'Dediff/pleom liposarcoma', label: 'Dedifferentiated / pleomorphic liposarcoma' },
+  { value: 'Angiosarcoma', label: 'Angiosarcoma' },
+  { value: 'Other', label: 'Other' },
+];
+
+/**
+ * The segment that shows the treatment answer: the answer is the text "true"/"false" while this form
+ * is open and a boolean once the patient has moved on (or in a record from the service).
+ */
+export function treatmentAnswerSegment(answer: PatientRecord['receivedTreatment']): 'true' | 'false' | undefined {
+  return answer === true || answer === 'true' ? 'true' : answer === false || answer === 'false' ? 'false' : undefined;
+}
+
+/** The type with the longest label, whose radio row the picker makes higher (global.scss). */
+const longestHistology = histologies.reduce((longest, histology) =>
+  histology.label.length > longest.label.length ? histology : longest,
+);
 
 @Component({
   selector: 'app-patient',
   templateUrl: 'patient.page.html',
-  imports: [IonContent, IonHeader, IonToolbar],
+  styleUrl: 'patient.page.scss',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonSkeletonText,
+    IonToolbar,
+  ],
 })
-export class PatientPage {}
+export class PatientPage {
+  private readonly auth = inject(AuthService);
+  protected readonly patients = inject(PatientService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DiagnosticLog);
+
+  readonly histologies = histologies;
+  /** Every whole number from the first to the last received age; unset until the form values arrived. */
+  ages: number[] | undefined;
+  /** The received tumour sizes, as they came; unset until the form values arrived. */
+  sizes: (number | string)[] | undefined;
+  readonly skeletonSize = 6;
+  protected readonly skeletonRows = Array.from({ length: this.skeletonSize }, (_, row) => row);
+  protected readonly answerSegment = treatmentAnswerSegment;
+
+  constructor() {
+    addIcons({ arrowBack, caretDownSharp, logOutOutline });
+    // A failed request leaves the placeholders; the interceptor has logged it.
+    this.patients.getFormValues().then(
+      (values) => this.takeFormValues(values),
+      () => undefined,
+    );
+  }
+
+  /** The record the form is bound to, once the tab shell has set it and the form values have arrived. */
+  protected loadedRecord(): PatientRecord | null {
+    const patient = this.patients.patient;
+    return patient && this.ages !== undefined && this.sizes !== undefined ? patient : null;
+  }
+
+  protected isPatient(): boolean {
+    return this.auth.isPatient();
+  }
+
+  isNextStepAllowed(): boolean {
+    const patient = this.patients.patient;
+    if (!patient) return false;
+    const { age, depth, grade, histology, size, receivedTreatment } = patient;
+    const answered = !this.auth.isPatient() || isPresent(receivedTreatment);
+    return answered && [age, depth, grade, histology, size].every(isPresent);
+  }
+
+  /** A logged-in patient's answer becomes a boolean and the record is saved, without waiting for the answer. */
+  async nextStep(): Promise<void> {
+    const patient = this.patients.patient;
+    if (!patient || !this.isNextStepAllowed()) return;
+    const isPatient = this.auth.isPatient();
+    if (isPatient) {
+      patient.receivedTreatment = patient.receivedTreatment === true || patient.receivedTreatment === 'true';
+    }
+    this.log.write('Patient record on Next:', patient);
+    if (isPatient) this.patients.updatePatient();
+    const notTreatedYet = isPatient && patient.receivedTreatment === false;
+    await this.nav.navigateForward(notTreatedYet ? '/tabs/treatments/before-surgery' : '/tabs/patient/before-after-treatment');
+  }
+
+  /** Empties the whole record, treatment and follow-up answers too; the kept options stay. */
+  resetInputValues(): void {
+    this.patients.patient = new PatientRecord();
+  }
+
+  async backToChooseProfession(): Promise<void> {
+    if (!this.auth.isPatient()) {
+      await this.logoutUser();
+      return;
+    }
+    const { role } = await this.overlays.alert({
+      header: 'Log out?',
+      message: 'Do you really want to log out?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    if (role === 'confirm') await this.logoutUser();
+  }
+
+  async logoutUser(): Promise<void> {
+    this.auth.logout();
+    this.patients.patient = null;
+    this.patients.treatmentOptions = [];
+    await this.nav.navigateBack('/choose-profession');
+  }
+
+  /**
+   * The picker of the histological type. Info shows the article on the selected type; its Back opens
+   * the picker again on the stored type, so a type that was only selected before Info is not kept.
+   */
+  async openHistologySelector(): Promise<void> {
+    const stored = this.patients.patient?.histology;
+    const inputs: AlertInput[] = this.histologies.map(({ value, label }) => ({
+      type: 'radio',
+      label,
+      value,
+      checked: value === stored,
+      cssClass: value === longestHistology.value ? 'histology-long-label' : undefined,
+    }));
+    const { role, data } = await this.overlays.alert({
+      header: 'Histological type?',
+      cssClass: 'histology-picker',
+      inputs,
+      buttons: [
+        { text: 'Info', role: 'info' },
+        { text: 'Confirm', role: 'confirm' },
+      ],
+    });
+    const selected: unknown = data?.values;
+    if (role === 'confirm') {
+      const patient = this.patients.patient;
+      if (!patient) return;
+      if (typeof selected === 'string') {
+        patient.histology = selected;
+      } else {
+        delete patient.histology;
+      }
+      return;
+    }
+    if (role === 'info' && typeof selected === 'string') await this.showHistologyInfo(selected);
+  }
+
+  getHistoLabel(value: unknown): string | undefined {
+    return this.histologies.find((histology) => histology.value === value)?.label;
+  }
+
+  /** What the row shows: the type's label, or a stored value outside the list as it stands. */
+  protected histologyText(value: string | null | undefined): string {
+    return this.getHistoLabel(value) ?? value ?? '';
+  }
+
+  protected chooseAnswer(answer: unknown): void {
+    const patient = this.patients.patient;
+    if (patient && (answer === 'true' || answer === 'false')) patient.receivedTreatment = answer;
+  }
+
+  private async showHistologyInfo(value: string): Promise<void> {
+    const { role } = await this.overlays.alert({
+      header: this.getHistoLabel(value),
+      message: this.patients.getHistologyInfo(value),
+      cssClass: 'histology-info',
+      buttons: [{ text: 'Back', role: 'back' }],
+    });
+    if (role === 'back') await this.openHistologySelector();
+  }
+
+  private takeFormValues(values: FormValues | null): void {
+    const ages = values?.ages;
+    const sizes = values?.sizes;
+    if (!Array.isArray(ages) || ages.length === 0 || !Array.isArray(sizes)) return;
+    // Only the two ends count: the ages in between are not looked at.
+    const from = Math.min(ages[0], ages[ages.length - 1]);
+    const to = Math.max(ages[0], ages[ages.length - 1]);
+    if (!Number.isInteger(from) || !Number.isInteger(to)) return;
+    this.ages = Array.from({ length: to - from + 1 }, (_, index) => from + index);
+    this.sizes = sizes;
+  }
+}

@@ -1,15 +1,45 @@
-// The before-surgery screen, start of the treatment-options road under the Treatments tab.
-// Its back button leads to the treatment status screen when there is no history.
-import { Component } from '@angular/core';
+// The before-surgery screen, start of the treatment-options road under the Treatments tab: what the
+// user can do next, and for a logged-in patient the article on their histological type. It keeps no
+// state of its own and writes nothing.
+import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { AuthService } from '../../core/auth.service';
+import { FormattedText } from '../../core/overlays';
+import { PatientService } from '../../core/patient.service';
 
 @Component({
   selector: 'app-before-surgery',
   templateUrl: 'before-surgery.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar],
+  styleUrl: 'before-surgery.page.scss',
+  imports: [IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonToolbar],
 })
-export class BeforeSurgeryPage {}
+export class BeforeSurgeryPage {
+  private readonly auth = inject(AuthService);
+  private readonly patients = inject(PatientService);
+  private readonly nav = inject(NavController);
+
+  async createTreatmentOption(): Promise<void> {
+    await this.nav.navigateForward('/tabs/treatments/create-treatment-option');
+  }
+
+  /** The article on the patient's histological type; nothing without a record. */
+  getHistologyInfo(): FormattedText | null {
+    const patient = this.patients.patient;
+    return patient ? this.patients.getHistologyInfo(patient.histology) : null;
+  }
+
+  /** The article is shown to a logged-in patient only. */
+  protected histologyCard(): FormattedText | null {
+    const article = this.auth.isPatient() ? this.getHistologyInfo() : null;
+    return article?.value ? article : null;
+  }
+}

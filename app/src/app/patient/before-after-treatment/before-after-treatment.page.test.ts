@@ -1,0 +1,222 @@
+// The treatment status screen against the real PatientService, AuthService and interceptor, the
+// record update caught at HttpTestingController. The dialogs (Overlays) and the navigation are fakes
+// that record what the screen asked for.
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { AlertOptions } from '@ionic/angular';
+
+import { AuthService } from '../../core/auth.service';
+import { TEST_HOST, settle, setUpCoreTestBed } from '../../core/core-test-bed';
+import { DiagnosticLog } from '../../core/diagnostic-log';
+import { Overlays } from '../../core/overlays';
+import { PatientService } from '../../core/patient.service';
+import { PatientRecord } from '../../core/records';
+import { BeforeAfterTreatmentPage } from './before-after-treatment.page';
+
+const PATIENT_URL = `${TEST_HOST}/api/patient`;
+
+let http: HttpTestingController;
+let auth: AuthService;
+let patients: PatientService;
+const overlays = { alert: vi.fn(async (_options: AlertOptions): Promise<{ role?: string; data?: any }> => ({})) };
+let nav: ReturnType<typeof setUpCoreTestBed>['nav'] & { navigateForward: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  localStorage.clear();
+  TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: overlays }] });
+  const core = setUpCoreTestBed();
+  http = core.http;
+  // The core bed's navigation fake records back navigations; this screen also goes forward.
+  nav = Object.assign(core.nav, { navigateForward: vi.fn(async (_url: string) => true) });
+  auth = TestBed.inject(AuthService);
+  patients = TestBed.inject(PatientService);
+  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  try {
+    http.verify();
+  } finally {
+    localStorage.clear();
+    vi.resetAllMocks();
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  }
+});
+
+function record(changes: Partial<PatientRecord> = {}): PatientRecord {
+  return Object.assign(new PatientRecord(), { age: 60, size: 8, depth: 'deep', grade: '3', histology: 'LMS', ...changes });
+}
+
+function signInPatient(): void {
+  auth.user = { id: 7, email: 'pat@example.org' };
+}
+
+function openScreen(): BeforeAfterTreatmentPage {
+  const page = TestBed.runInInjectionContext(() => new BeforeAfterTreatmentPage());
+  page.ionViewWillEnter();
+  return page;
+}
+
+async function patientUpdates() {
+  await settle();
+  return http.match({ method: 'PUT', url: PATIENT_URL });
+}
+
+describe('opening the screen', () => {
+  it.each([[undefined], [null]])('with the record %s leads back to the patient form', (value) => {
+    patients.patient = value;
+    openScreen();
+    expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/tabs/patient');
+  });
+
+  it('with a record stays', () => {
+    patients.patient = record();
+    openScreen();
+    expect(nav.navigateBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the answers of a user without an account', () => {
+  it('"Yes" writes the usual treatment over earlier choices and answers true, saving nothing', async () => {
+    patients.patient = record({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' });
+    const page = openScreen();
+
+    page.hasBeenTreated();
+
+    expect(patients.patient).toStrictEqual(record({ receivedTreatment: true, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }));
+    expect(await patientUpdates()).toEqual([]);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('"No" answers false and leads to the before-surgery screen, saving nothing', async () => {
+    patients.patient = record({ receivedTreatment: true, margin: 'R0' });
+    const page = openScreen();
+
+    await page.hasNotBeenTreated();
+
+    expect(patients.patient.receivedTreatment).toBe(false);
+    expect(patients.patient.margin).toBe('R0');
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/treatments/before-surgery');
+    expect(await patientUpdates()).toEqual([]);
+  });
+});
+
+describe('the segment of a logged-in patient', () => {
+  beforeEach(signInPatient);
+
+  it('"true" opens the panel on the stored treatment, without defaults, and stays', async () => {
+    patients.patient = record({ receivedTreatment: false, radiotherapy: 'post' });
+    const page = openScreen();
+
+    await page.changeSegmentValue('true');
+
+    expect(patients.patient).toStrictEqual(record({ receivedTreatment: true, radiotherapy: 'post' }));
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(await patientUpdates()).toEqual([]);
+  });
+
+  it('"false" answers false and leads to the before-surgery screen; the answer is not saved here', async () => {
+    patients.patient = record({ receivedTreatment: true });
+    const page = openScreen();
+
+    await page.changeSegmentValue('false');
+
+    expect(patients.patient.receivedTreatment).toBe(false);
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/treatments/before-surgery');
+    expect(await patientUpdates()).toEqual([]);
+  });
+});
+
+describe('Next', () => {
+  it('saves a logged-in patient\'s record, an unset margin too, and leads to the follow-up road', async () => {
+    signInPatient();
+    patients.patient = record({ receivedTreatment: true, radiotherapy: 'pre' });
+    const page = openScreen();
+
+    await page.nextStep();
+
+    const [update] = await patientUpdates();
+    expect(update.request.body).toStrictEqual(record({ receivedTreatment: true, radiotherapy: 'pre' }));
+    expect(update.request.body).not.toHaveProperty('margin');
+    update.flush({ success: true });
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/follow-up');
+  });
+
+  it('saves nothing for a user without an account', async () => {
+    patients.patient = record({ receivedTreatment: true });
+    const page = openScreen();
+    await page.nextStep();
+    expect(await patientUpdates()).toEqual([]);
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/follow-up');
+  });
+});
+
+it('the information button shows the three margin definitions with one "Ok"', async () => {
+  patients.patient = record();
+  const page = openScreen();
+
+  await page.showPageInformation();
+
+  const [[options]] = overlays.alert.mock.calls;
+  expect(options.header).toBe('Surgical margin');
+  expect(options.buttons).toEqual(['Ok']);
+  const message = (options.message as { value: string }).value;
+  expect(message.split('</p><p>')).toHaveLength(3);
+  expect(message).toContain('<b>R0</b>: this means the margin of the resected tissue is free of tumor.');
+  expect(message).toContain(
+    '<b>R1</b>: this means that the margin of the resected tissue is free of tumor, but close to tumorcells when looking under a microscope.',
+  );
+  expect(message).toContain('<b>R2</b>: this means that the margin of the tissue is visibly not free from tumorcells.');
+});
+
+describe('the rendered screen', () => {
+  function render() {
+    const fixture = TestBed.createComponent(BeforeAfterTreatmentPage);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const button = (text: string) =>
+      Array.from(element.querySelectorAll('ion-button')).find((node) => node.textContent?.trim() === text) as HTMLElement & { fill?: string };
+    const panelOpen = () => element.querySelector('.treatment-panel')!.classList.contains('open');
+    return { fixture, element, button, panelOpen };
+  }
+
+  it.each([
+    ['true', true, true],
+    ['the text "true"', 'true', false],
+    ['false', false, false],
+    ['unanswered', undefined, false],
+  ] as const)('with the answer %s the panel is open: %s', (_name, answer, open) => {
+    patients.patient = record({ receivedTreatment: answer });
+    const { panelOpen, button } = render();
+    expect(panelOpen()).toBe(open);
+    expect(button('Yes').fill).toBe(open ? 'solid' : 'outline');
+    expect(button('No').fill).toBe('outline');
+  });
+
+  it('"Yes" opens the panel with the usual treatment selected', async () => {
+    patients.patient = record();
+    const { fixture, element, button, panelOpen } = render();
+
+    button('Yes').click();
+    fixture.detectChanges();
+    // ngModel hands the new values to the selects a moment later.
+    await fixture.whenStable();
+
+    expect(panelOpen()).toBe(true);
+    const values = Array.from(element.querySelectorAll('ion-select'), (select) => (select as HTMLElement & { value: unknown }).value);
+    expect(values).toEqual(['R0', 'pre', 'noRT']);
+  });
+
+  it.each([
+    ['without an account', false, 'Has the patient been treated with definitive surgery?', 'Please select the correct options regarding the treatment patient has received.'],
+    ['for a logged-in patient', true, 'Have you received treatment for your sarcoma yet?', "Please indicate what kind of treatment you've received."],
+  ])('%s asks in its own words', (_name, patient, question, panelLine) => {
+    if (patient) signInPatient();
+    patients.patient = record();
+    const { element } = render();
+    expect(element.querySelector('.question')?.textContent?.trim()).toBe(question);
+    expect(element.querySelector('.treatment-panel p')?.textContent?.trim()).toBe(panelLine);
+    expect(element.querySelectorAll('ion-segment-button').length > 0).toBe(patient);
+  });
+});

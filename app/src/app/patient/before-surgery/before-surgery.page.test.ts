@@ -1,0 +1,80 @@
+// The before-surgery screen against the real PatientService and AuthService; the navigation is the
+// core test bed's recording fake, given a forward step.
+import { TestBed } from '@angular/core/testing';
+
+import { AuthService } from '../../core/auth.service';
+import { setUpCoreTestBed } from '../../core/core-test-bed';
+import { PatientService } from '../../core/patient.service';
+import { PatientRecord } from '../../core/records';
+import { BeforeSurgeryPage } from './before-surgery.page';
+
+let auth: AuthService;
+let patients: PatientService;
+let nav: ReturnType<typeof setUpCoreTestBed>['nav'] & { navigateForward: ReturnType<typeof vi.fn> };
+
+beforeEach(() => {
+  const core = setUpCoreTestBed();
+  nav = Object.assign(core.nav, { navigateForward: vi.fn(async (_url: string) => true) });
+  auth = TestBed.inject(AuthService);
+  patients = TestBed.inject(PatientService);
+});
+
+afterEach(() => vi.resetAllMocks());
+
+function render() {
+  const fixture = TestBed.createComponent(BeforeSurgeryPage);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  return { page: fixture.componentInstance, element, card: () => element.querySelector('.histology-card ion-card-content') };
+}
+
+const withHistology = (histology?: string) => Object.assign(new PatientRecord(), { age: 60, histology });
+
+describe('the histology card', () => {
+  it('shows a logged-in patient the article on their type, with its bold runs', () => {
+    auth.user = { id: 7 };
+    patients.patient = withHistology('MPNST');
+    const { card } = render();
+    expect(card()?.innerHTML).toBe(patients.getHistologyInfo('MPNST').value);
+    expect(card()?.querySelector('b')?.textContent).toBe('malignant peripheral nerve sheath tumour (MPNST)');
+  });
+
+  it('shows a logged-in patient without a type the general article', () => {
+    auth.user = { id: 7 };
+    patients.patient = withHistology(undefined);
+    const { card } = render();
+    expect(card()?.innerHTML).toBe(patients.getHistologyInfo('Other').value);
+  });
+
+  it('is not shown to a user without an account, who sees the heading, the paragraph and the button', () => {
+    patients.patient = withHistology('MPNST');
+    const { element, card } = render();
+    expect(card()).toBeNull();
+    expect(element.querySelector('h1')?.textContent).toBe('Before surgery');
+    expect(element.querySelector('ion-content p')?.textContent?.trim()).toBe(
+      'In this application you can view predicted outcomes of different treatment options. By clicking the "Create option" ' +
+        'button in the uppter right corner of this screen you can start building a option. You can save the option to this screen.',
+    );
+    expect(Array.from(element.querySelectorAll('ion-button'), (button) => button.textContent?.trim())).toEqual([
+      'Create option',
+      'Create treatment option',
+    ]);
+  });
+
+  it('without a record, getHistologyInfo gives nothing and no card is shown', () => {
+    auth.user = { id: 7 };
+    patients.patient = null;
+    const { page, card } = render();
+    expect(page.getHistologyInfo()).toBeNull();
+    expect(card()).toBeNull();
+  });
+});
+
+it.each(['Create option', 'Create treatment option'])('"%s" opens the builder as a forward step', (text) => {
+  patients.patient = withHistology('LMS');
+  const { element } = render();
+  const button = Array.from(element.querySelectorAll('ion-button')).find((node) => node.textContent?.trim() === text) as HTMLElement;
+  button.click();
+  expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/treatments/create-treatment-option');
+  expect(nav.navigateBack).not.toHaveBeenCalled();
+});

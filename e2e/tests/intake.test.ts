@@ -1,0 +1,231 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { caregiverToBeforeSurgery, caregiverToFollowUp, fillCharacteristics, openFormAsCaregiver } from '../support/intake';
+import { completeCharacteristics, signedInPatient } from '../support/session';
+
+// The patient intake against the real service: the characteristics form, the treatment status
+// question in its two forms, the before-surgery screen and the way out through the header button.
+
+const form = (page: Page) => page.locator('app-patient');
+const status = (page: Page) => page.locator('app-before-after-treatment');
+const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+/** The text a select shows: its own shadow part, not the option labels it holds. */
+const selectText = (scope: Locator, label: string) => scope.locator(`ion-select[label="${label}"] .select-text`);
+
+/** Picks `option` in the open dialog titled `header` and accepts it with `accept`. */
+async function answerDialog(page: Page, header: string, option: string, accept: string): Promise<void> {
+  const dialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header, exact: true }) });
+  await dialog.getByRole('radio', { name: option, exact: true }).click();
+  await button(dialog, accept).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function storedPatient(page: Page, token: string) {
+  const answer = await page.request.get('/api/user', { headers: { authorization: `Bearer ${token}` } });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()).patient;
+}
+
+test('a caregiver fills the form, and "Yes" on the treatment status screen always brings the usual treatment', async ({ page }) => {
+  await openFormAsCaregiver(page);
+  const next = button(form(page), 'Next');
+  await expect(form(page).getByText('Have you received treatment for your sarcoma yet?')).toHaveCount(0);
+
+  // Sex is left out on purpose: Next needs the other five only.
+  const steps = [
+    { open: form(page).locator('ion-select[label="Age"]'), header: 'Age', option: '47 years', accept: 'Confirm' },
+    { open: form(page).locator('ion-select[label="Sarcoma size in cm"]'), header: 'Sarcoma size in cm', option: '12 cm', accept: 'Confirm' },
+    { open: form(page).locator('ion-select[label="Tumor depth"]'), header: 'Tumor depth', option: 'Superficial', accept: 'OK' },
+    { open: form(page).locator('.histology-row'), header: 'Histological type?', option: 'Leiomyosarcoma', accept: 'Confirm' },
+    { open: form(page).locator('ion-select[label="Histological grade?"]'), header: 'Histological grade?', option: 'Grade II', accept: 'OK' },
+  ];
+  for (const step of steps) {
+    await expect(next).toBeDisabled();
+    await step.open.click();
+    await answerDialog(page, step.header, step.option, step.accept);
+  }
+  await expect(selectText(form(page), 'Age')).toHaveText('47 years');
+  await expect(selectText(form(page), 'Sarcoma size in cm')).toHaveText('12 cm');
+  await expect(form(page).locator('.histology-value')).toHaveText('Leiomyosarcoma');
+  await expect(next).toBeEnabled();
+
+  await next.click();
+  await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
+  const panel = status(page).locator('.treatment-panel');
+  await expect(status(page).getByText('Has the patient been treated with definitive surgery?')).toBeVisible();
+  await expect(panel).toBeHidden();
+
+  const usualTreatment = async () => {
+    await expect(panel).toBeVisible();
+    await expect(selectText(panel, 'Surgical margin')).toHaveText('R0');
+    await expect(selectText(panel, 'Radiotherapy')).toHaveText('Before Surgery');
+    await expect(selectText(panel, 'Chemotherapy')).toHaveText('No');
+  };
+  await button(status(page), 'Yes').click();
+  await usualTreatment();
+  await expect(page.locator('ion-tab-button[tab="follow-up"]')).not.toHaveClass(/tab-disabled/);
+
+  await panel.locator('ion-select[label="Surgical margin"]').click();
+  const marginDialog = page.locator('ion-alert');
+  await expect(marginDialog.getByRole('heading', { name: 'Grade III Tumor' })).toBeVisible();
+  await expect(marginDialog.locator('.alert-message u')).toHaveText('R0');
+  await answerDialog(page, 'Grade III Tumor', 'R1-2', 'OK');
+  await panel.locator('ion-select[label="Chemotherapy"]').click();
+  await answerDialog(page, 'Chemotherapy', 'After Surgery', 'OK');
+  await expect(selectText(panel, 'Surgical margin')).toHaveText('R1-2');
+  await expect(selectText(panel, 'Chemotherapy')).toHaveText('After Surgery');
+
+  await button(status(page), 'Yes').click();
+  await usualTreatment();
+
+  await button(panel, 'Next').click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
+});
+
+test('a caregiver\'s "No" leads to the before-surgery screen without a histology card', async ({ page }) => {
+  await caregiverToBeforeSurgery(page);
+  await expect(page.locator('ion-tab-button[tab="treatments"]')).toHaveClass(/tab-selected/);
+  await expect(page.locator('ion-tab-button[tab="follow-up"]')).toHaveClass(/tab-disabled/);
+  const screen = page.locator('app-before-surgery');
+  await expect(screen.getByText('In this application you can view predicted outcomes')).toBeVisible();
+  await expect(screen.locator('.histology-card')).toHaveCount(0);
+
+  await button(screen, 'Create treatment option').click();
+  await expect(page).toHaveURL(/\/tabs\/treatments\/create-treatment-option$/);
+});
+
+test('a caregiver\'s "Yes" with the usual treatment opens the follow-up road and closes the treatments road', async ({ page }) => {
+  await caregiverToFollowUp(page);
+  await expect(page.locator('ion-tab-button[tab="follow-up"]')).toHaveClass(/tab-selected/);
+  await expect(page.locator('ion-tab-button[tab="treatments"]')).toHaveClass(/tab-disabled/);
+});
+
+test('a logged-in patient not treated yet goes from the form to the before-surgery screen, and the record is kept', async ({ page }) => {
+  const { token } = await signedInPatient(page, completeCharacteristics, 'intake');
+  await page.goto('/tabs/patient');
+  await expect(form(page).getByRole('button', { name: 'Log out' })).toBeVisible();
+  await expect(selectText(form(page), 'Age')).toHaveText('60 years');
+  await expect(form(page).locator('.histology-value')).toHaveText('Myxofibrosarcoma');
+  await expect(button(form(page), 'Reset')).toHaveCount(0);
+  // Unanswered treatment question: the characteristics alone are not enough.
+  await expect(button(form(page), 'Next')).toBeDisabled();
+
+  const notYet = form(page).locator('ion-segment-button[value="false"]');
+  await notYet.click();
+  await expect(notYet).toHaveClass(/segment-button-checked/);
+  await button(form(page), 'Next').click();
+
+  await expect(page).toHaveURL(/\/tabs\/treatments\/before-surgery$/);
+  const card = page.locator('app-before-surgery .histology-card');
+  await expect(card).toContainText('Myxofibrosarcoma is one of the most common sarcomas in older adults');
+  const { height } = (await card.boundingBox())!;
+  expect(height).toBeLessThanOrEqual(844 * 0.4 + 1);
+
+  await expect.poll(async () => (await storedPatient(page, token))?.receivedTreatment).toBe(false);
+  expect(await storedPatient(page, token)).toMatchObject({ ...completeCharacteristics, receivedTreatment: false });
+
+  // A new start of the app loads the record from the service.
+  await page.goto('/tabs/patient');
+  await expect(selectText(form(page), 'Age')).toHaveText('60 years');
+  await expect(selectText(form(page), 'Sex')).toHaveText('Female');
+  await expect(selectText(form(page), 'Sarcoma size in cm')).toHaveText('8 cm');
+  await expect(selectText(form(page), 'Tumor depth')).toHaveText('Deep');
+  await expect(form(page).locator('.histology-value')).toHaveText('Myxofibrosarcoma');
+  await expect(selectText(form(page), 'Histological grade?')).toHaveText('Grade III');
+  await expect(form(page).locator('ion-segment-button[value="false"]')).toHaveClass(/segment-button-checked/);
+  await expect(page.locator('ion-tab-button[tab="treatments"]')).not.toHaveClass(/tab-disabled/);
+});
+
+test('a logged-in patient already treated states the treatment without defaults and reaches the follow-up road', async ({ page }) => {
+  const { token } = await signedInPatient(page, completeCharacteristics, 'intake');
+  await page.goto('/tabs/patient');
+  await form(page).locator('ion-segment-button[value="true"]').click();
+  await button(form(page), 'Next').click();
+
+  await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
+  const panel = status(page).locator('.treatment-panel');
+  await expect(panel.getByText("Please indicate what kind of treatment you've received.")).toBeVisible();
+  await expect(status(page).locator('ion-segment-button[value="true"]')).toHaveClass(/segment-button-checked/);
+  await expect(selectText(panel, 'Surgical margin')).toHaveText('');
+  await panel.locator('ion-select[label="Radiotherapy"]').click();
+  await answerDialog(page, 'Radiotherapy', 'After Surgery', 'OK');
+
+  await button(panel, 'Next').click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
+  await expect.poll(async () => (await storedPatient(page, token))?.radiotherapy).toBe('post');
+  const stored = await storedPatient(page, token);
+  expect(stored).toMatchObject({ receivedTreatment: true, radiotherapy: 'post' });
+  expect(stored.margin ?? null).toBeNull();
+});
+
+test('Reset empties every field and disables Next', async ({ page }) => {
+  await openFormAsCaregiver(page);
+  await fillCharacteristics(page);
+  await expect(button(form(page), 'Next')).toBeEnabled();
+
+  await button(form(page), 'Reset').click();
+
+  for (const label of ['Age', 'Sex', 'Sarcoma size in cm', 'Tumor depth', 'Histological grade?']) {
+    await expect(selectText(form(page), label)).toHaveText('');
+  }
+  await expect(form(page).locator('.histology-value')).toHaveText('');
+  await expect(button(form(page), 'Next')).toBeDisabled();
+});
+
+test('the histology picker\'s Info shows the article and Back returns to the picker on the stored type', async ({ page }) => {
+  await openFormAsCaregiver(page);
+  await fillCharacteristics(page, { histology: 'MPNST' });
+  await form(page).locator('.histology-row').click();
+  const picker = page.locator('ion-alert.histology-picker');
+  await picker.getByRole('radio', { name: 'Angiosarcoma', exact: true }).click();
+  await button(picker, 'Info').click();
+
+  const article = page.locator('ion-alert.histology-info');
+  await expect(article.getByRole('heading', { name: 'Angiosarcoma' })).toBeVisible();
+  await expect(article.locator('.alert-message b').first()).toHaveText('Angiosarcomas');
+  await button(article, 'Back').click();
+
+  await expect(picker.getByRole('radio', { name: 'MPNST', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await expect(picker.getByRole('radio', { name: 'Angiosarcoma', exact: true })).toHaveAttribute('aria-checked', 'false');
+  const longRow = picker.getByRole('radio', { name: 'Dedifferentiated / pleomorphic liposarcoma' });
+  expect((await longRow.boundingBox())!.height).toBe(60);
+});
+
+test('logging out asks first, then clears the account, the record and the options', async ({ page }) => {
+  const { token } = await signedInPatient(page, { ...completeCharacteristics, receivedTreatment: false }, 'intake');
+  for (const radiotherapy of ['pre', 'post']) {
+    const added = await page.request.post('/api/options', {
+      data: { margin: 'R0', radiotherapy, chemotherapy: 'noRT' },
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(added.ok()).toBe(true);
+  }
+  await page.goto('/tabs/treatments');
+  await expect(page.locator('app-treatments ion-card.option')).toHaveCount(2);
+
+  await page.locator('ion-tab-button[tab="patient"]').click();
+  const logOut = form(page).getByRole('button', { name: 'Log out' });
+  await logOut.click();
+  const question = page.locator('ion-alert').filter({ hasText: 'Do you really want to log out?' });
+  await expect(question.getByRole('heading', { name: 'Log out?' })).toBeVisible();
+  await button(question, 'No').click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/patient$/);
+  await expect(form(page).locator('.histology-value')).toHaveText('Myxofibrosarcoma');
+
+  await logOut.click();
+  await button(question, 'Yes').click();
+  await expect(page).toHaveURL(/\/choose-profession$/);
+  expect(await page.evaluate(() => localStorage.getItem('kelvora_access_token'))).toBeNull();
+
+  // Without a new start of the app: the caregiver road now begins empty, with no options left.
+  await page.locator('app-choose-profession').getByRole('button', { name: 'Caregiver' }).click();
+  await expect(page).toHaveURL(/\/tabs\/patient$/);
+  await expect(form(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(form(page).locator('.histology-value')).toHaveText('');
+  await fillCharacteristics(page);
+  await button(form(page), 'Next').click();
+  await button(status(page), 'No').click();
+  await page.locator('ion-tab-button[tab="treatments"]').click();
+  await expect(page).toHaveURL(/\/tabs\/treatments$/);
+  await expect(page.locator('app-treatments ion-card.option')).toHaveCount(0);
+});
