@@ -1,16 +1,163 @@
-// The treatment option builder: composes a margin, radiotherapy and chemotherapy choice with its live
-// prediction. Its back button leads to the before-surgery screen when there is no history.
-import { Component } from '@angular/core';
+// The treatment option builder: the patient's margin, radiotherapy and chemotherapy choice, kept in
+// the shared record, with the prediction for that combination. Each accepted change asks again;
+// only the answer to the newest request is shown, so the screen always shows what is selected now.
+// Its back button leads to the before-surgery screen when there is no history.
+import { HttpErrorResponse } from '@angular/common/http';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+
+import { AuthService } from '../../core/auth.service';
+import { DiagnosticLog } from '../../core/diagnostic-log';
+import { shownValue } from '../../core/outcome-values';
+import { Overlays, formatted } from '../../core/overlays';
+import { registerPager } from '../../core/pager';
+import { PatientService } from '../../core/patient.service';
+import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
+import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
+import { PersonsComponent } from '../../components/persons/persons.component';
+import { intervalText, isShownOutcome, outcomePages } from './outcome-pages';
+
+const helpMessage = formatted(
+  '<p>On this page you can create a customized treatment option.</p>' +
+    '<p><b>Surgical margin</b><br><u>R0</u>: this means the margin of the resected tissue is free of tumor.</p>' +
+    '<p><u>R1</u>: this means that the margin of the resected tissue is free of tumor, but close to tumorcells when looking under a microscope.</p>' +
+    '<p><u>R2</u>: this means that the margin of the tissue is visibly not free from tumorcells.</p>' +
+    "<p><b>Radiotherapy</b><br>Select yes when you're planned to undergo radiotherapy. Please indicate if you'll undergo radiotherapy before or after surgery.</p>" +
+    "<p><b>Chemotherapy</b><br>Select yes when you're planned to undergo chemotherapy. Please indicate if you'll undergo chemotherapy before or after surgery.</p>",
+);
+
+const FAILED_PREDICTION =
+  'The prediction could not be loaded. Please check your connection and change a choice to try again.';
 
 @Component({
   selector: 'app-create-treatment-option',
   templateUrl: 'create-treatment-option.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'create-treatment-option.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonSkeletonText,
+    IonTitle,
+    IonToolbar,
+    PersonsComponent,
+  ],
 })
-export class CreateTreatmentOptionPage {}
+export class CreateTreatmentOptionPage {
+  private readonly auth = inject(AuthService);
+  protected readonly patients = inject(PatientService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DiagnosticLog);
+
+  /** The answer to the newest request; undefined while it is pending (or after it failed). */
+  readonly outcome = signal<Outcome | undefined>(undefined);
+  /** The pager's pages, for an answer that holds the histology it was asked about. */
+  protected readonly pages = computed(() => {
+    const outcome = this.outcome();
+    return isShownOutcome(outcome) ? outcomePages(outcome) : null;
+  });
+  protected readonly placeholderRows = Array.from({ length: 6 }, (_, row) => row);
+  /** Numbers the requests, so that an answer to an older combination is recognised and dropped. */
+  private newestRequest = 0;
+
+  protected readonly marginChoices = marginChoices;
+  protected readonly therapyChoices = therapyChoices;
+  protected readonly marginSelectOptions = marginSelectOptions;
+  protected readonly intervalText = intervalText;
+  protected readonly shownValue = shownValue;
+
+  constructor() {
+    registerPager();
+    addIcons({ informationCircleOutline });
+  }
+
+  /**
+   * Each time the screen is shown: the characteristics may have changed on the patient form since,
+   * so the prediction is asked for again rather than left standing for an older record.
+   */
+  ionViewWillEnter(): void {
+    const patient = this.patients.patient;
+    if (!patient) {
+      void this.nav.navigateBack('/tabs/patient');
+      return;
+    }
+    for (const field of ['margin', 'radiotherapy', 'chemotherapy'] as const) {
+      if (patient[field] === undefined || patient[field] === null || patient[field] === '') {
+        patient[field] = defaultTreatment[field];
+      }
+    }
+    void this.updateOutcomes();
+  }
+
+  protected isPatient(): boolean {
+    return this.auth.isPatient();
+  }
+
+  /** Asks for the outcome of the combination in the record now; the placeholders stand until it comes. */
+  async updateOutcomes(): Promise<void> {
+    const patient = this.patients.patient;
+    if (!patient) return;
+    const request = ++this.newestRequest;
+    this.outcome.set(undefined);
+    // A copy of the record as it stands now: the request leaves only once the token has been read.
+    const record = Object.assign(new PatientRecord(), patient);
+    try {
+      const answer = await this.patients.getOutcomes(record);
+      this.log.write('Outcome:', answer);
+      if (request === this.newestRequest) this.outcome.set(answer);
+    } catch (failure) {
+      // A 401 has ended the session with its own message; a stale failure concerns no shown choice.
+      if (request !== this.newestRequest) return;
+      if (failure instanceof HttpErrorResponse && failure.status === 401) return;
+      void this.overlays.toast(FAILED_PREDICTION, { duration: 4000, position: 'top' });
+    }
+  }
+
+  addToOptions(): void {
+    const patient = this.patients.patient;
+    const option: TreatmentOption = {
+      margin: patient?.margin ?? null,
+      radiotherapy: patient?.radiotherapy ?? null,
+      chemotherapy: patient?.chemotherapy ?? null,
+    };
+    this.patients.addToOutcomes(option);
+    void this.overlays.toast('The treatment option has been added to the treatments section.', {
+      duration: 2500,
+      position: 'top',
+    });
+  }
+
+  async showPageInformation(): Promise<void> {
+    await this.overlays.alert({ header: 'Create Treatment Option', message: helpMessage, buttons: ['Ok'] });
+  }
+}

@@ -1,16 +1,157 @@
-// The treatment option view: one kept option, addressed by its position in the list, with its outcome.
-// Its back button leads to the options list when there is no history.
-import { Component } from '@angular/core';
+// The treatment option view: one kept option, addressed by its position in the list, with the outcome
+// the service predicts for the current patient under that treatment. It asks with a copy of the
+// record, so the shared record keeps its own treatment. Its back button leads to the options list
+// when there is no history.
+import { HttpErrorResponse } from '@angular/common/http';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+
+import { PersonsComponent } from '../../components/persons/persons.component';
+import { shownValue } from '../../core/outcome-values';
+import { Overlays } from '../../core/overlays';
+import { registerPager } from '../../core/pager';
+import { PatientService } from '../../core/patient.service';
+import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
+import { therapyColor, therapyLabel } from '../../core/treatments';
+import { intervalText, isShownOutcome, outcomePages } from '../../patient/create-treatment-option/outcome-pages';
+
+const FAILED_OUTCOME =
+  'The outcomes of this treatment option could not be loaded. Please check your connection and open the option again.';
+
+/** The position in the route, when it is a whole decimal number ("0", "12"); anything else names no option. */
+export function optionPosition(index: string): number | null {
+  return /^\d+$/.test(index) ? Number(index) : null;
+}
 
 @Component({
   selector: 'app-treatment-view',
   templateUrl: 'treatment-view.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'treatment-view.page.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+    PersonsComponent,
+  ],
 })
-export class TreatmentViewPage {}
+export class TreatmentViewPage {
+  private readonly patients = inject(PatientService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+
+  /** The option's position in the list, from the route; absent at the top-level path. */
+  readonly index = input<string>();
+
+  /** The copy of the patient record that is asked about, with the option's treatment. */
+  protected patient = new PatientRecord();
+  readonly option = signal<TreatmentOption | undefined>(undefined);
+  readonly outcome = signal<Outcome | undefined>(undefined);
+  protected readonly pages = computed(() => {
+    const outcome = this.outcome();
+    return isShownOutcome(outcome) ? outcomePages(outcome) : null;
+  });
+  /** The treatment the answer was computed for, as the summary shows it. */
+  protected readonly answeredMargin = computed(() => shownValue(this.outcome()?.margin));
+  protected readonly answeredRadiotherapy = computed(() => {
+    const radiotherapy = this.outcome()?.radiotherapy;
+    return typeof radiotherapy === 'string' ? radiotherapy : null;
+  });
+  /** Numbers the openings, so that only the answer for the position shown now is taken. */
+  private newestOpening = 0;
+
+  protected readonly intervalText = intervalText;
+  protected readonly shownValue = shownValue;
+  protected readonly therapyLabel = therapyLabel;
+  protected readonly therapyColor = therapyColor;
+
+  constructor() {
+    registerPager();
+    addIcons({ trashOutline });
+    effect(() => {
+      const index = this.index();
+      untracked(() => void this.open(index));
+    });
+  }
+
+  /** Shows the option at the position with its outcome; a position that names no option leads back to the list. */
+  private async open(index: string | undefined): Promise<void> {
+    const opening = ++this.newestOpening;
+    this.patient = Object.assign(new PatientRecord(), this.patients.patient);
+    if (index === undefined) return;
+    const position = optionPosition(index);
+    const option = position === null ? undefined : this.patients.treatmentOptions[position];
+    if (!option) {
+      void this.nav.navigateBack('/tabs/treatments');
+      return;
+    }
+    this.option.set(option);
+    this.outcome.set(undefined);
+
+    // The answer may come before the overlay has finished opening: it is closed once it is shown.
+    const loading = this.overlays.loading({ message: 'Loading outcomes...' });
+    this.patient.margin = option.margin;
+    this.patient.chemotherapy = option.chemotherapy;
+    this.patient.radiotherapy = option.radiotherapy;
+    let answer: Outcome | undefined;
+    let failure: HttpErrorResponse | undefined;
+    try {
+      answer = await this.patients.getOutcomes(this.patient);
+    } catch (error) {
+      failure = error instanceof HttpErrorResponse ? error : new HttpErrorResponse({ error });
+    }
+    await loading.then((overlay) => overlay.dismiss()).catch(() => undefined);
+    if (opening !== this.newestOpening) return;
+    if (!failure) {
+      this.outcome.set(answer);
+    } else if (failure.status !== 401) {
+      // A 401 has ended the session with its own message.
+      void this.overlays.toast(FAILED_OUTCOME, { duration: 4000, position: 'top' });
+    }
+  }
+
+  /** Asks before removing; the list follows once the removal is confirmed by the service's answer. */
+  async removeFromOptions(): Promise<void> {
+    const option = this.option();
+    if (!option) return;
+    const { role } = await this.overlays.alert({
+      header: 'Remove treatment option',
+      message: 'Do you really want to remove this treatment option?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', role: 'confirm' },
+      ],
+    });
+    if (role !== 'confirm') return;
+    const answer = await this.patients.removeFromOutcomes(option);
+    if (answer?.success !== true) return;
+    void this.overlays.toast('The treatment option has been removed from the treatments section.', {
+      duration: 2500,
+      position: 'top',
+    });
+    void this.nav.navigateBack('/tabs/treatments');
+  }
+}

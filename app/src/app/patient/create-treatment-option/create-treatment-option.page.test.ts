@@ -1,0 +1,258 @@
+// The builder against the real PatientService and interceptor, with the service's answers given
+// through HttpTestingController: the defaults on opening, one request per change, the rule that
+// only the answer for the combination selected now is shown, the failure toast and "Add to options".
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { AuthService } from '../../core/auth.service';
+import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { DiagnosticLog } from '../../core/diagnostic-log';
+import { PatientService } from '../../core/patient.service';
+import { Outcome, PatientRecord } from '../../core/records';
+import { CreateTreatmentOptionPage } from './create-treatment-option.page';
+
+// The pager's custom elements need a browser's full DOM; here the slides are read as plain markup.
+vi.mock('swiper/element/bundle', () => ({ register: () => undefined }));
+
+const OUTCOMES_URL = `${TEST_HOST}/api/outcomes`;
+const FAILED = 'The prediction could not be loaded. Please check your connection and change a choice to try again.';
+
+function record(changes: Partial<PatientRecord> = {}): PatientRecord {
+  return Object.assign(new PatientRecord(), { age: 54, sex: 'female', size: 8, depth: 'deep', grade: '3', histology: 'LMS', receivedTreatment: false, ...changes });
+}
+
+function outcomeFor(surv3: number): Outcome {
+  return { histology: 'LMS', surv3, survlower3: surv3 - 5, survupper3: surv3 + 5 };
+}
+
+let http: HttpTestingController;
+let toasts: ReturnType<typeof setUpCoreTestBed>['toasts'];
+let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
+let patients: PatientService;
+
+beforeEach(() => {
+  ({ http, toasts, nav } = setUpCoreTestBed());
+  patients = TestBed.inject(PatientService);
+  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  http.verify();
+  vi.restoreAllMocks();
+});
+
+function openBuilder(): CreateTreatmentOptionPage {
+  const page = TestBed.runInInjectionContext(() => new CreateTreatmentOptionPage());
+  page.ionViewWillEnter();
+  return page;
+}
+
+/** The outcome requests sent so far, once the interceptor has read the token. */
+async function outcomeRequests(count: number): Promise<TestRequest[]> {
+  await settle();
+  const requests = http.match({ method: 'POST', url: OUTCOMES_URL });
+  expect(requests).toHaveLength(count);
+  return requests;
+}
+
+function toastMessages(): unknown[] {
+  return toasts.create.mock.calls.map(([options]) => options.message);
+}
+
+describe('opening the builder', () => {
+  it('writes the default treatment into unset fields, keeps it in the record and asks for its outcome', async () => {
+    patients.patient = record({ margin: '', chemotherapy: null });
+    const page = openBuilder();
+
+    const [request] = await outcomeRequests(1);
+    expect(request.request.body).toEqual({ ...record(), margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' });
+    expect(patients.patient).toMatchObject({ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' });
+    expect(page.outcome()).toBeUndefined();
+
+    request.flush(outcomeFor(72.5));
+    await settle();
+    expect(page.outcome()).toEqual(outcomeFor(72.5));
+  });
+
+  it('keeps a treatment already chosen and asks for its outcome', async () => {
+    patients.patient = record({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' });
+    openBuilder();
+    const [request] = await outcomeRequests(1);
+    expect(request.request.body).toMatchObject({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' });
+    request.flush(outcomeFor(60));
+  });
+
+  it('without a record goes back to the patient form and asks nothing', async () => {
+    patients.patient = null;
+    openBuilder();
+    await outcomeRequests(0);
+    expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/tabs/patient');
+  });
+});
+
+describe('answers that arrive out of order', () => {
+  it('show the outcome of the combination selected now and drop the older answer', async () => {
+    patients.patient = record();
+    const page = openBuilder();
+    const [opening] = await outcomeRequests(1);
+    opening.flush(outcomeFor(70));
+    await settle();
+
+    patients.patient.radiotherapy = 'noRT';
+    void page.updateOutcomes();
+    patients.patient.radiotherapy = 'post';
+    void page.updateOutcomes();
+    const [older, newer] = await outcomeRequests(2);
+    // Each request carries the record as it stood when it was sent.
+    expect(older.request.body.radiotherapy).toBe('noRT');
+    expect(newer.request.body.radiotherapy).toBe('post');
+    expect(page.outcome()).toBeUndefined();
+
+    newer.flush(outcomeFor(61));
+    await settle();
+    expect(page.outcome()).toEqual(outcomeFor(61));
+
+    older.flush(outcomeFor(55));
+    await settle();
+    expect(page.outcome()).toEqual(outcomeFor(61));
+  });
+
+  it('keep the placeholders while the newest answer is pending, whatever an older one brings', async () => {
+    patients.patient = record();
+    const page = openBuilder();
+    void page.updateOutcomes();
+    const [older, newer] = await outcomeRequests(2);
+
+    older.flush(outcomeFor(55));
+    await settle();
+    expect(page.outcome()).toBeUndefined();
+
+    newer.flush(outcomeFor(61));
+    await settle();
+    expect(page.outcome()).toEqual(outcomeFor(61));
+  });
+});
+
+describe('a failed request', () => {
+  it('keeps the placeholders and says so once, at the top', async () => {
+    patients.patient = record();
+    const page = openBuilder();
+    const [request] = await outcomeRequests(1);
+    request.flush({ message: 'Server error' }, { status: 500, statusText: 'Server Error' });
+    await settle();
+
+    expect(page.outcome()).toBeUndefined();
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({ message: FAILED, duration: 4000, position: 'top' });
+  });
+
+  it('that is no longer the newest says nothing; the newest failure is told once', async () => {
+    patients.patient = record();
+    const page = openBuilder();
+    void page.updateOutcomes();
+    const [older, newer] = await outcomeRequests(2);
+
+    older.error(new ProgressEvent('error'));
+    await settle();
+    expect(toastMessages()).toEqual([]);
+
+    newer.error(new ProgressEvent('error'));
+    await settle();
+    expect(toastMessages()).toEqual([FAILED]);
+    expect(page.outcome()).toBeUndefined();
+  });
+});
+
+describe('"Add to options"', () => {
+  it('appends the three treatment fields of the record at once, each time, and tells so at the top', () => {
+    patients.patient = record({ margin: 'R1-2', radiotherapy: 'pre', chemotherapy: undefined, extra: 'stays out' });
+    const page = TestBed.runInInjectionContext(() => new CreateTreatmentOptionPage());
+
+    page.addToOptions();
+    page.addToOptions();
+
+    const option = { margin: 'R1-2', radiotherapy: 'pre', chemotherapy: null };
+    expect(patients.treatmentOptions).toStrictEqual([option, option]);
+    expect(patients.treatmentOptions[0]).not.toBe(patients.treatmentOptions[1]);
+    expect(toasts.create).toHaveBeenCalledTimes(2);
+    expect(toasts.create).toHaveBeenCalledWith({
+      message: 'The treatment option has been added to the treatments section.',
+      duration: 2500,
+      position: 'top',
+    });
+  });
+});
+
+describe('the screen', () => {
+  const answer: Outcome = {
+    histology: 'LMS',
+    surv3: 72.5, survlower3: 65.1, survupper3: 79.8, LR3: 12, LRlower3: 8.4, LRupper3: 17, dm3: 0,
+    surv5: 71.3, survlower5: 64.2, survupper5: 77.9, LR5: '15.50', LRlower5: 10, LRupper5: 21, dm5: 30.5,
+    surv10: 60, survlower10: 51, survupper10: 68, LR10: 19, LRlower10: 13, LRupper10: 26, dm10: 41,
+  };
+
+  async function showBuilder(): Promise<{ fixture: ComponentFixture<CreateTreatmentOptionPage>; request: TestRequest }> {
+    patients.patient = record();
+    const fixture = TestBed.createComponent(CreateTreatmentOptionPage);
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    const [request] = await outcomeRequests(1);
+    return { fixture, request };
+  }
+
+  async function answered(fixture: ComponentFixture<CreateTreatmentOptionPage>, request: TestRequest, outcome: Outcome): Promise<HTMLElement> {
+    request.flush(outcome);
+    await settle();
+    fixture.detectChanges();
+    return fixture.nativeElement;
+  }
+
+  it('shows six placeholder rows while waiting, then the three pages with their lines and pictograms', async () => {
+    const { fixture, request } = await showBuilder();
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelectorAll('.placeholders ion-skeleton-text')).toHaveLength(6);
+    expect(element.querySelector('swiper-container')).toBeNull();
+
+    await answered(fixture, request, answer);
+    expect(element.querySelector('.placeholders')).toBeNull();
+    const pages = Array.from(element.querySelectorAll('swiper-slide'), (slide) => ({
+      texts: Array.from(slide.querySelectorAll('h2, p'), (text) => text.textContent!.trim()),
+      pictograms: Array.from(slide.querySelectorAll('app-persons [role="img"]'), (row) => row.getAttribute('aria-label')),
+    }));
+    expect(pages).toEqual([
+      {
+        texts: ['3 years', 'Overall survival: 72.5% (95% CI 65.1-79.8)', 'Local recurrence: 12% (95% CI 8.4-17)', 'Distant metastasis: no data available'],
+        pictograms: ['7 and a half of 10 comparable patients alive', '1 of 10 comparable patients with a local recurrence', 'no estimate available'],
+      },
+      {
+        texts: ['5 years', 'Overall survival: 71.3% (95% CI 64.2-77.9)', 'Local recurrence: 15.50% (95% CI 10-21)', 'Distant metastasis: 30.5%'],
+        pictograms: ['7 of 10 comparable patients alive', '1 and a half of 10 comparable patients with a local recurrence', '3 of 10 comparable patients with a distant metastasis'],
+      },
+      {
+        texts: ['10 years', 'Overall survival: 60% (95% CI 51-68)', 'Local recurrence: 19% (95% CI 13-26)', 'Distant metastasis: no data available'],
+        pictograms: ['6 of 10 comparable patients alive', '2 of 10 comparable patients with a local recurrence', 'no estimate available'],
+      },
+    ]);
+  });
+
+  it('shows neither placeholders nor pages for an answer without the histology', async () => {
+    const { fixture, request } = await showBuilder();
+    const element = await answered(fixture, request, { ...answer, histology: '' });
+    expect(element.querySelector('.placeholders, swiper-container')).toBeNull();
+    expect(element.querySelectorAll('ion-select')).toHaveLength(3);
+  });
+
+  it.each([
+    ['a logged-in patient', { id: 7 }, 1],
+    ['a user without an account', null, 0],
+  ])('shows %s the paragraph above the choices %s time(s)', async (_who, user, count) => {
+    TestBed.inject(AuthService).user = user;
+    const { fixture, request } = await showBuilder();
+    const element = await answered(fixture, request, answer);
+    expect(Array.from(element.querySelectorAll('p.introduction'), (paragraph) => paragraph.textContent!.replace(/\s+/g, ' ').trim())).toEqual(
+      Array(count).fill(
+        'You can enter your treatment plan below. At the top of this screen survival and recurrence percentage are displayed. ' +
+          'By swiping left or right you can view outcomes at 5 and 10 years too.',
+      ),
+    );
+  });
+});

@@ -1,0 +1,72 @@
+// The texts and pages of an outcome: values exactly as the service sent them, the interval joined by
+// a hyphen, and distant metastasis only where the service has an estimate.
+import type { Outcome } from '../../core/records';
+import { intervalText, isShownOutcome, outcomePages } from './outcome-pages';
+
+/** An answer as the service gives it: every estimate with its bounds, distant metastasis at 3 and 5 years. */
+const answer: Outcome = {
+  histology: 'LMS',
+  surv3: 72.5, survlower3: 65.1, survupper3: 79.8,
+  surv5: 71.3, survlower5: 64.2, survupper5: 77.9,
+  surv10: 60, survlower10: 51.25, survupper10: 68,
+  LR3: 12, LRlower3: 8.4, LRupper3: 17,
+  LR5: 15.5, LRlower5: 10.1, LRupper5: 21.9,
+  LR10: 19, LRlower10: 13, LRupper10: 26.7,
+  dm3: 23, dm5: 30.5, dm10: 41,
+};
+
+describe('the interval text', () => {
+  it.each([
+    [{ value: 72.5, lower: 65.1, upper: 79.8 }, '72.5% (95% CI 65.1-79.8)'],
+    [{ value: 80, lower: 70, upper: 90 }, '80% (95% CI 70-90)'],
+    [{ value: 80.0, lower: 0.1 + 0.2, upper: 100 }, '80% (95% CI 0.30000000000000004-100)'],
+    [{ value: '72.50', lower: '65.1', upper: '79.80' }, '72.50% (95% CI 65.1-79.80)'],
+  ])('%j reads "%s": numbers in their shortest form, texts unchanged, nothing rounded', (estimate, text) => {
+    expect(intervalText(estimate)).toBe(text);
+  });
+});
+
+describe('the pages', () => {
+  it('give each horizon its own estimates', () => {
+    const [three, five, ten] = outcomePages(answer);
+    expect(three).toEqual({
+      heading: '3 years',
+      survival: { value: 72.5, lower: 65.1, upper: 79.8 },
+      recurrence: { value: 12, lower: 8.4, upper: 17 },
+      metastasis: 23,
+    });
+    expect(five).toEqual({
+      heading: '5 years',
+      survival: { value: 71.3, lower: 64.2, upper: 77.9 },
+      recurrence: { value: 15.5, lower: 10.1, upper: 21.9 },
+      metastasis: 30.5,
+    });
+    // Whatever the answer holds, there is no distant metastasis estimate at 10 years.
+    expect(ten).toEqual({
+      heading: '10 years',
+      survival: { value: 60, lower: 51.25, upper: 68 },
+      recurrence: { value: 19, lower: 13, upper: 26.7 },
+      metastasis: null,
+    });
+  });
+
+  it.each([[undefined], [null], [''], [0], ['0'], ['0.0']])('a distant metastasis value of %j is no data', (dm3) => {
+    const [three, five] = outcomePages({ ...answer, dm3 });
+    expect(three.metastasis).toBeNull();
+    expect(five.metastasis).toBe(30.5);
+  });
+
+  it('keep a distant metastasis text as it came', () => {
+    expect(outcomePages({ ...answer, dm3: '4.50' })[0].metastasis).toBe('4.50');
+  });
+});
+
+it.each<[Outcome | undefined, boolean]>([
+  [answer, true],
+  [{ ...answer, histology: '' }, false],
+  [{ ...answer, histology: undefined }, false],
+  [{ surv3: 70 }, false],
+  [undefined, false],
+])('an outcome %# is shown: %s, as it holds the histology or not', (outcome, shown) => {
+  expect(isShownOutcome(outcome)).toBe(shown);
+});
