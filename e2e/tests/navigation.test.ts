@@ -10,7 +10,9 @@ test('the app starts on the role choice screen, with nothing refused by the brow
   page.on('pageerror', (error) => problems.push(error.message));
   await page.goto('/');
   await expect(page).toHaveURL(/\/choose-profession$/);
-  await expect(page.getByRole('heading', { name: 'Welcome to KELVORA' })).toBeVisible();
+  // A first start: the terms alert stands over the screen (and hides it from the accessibility tree).
+  await expect(page.locator('ion-alert').getByText('Disclaimer', { exact: true })).toBeVisible();
+  await expect(page.locator('app-choose-profession h1')).toHaveText('Welcome to KELVORA');
   await page.goto('/tabs/patient');
   await expect(page.locator('ion-tab-button[tab="patient"] ion-icon')).toBeVisible();
   expect(problems).toEqual([]);
@@ -36,11 +38,14 @@ test('"/tabs/treatments/before-surgery" shows the before-surgery screen, not an 
 });
 
 test('the same follow-up screen keeps the tab it was reached under', async ({ page }) => {
-  await page.goto('/tabs/patient/follow-up/outcomes');
-  await expect(page.locator('app-outcomes')).toBeVisible();
+  // The timing form, which stays open with the empty record of a start without an account.
+  await page.goto('/tabs/patient/follow-up');
+  await expect(page.locator('app-follow-up').getByRole('heading', { name: 'How long after initial treatment?' })).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/patient\/follow-up$/);
   await expect(page.locator('ion-tab-button[tab="patient"]')).toHaveClass(/tab-selected/);
-  await page.goto('/tabs/follow-up/outcomes');
-  await expect(page.locator('app-outcomes')).toBeVisible();
+  await page.goto('/tabs/follow-up');
+  await expect(page.locator('app-follow-up').getByRole('heading', { name: 'How long after initial treatment?' })).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
   await expect(page.locator('ion-tab-button[tab="follow-up"]')).toHaveClass(/tab-selected/);
 });
 

@@ -1,16 +1,194 @@
-// The follow-up timing form, first screen of the follow-up road: time since treatment and events since.
-// Its back button leads to the treatment status screen when there is no history.
-import { Component } from '@angular/core';
+// The follow-up timing form, first screen of the follow-up road: how long ago the treatment was and
+// whether a local recurrence or a distant metastasis has occurred since, kept in the shared record.
+// The stored times follow calendar time: each opening moves them on by the whole quarters passed
+// since they were last chosen or moved. Only a logged-in patient's record is sent to the service.
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import type { AlertInput } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+
+import { AuthService } from '../../core/auth.service';
+import { Clock } from '../../core/clock';
+import { ENVIRONMENT } from '../../core/environment';
+import { Overlays } from '../../core/overlays';
+import { PatientService } from '../../core/patient.service';
+import { LocalStore } from '../../core/stores';
+import { TimeOption, durationText, isChosenTime, monthDiff, quartersIn, timeOptions } from './follow-up-times';
+import { TreatmentSummaryComponent } from './treatment-summary.component';
+
+/** The two record fields that the time dialogs write. */
+export type TimeField = 'timeAfterTreatment' | 'timeSinceEvents';
 
 @Component({
   selector: 'app-follow-up',
   templateUrl: 'follow-up.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'follow-up.page.scss',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    TreatmentSummaryComponent,
+  ],
 })
-export class FollowUpPage {}
+export class FollowUpPage {
+  private readonly auth = inject(AuthService);
+  protected readonly patients = inject(PatientService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly store = inject(LocalStore);
+  private readonly clock = inject(Clock);
+  private readonly environment = inject(ENVIRONMENT);
+
+  /** The choices of both time dialogs, built afresh on each opening. */
+  radioOptions: TimeOption[] = [];
+
+
+  constructor() {
+    addIcons({ chevronDown });
+  }
+
+  /** Each opening, also a return to the form: the list, then the record's times brought up to date. */
+  ionViewWillEnter(): void {
+    this.addRadioOptions();
+    if (!this.patients.patient) {
+      void this.nav.navigateBack('/tabs/patient');
+      return;
+    }
+    this.advanceTimes();
+  }
+
+  addRadioOptions(): void {
+    this.radioOptions = timeOptions();
+  }
+
+  /**
+   * Moves both chosen times on by the whole quarters passed since the variable date. Months beyond
+   * the whole quarters are dropped: the new date is now, not the old date plus the quarters.
+   */
+  advanceTimes(): void {
+    const patient = this.patients.patient;
+    const since = this.getVariableDate();
+    if (!patient || !since) return;
+    const quarters = quartersIn(monthDiff(since, this.clock.now()));
+    if (quarters < 1) return;
+    for (const field of ['timeAfterTreatment', 'timeSinceEvents'] as const) {
+      const months = patient[field];
+      if (typeof months === 'number' && months > 0) patient[field] = months + 3 * quarters;
+    }
+    this.setVariableDate();
+    if (this.auth.isPatient()) this.patients.updatePatient();
+  }
+
+  /** The time dialog for one of the two fields; Cancel clears only the time after treatment. */
+  async openDialog(field: TimeField): Promise<void> {
+    const inputs: AlertInput[] = this.radioOptions.map(({ label, value }) => ({ type: 'radio', label, value }));
+    const { role, data } = await this.overlays.alert({
+      header: 'Please select time after treatment',
+      cssClass: 'follow-up-time-dialog',
+      inputs,
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Confirm', role: 'confirm' },
+      ],
+    });
+    const patient = this.patients.patient;
+    if (!patient) return;
+    // A tap outside the dialog, or the hardware back button, counts as Cancel.
+    if (role !== 'confirm') {
+      if (field === 'timeAfterTreatment') patient.timeAfterTreatment = false;
+      return;
+    }
+    const chosen: unknown = data?.values;
+    if (typeof chosen === 'number') {
+      patient[field] = chosen;
+    } else {
+      delete patient[field];
+    }
+    this.setVariableDate();
+  }
+
+  /** What a time button reads for a chosen time; times past the list (39 after 36) in the same words. */
+  getOptionLabel(value: unknown): string {
+    if (typeof value === 'number') {
+      return this.radioOptions.find((option) => option.value === value)?.label ?? durationText(value);
+    }
+    return Number(value) ? 'Yes' : 'No';
+  }
+
+  protected timeButtonText(value: unknown): string {
+    return isChosenTime(value) ? this.getOptionLabel(value) : 'Select how long';
+  }
+
+  protected isPatient(): boolean {
+    return this.auth.isPatient();
+  }
+
+  protected hasTimeAfterTreatment(): boolean {
+    return isChosenTime(this.patients.patient?.timeAfterTreatment);
+  }
+
+  protected hasEvents(): boolean {
+    const patient = this.patients.patient;
+    return patient?.distantMetastasis === true || patient?.localRecurrence === true;
+  }
+
+  /** The next-visit risks exist only for a patient without a recurrence or metastasis. */
+  canOpenNextVisit(): boolean {
+    return this.hasTimeAfterTreatment() && !this.hasEvents();
+  }
+
+  canOpenOutcomes(): boolean {
+    return this.hasTimeAfterTreatment();
+  }
+
+  async nextStep(nextVisit = false): Promise<void> {
+    const months = this.patients.patient?.timeAfterTreatment;
+    if (nextVisit && typeof months === 'number' && months >= 60) {
+      await this.overlays.alert({
+        header: 'No data available',
+        message: 'A prediction of the risks of local recurrence and distant metastasis is not available after 5 years.',
+        buttons: ['Ok'],
+      });
+      return;
+    }
+    if (this.auth.isPatient()) this.patients.updatePatient();
+    // Relative to this form, so the screen opens in the tab the form was reached under.
+    await this.nav.navigateForward([nextVisit ? 'next-visit' : 'outcomes'], { relativeTo: this.route });
+  }
+
+  /** The time the times were last chosen or moved on; none when absent, empty or not a date. */
+  getVariableDate(): Date | null {
+    const stored = this.store.get(this.environment.storageVariableDate);
+    if (!stored) return null;
+    const date = new Date(stored);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+
+  setVariableDate(): void {
+    this.store.set(this.environment.storageVariableDate, this.clock.now().toISOString());
+  }
+}

@@ -1,16 +1,140 @@
-// The follow-up outcomes screen: the prognosis of today for a patient after surgery.
-// Its back button leads to the follow-up form when there is no history.
-import { Component } from '@angular/core';
+// The follow-up outcomes screen: the prognosis of today for a patient after surgery, the overall
+// survival over the 5 years from today and the local recurrence and distant metastasis rates 5 years
+// after surgery. Once a recurrence or a metastasis has occurred the two rates cannot be predicted.
+// Percentages are shown as the service sends them; the answer lives with one opening only.
+import { Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+
+import { PersonsComponent } from '../../components/persons/persons.component';
+import { Overlays } from '../../core/overlays';
+import { EstimateValue, hasEstimate, shownValue } from '../../core/outcome-values';
+import { PatientService } from '../../core/patient.service';
+import { Outcome, isPresent } from '../../core/records';
+import { therapyColor, therapyLabel } from '../../core/treatments';
+import { durationText } from '../follow-up/follow-up-times';
+
+const DS_LR_INFO =
+  'This number displays the predicted risk for local recurrence or/and distance metastasis 5 years after surgery. ' +
+  'This is not similar with the 5 years survival, which predicts the survival over 5 years. ' +
+  'The predicted risk for local recurrence or/and distance metastasis must be interpreted with caution.';
+
+/**
+ * The survival over the 5 years from today for a patient `timeAfterTreatment` months after surgery:
+ * the answer's member of that month, or the 60-month member from 60 months on and for a month the
+ * answer does not hold.
+ */
+export function overallSurvival(outcome: Outcome, timeAfterTreatment: unknown): EstimateValue {
+  const fromFiveYears = outcome['surv_from60months'];
+  if (typeof timeAfterTreatment !== 'number' || timeAfterTreatment >= 60) return fromFiveYears;
+  const ownMonth = outcome[`surv_from${timeAfterTreatment}months`];
+  return hasEstimate(ownMonth) ? ownMonth : fromFiveYears;
+}
+
+/** A therapy code as the answer echoes it; anything but a text reads as no therapy given. */
+function therapyCode(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
 
 @Component({
   selector: 'app-outcomes',
   templateUrl: 'outcomes.page.html',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  styleUrl: 'outcomes.page.scss',
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonNote,
+    IonSkeletonText,
+    IonThumbnail,
+    IonTitle,
+    IonToolbar,
+    PersonsComponent,
+  ],
 })
-export class OutcomesPage {}
+export class OutcomesPage {
+  protected readonly patients = inject(PatientService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
+
+  readonly skeletonSize = 7;
+  protected readonly placeholderRows = Array.from({ length: this.skeletonSize }, (_, row) => row);
+
+  /** The answer of this opening; null while it is on its way, and after a failure. */
+  outcome: Outcome | null = null;
+  /** Only the answer to the latest opening is shown. */
+  private openings = 0;
+
+  protected readonly shownValue = shownValue;
+  protected readonly hasEstimate = hasEstimate;
+  protected readonly therapyLabel = therapyLabel;
+  protected readonly therapyColor = therapyColor;
+  protected readonly therapyCode = therapyCode;
+
+  constructor() {
+    addIcons({ informationCircleOutline });
+  }
+
+  /** Each opening asks anew, so the figures always follow the record as it stands now. */
+  async ionViewWillEnter(): Promise<void> {
+    const opening = ++this.openings;
+    this.outcome = null;
+    const patient = this.patients.patient;
+    if (!patient) {
+      await this.nav.navigateBack('/tabs/patient');
+      return;
+    }
+    let answer: Outcome;
+    try {
+      answer = await this.patients.getOutcomes(patient);
+    } catch {
+      // No message: the placeholders stay and the user can go back.
+      return;
+    }
+    if (opening === this.openings) this.outcome = answer;
+  }
+
+  getOverallSurvival(): EstimateValue {
+    return this.outcome ? overallSurvival(this.outcome, this.patients.patient?.timeAfterTreatment) : undefined;
+  }
+
+  timeSinceSurgery(): string {
+    return durationText(this.patients.patient?.timeAfterTreatment);
+  }
+
+  /** The record's chemotherapy (the answer does not decide it); one never chosen reads "No". */
+  protected chemotherapyCode(): string {
+    const chemotherapy = this.patients.patient?.chemotherapy;
+    return isPresent(chemotherapy) ? String(chemotherapy) : 'noRT';
+  }
+
+  /** The rates of a first event no longer apply once a recurrence or a metastasis has occurred. */
+  protected eventsOccurred(): boolean {
+    return this.outcome?.['distantMetastasis'] === true || this.outcome?.['localRecurrence'] === true;
+  }
+
+  async showDsLrInfo(): Promise<void> {
+    await this.overlays.alert({ message: DS_LR_INFO, buttons: ['Ok'] });
+  }
+}

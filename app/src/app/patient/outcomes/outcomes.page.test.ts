@@ -1,0 +1,250 @@
+// The follow-up outcomes screen against the real PatientService, the service's answer given through
+// HttpTestingController; the dialogs (Overlays) and the navigation are fakes at the boundary.
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { TEST_HOST, settle, setUpCoreTestBed } from '../../core/core-test-bed';
+import { DiagnosticLog } from '../../core/diagnostic-log';
+import { Overlays } from '../../core/overlays';
+import { PatientService } from '../../core/patient.service';
+import { Outcome, PatientRecord } from '../../core/records';
+import { OutcomesPage, overallSurvival } from './outcomes.page';
+
+const OUTCOMES_URL = `${TEST_HOST}/api/outcomes`;
+
+let http: HttpTestingController;
+let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
+let patients: PatientService;
+const overlays = { alert: vi.fn(async (_options: unknown) => ({})) };
+
+beforeEach(() => {
+  TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: overlays }] });
+  ({ http, nav } = setUpCoreTestBed());
+  patients = TestBed.inject(PatientService);
+  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  http.verify();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+function record(changes: Partial<PatientRecord> = {}): PatientRecord {
+  return Object.assign(new PatientRecord(), { age: 60, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', timeAfterTreatment: 12, ...changes });
+}
+
+const answer: Outcome = {
+  surv_from12months: 81.3,
+  surv_from18months: 83,
+  surv_from39months: 0,
+  surv_from42months: '',
+  surv_from60months: 88.5,
+  lr: 7.2,
+  dm: 18.4,
+  margin: 'R0',
+  radiotherapy: 'pre',
+  localRecurrence: false,
+  distantMetastasis: false,
+};
+
+describe('the overall survival shown', () => {
+  it.each<[string, unknown, Outcome[string]]>([
+    ['at 60 months, the 60-month value whatever else the answer holds', 60, 88.5],
+    ['past 60 months, the 60-month value', 63, 88.5],
+    ['at 18 months with its own value, that value', 18, 83],
+    ['at 12 months with its own value, that value', 12, 81.3],
+    ['at a month the answer lacks, the 60-month value', 27, 88.5],
+    ['at a month whose value is 0, the 60-month value', 39, 88.5],
+    ['at a month whose value is empty, the 60-month value', 42, 88.5],
+    ['without a chosen time, the 60-month value', false, 88.5],
+  ])('is %s', (_case, months, survival) => {
+    expect(overallSurvival({ ...answer, surv_from60months_extra: 1, surv_from63months: 99 }, months)).toBe(survival);
+  });
+
+  it('is passed on as the service wrote it, a text as well', () => {
+    expect(overallSurvival({ surv_from24months: '72.50', surv_from60months: 90 }, 24)).toBe('72.50');
+  });
+});
+
+describe('opening the screen', () => {
+  function openScreen(): { page: OutcomesPage; opened: Promise<void> } {
+    const page = TestBed.runInInjectionContext(() => new OutcomesPage());
+    return { page, opened: page.ionViewWillEnter() };
+  }
+
+  it('without a record leads back to the patient form and asks nothing', async () => {
+    patients.patient = undefined;
+    const { page, opened } = openScreen();
+    await opened;
+    await settle();
+    expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/tabs/patient');
+    expect(page.outcome).toBeNull();
+  });
+
+  it('sends the whole record at once and shows the answer', async () => {
+    const patient = record({ timeAfterTreatment: 18, service_id: 4 });
+    patients.patient = patient;
+    const { page, opened } = openScreen();
+    expect(page.outcome).toBeNull();
+
+    await settle();
+    const request = http.expectOne({ method: 'POST', url: OUTCOMES_URL });
+    expect(request.request.body).toBe(patient);
+    request.flush(answer);
+    await opened;
+
+    expect(page.outcome).toEqual(answer);
+    expect(page.getOverallSurvival()).toBe(83);
+    expect(page.timeSinceSurgery()).toBe('1 year and 6 months');
+    expect(page.skeletonSize).toBe(7);
+  });
+
+  it('after a failed request keeps the placeholders and shows nothing', async () => {
+    patients.patient = record();
+    const { page, opened } = openScreen();
+    await settle();
+    http.expectOne(OUTCOMES_URL).flush({ message: 'Invalid record' }, { status: 422, statusText: 'Unprocessable' });
+    await opened;
+    expect(page.outcome).toBeNull();
+    expect(overlays.alert).not.toHaveBeenCalled();
+  });
+
+  it('again asks anew, and an answer to an earlier opening that comes late is not shown', async () => {
+    patients.patient = record();
+    const { page, opened: first } = openScreen();
+    await settle();
+    const stale = http.expectOne(OUTCOMES_URL);
+    const second = page.ionViewWillEnter();
+    await settle();
+    const latest = http.match(OUTCOMES_URL).find((request) => request !== stale)!;
+
+    latest.flush({ ...answer, surv_from12months: 70 });
+    await second;
+    stale.flush(answer);
+    await first;
+
+    expect(page.getOverallSurvival()).toBe(70);
+  });
+});
+
+it.each([
+  [24, '2 years'],
+  [27, '2 years and 3 months'],
+  [60, '5 years'],
+  [63, '5 years and 3 months'],
+  [undefined, ''],
+])('with %j months the time since surgery reads "%s"', (months, text) => {
+  patients.patient = record({ timeAfterTreatment: months });
+  expect(TestBed.runInInjectionContext(() => new OutcomesPage()).timeSinceSurgery()).toBe(text);
+});
+
+it('the information dialog has the text on the two rates and one button', async () => {
+  await TestBed.runInInjectionContext(() => new OutcomesPage()).showDsLrInfo();
+  expect(overlays.alert).toHaveBeenCalledExactlyOnceWith({
+    message:
+      'This number displays the predicted risk for local recurrence or/and distance metastasis 5 years after surgery. ' +
+      'This is not similar with the 5 years survival, which predicts the survival over 5 years. ' +
+      'The predicted risk for local recurrence or/and distance metastasis must be interpreted with caution.',
+    buttons: ['Ok'],
+  });
+});
+
+describe('the screen as shown', () => {
+  /** The screen rendered with the answer to its request; the record is the current one. */
+  async function shownWith(patient: PatientRecord, body: Outcome): Promise<HTMLElement> {
+    patients.patient = patient;
+    const fixture = TestBed.createComponent(OutcomesPage);
+    fixture.detectChanges();
+    const opened = fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelectorAll('ion-skeleton-text')).toHaveLength(7);
+    expect(fixture.nativeElement.querySelector('app-persons')).toBeNull();
+    http.expectOne(OUTCOMES_URL).flush(body);
+    await opened;
+    fixture.detectChanges();
+    return fixture.nativeElement;
+  }
+
+  const texts = (screen: HTMLElement, selector: string) =>
+    Array.from(screen.querySelectorAll(selector), (element) => element.textContent!.replace(/\s+/g, ' ').trim());
+  // Ionic's scoped elements patch their own text and child nodes (empty in this DOM); the markup is whole.
+  const ownText = (element: Element | null) =>
+    element ? element.innerHTML.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim() : '';
+  /** Each summary row as its label and its value. */
+  const rows = (screen: HTMLElement) =>
+    Array.from(screen.querySelectorAll('.summary ion-item'), (item) =>
+      ['ion-label', 'ion-note'].map((part) => ownText(item.querySelector(part))),
+    );
+  const pictograms = (screen: HTMLElement) => Array.from(screen.querySelectorAll('app-persons'), (persons) => persons.getAttribute('type'));
+
+  it('without events shows the survival and both rates with their pictograms', async () => {
+    const screen = await shownWith(record({ timeAfterTreatment: 18 }), answer);
+    expect(texts(screen, '.results h2, .results p')).toEqual([
+      '5 years from today',
+      'Predicted dynamic overall survival',
+      'OS: 83%',
+      '5 years after surgery',
+      'Predicted local recurrence rate',
+      'LR: 7.2%',
+      'Predicted distant metastasis rate',
+      'DM: 18.4%',
+    ]);
+    expect(pictograms(screen)).toEqual(['os', 'lr', 'dm']);
+    expect(screen.querySelector('ion-skeleton-text')).toBeNull();
+  });
+
+  it.each([
+    ['a local recurrence', { localRecurrence: true }],
+    ['a distant metastasis', { distantMetastasis: true }],
+  ])('after %s shows both rates as not predictable, whatever values the answer holds', async (_case, events) => {
+    const screen = await shownWith(record(), { ...answer, ...events });
+    expect(texts(screen, '.results p').slice(2)).toEqual([
+      'Predicted local recurrence rate',
+      'LR: Can not be predicted',
+      'Predicted distant metastasis',
+      'DM: Can not be predicted',
+    ]);
+    expect(pictograms(screen)).toEqual(['os', 'disabled', 'disabled']);
+  });
+
+  it('shows a missing rate as no data with a grey pictogram, and the other rate as it is', async () => {
+    const { lr: _lr, ...withoutLr } = answer;
+    const screen = await shownWith(record(), { ...withoutLr, dm: 0 });
+    expect(texts(screen, '.results p').slice(3)).toEqual(['LR: no data available', 'Predicted distant metastasis rate', 'DM: no data available']);
+    expect(pictograms(screen)).toEqual(['os', 'disabled', 'disabled']);
+
+    const onlyDm = await shownWith(record(), { ...withoutLr, dm: '12.5' });
+    expect(texts(onlyDm, '.results p').slice(3)).toEqual(['LR: no data available', 'Predicted distant metastasis rate', 'DM: 12.5%']);
+    expect(pictograms(onlyDm)).toEqual(['os', 'disabled', 'dm']);
+  });
+
+  it('sums up the treatment and events as the answer states them, the chemotherapy as the record does', async () => {
+    const screen = await shownWith(record({ chemotherapy: 'pre', radiotherapy: 'post', timeAfterTreatment: 27 }), {
+      ...answer,
+      margin: 'R1-2',
+      radiotherapy: 'noRT',
+      chemotherapy: 'post',
+      distantMetastasis: true,
+    });
+    expect(rows(screen)).toEqual([
+      ['R1-2', ''],
+      ['Radiotherapy', 'No'],
+      ['Chemotherapy', 'Before surgery'],
+      ['Distant metastasis', 'Yes'],
+      ['Local recurrence', 'No'],
+      ['Time since surgery', '2 years and 3 months'],
+    ]);
+    const colors = Array.from(screen.querySelectorAll('.summary ion-note'), (note) => note.getAttribute('ng-reflect-color') ?? (note as any).color);
+    expect(colors).toEqual(['danger', 'primary', 'primary', 'danger', 'dark']);
+    expect(screen.querySelector('.summary img')!.getAttribute('src')).toBe('assets/margin-1.svg');
+  });
+
+  it('reads a chemotherapy that the record does not hold as "No", and a missing margin with the empty margin picture', async () => {
+    const { margin: _margin, ...withoutMargin } = answer;
+    const screen = await shownWith(record({ chemotherapy: undefined }), withoutMargin);
+    expect(rows(screen)[2]).toEqual(['Chemotherapy', 'No']);
+    expect(screen.querySelector('.summary img')!.getAttribute('src')).toBe('assets/margin-0.svg');
+  });
+});

@@ -1,0 +1,253 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { caregiverToFollowUp } from '../support/intake';
+import { completeCharacteristics, signedInPatient } from '../support/session';
+
+// The follow-up road against the real service: the timing form, the 5-year outcomes and the
+// next-visit risks, for a caregiver without an account and for a logged-in patient, and the times
+// moved on by the calendar when the form is opened months later.
+
+const treatedRecord = { ...completeCharacteristics, receivedTreatment: true, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' };
+const SAVED = 'Thank you, your answer has been saved.';
+
+/** Opens the time dialog with `button` and confirms `option`; waits until the dialog is gone. */
+async function chooseTime(page: Page, button: Locator, option: string, screenshot?: string): Promise<void> {
+  await button.click();
+  const dialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Please select time after treatment' }) });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('radio')).toHaveCount(16);
+  if (screenshot) {
+    await page.waitForTimeout(400); // the dialog has faded in
+    await page.screenshot({ path: screenshot });
+  }
+  await dialog.getByRole('radio', { name: option, exact: true }).click();
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+function formButton(form: Locator, text: string | RegExp): Locator {
+  return form.locator('ion-button', { hasText: text });
+}
+
+/** Scrolls the screen's content to its start or end at once, for a look at what lies below. */
+async function scrollTo(screen: Locator, edge: 'start' | 'end'): Promise<void> {
+  type Content = HTMLElement & { scrollToTop(duration: number): Promise<void>; scrollToBottom(duration: number): Promise<void> };
+  await screen.locator('ion-content').evaluate((content, to) => (to === 'end' ? (content as Content).scrollToBottom(0) : (content as Content).scrollToTop(0)), edge);
+}
+
+/** A returning patient whose stored record says the sarcoma was removed, on the timing form. */
+async function patientOnFollowUp(page: Page) {
+  const account = await signedInPatient(page, treatedRecord, 'follow-up');
+  return { ...account, form: await startAndOpenFollowUp(page) };
+}
+
+/** Starts the app at "/", which signs the patient in, and opens the Follow-up tab. */
+async function startAndOpenFollowUp(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/patient$/);
+  const tab = page.locator('ion-tab-button[tab="follow-up"]');
+  await expect(tab).not.toHaveClass(/tab-disabled/);
+  await tab.click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
+  const form = page.locator('app-follow-up');
+  await expect(form.getByRole('heading', { name: 'How long after surgical resection of your sarcoma?' })).toBeVisible();
+  return form;
+}
+
+test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurrence is reported', async ({ page }, testInfo) => {
+  await caregiverToFollowUp(page);
+  const form = page.locator('app-follow-up');
+  await expect(form.getByRole('heading', { name: 'How long after initial treatment?' })).toBeVisible();
+  await expect(form.locator('.summary ion-item')).toHaveText([/Margin\s*R0/, /Radiotherapy\s*Before surgery/, /Chemotherapy\s*No/]);
+  await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
+  await expect(formButton(form, 'Outcomes 5 year')).toHaveClass(/button-disabled/);
+  await expect(form.getByText('Your doctor can help you fill out the questions above!')).toHaveCount(0);
+
+  await chooseTime(page, formButton(form, 'Select how long'), '1 year', testInfo.outputPath('time-dialog.png'));
+  await expect(formButton(form, '1 year')).toBeVisible();
+  await expect(formButton(form, 'Next visit')).not.toHaveClass(/button-disabled/);
+  await page.screenshot({ path: testInfo.outputPath('follow-up-caregiver.png') });
+
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/outcomes'));
+  await formButton(form, 'Outcomes 5 year').click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
+  const outcome = await (await answered).json();
+  const outcomes = page.locator('app-outcomes');
+  await expect(outcomes.getByText(`OS: ${outcome.surv_from12months}%`, { exact: true })).toBeVisible();
+  await expect(outcomes.getByText(`LR: ${outcome.lr}%`, { exact: true })).toBeVisible();
+  await expect(outcomes.getByText(`DM: ${outcome.dm}%`, { exact: true })).toBeVisible();
+  await expect(outcomes.locator('app-persons')).toHaveCount(3);
+  await expect(outcomes.locator('app-persons svg').first()).toBeVisible();
+  await expect(outcomes.locator('.summary ion-item').last()).toHaveText(/Time since surgery\s*1 year/);
+  await page.waitForTimeout(600); // the results block has slid in
+  await page.screenshot({ path: testInfo.outputPath('outcomes.png') });
+  await scrollTo(outcomes, 'end');
+  await page.screenshot({ path: testInfo.outputPath('outcomes-end.png') });
+  await scrollTo(outcomes, 'start');
+
+  await outcomes.locator('.heading-with-info ion-button').click();
+  const info = page.locator('ion-alert');
+  await expect(info).toContainText('must be interpreted with caution.');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('outcomes-info.png') });
+  await info.getByRole('button', { name: 'Ok' }).click();
+  await expect(info).toHaveCount(0);
+
+  await outcomes.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
+  await form.locator('ion-toggle', { hasText: 'Local recurrence' }).click();
+  await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
+  await expect(formButton(form, 'Outcomes 5 year')).not.toHaveClass(/button-disabled/);
+  await chooseTime(page, formButton(form, 'Select how long'), '6 months');
+  await expect(form.locator('.events-time')).toHaveText('6 months');
+  await page.screenshot({ path: testInfo.outputPath('follow-up-events.png') });
+
+  await formButton(form, 'Outcomes 5 year').click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
+  await expect(outcomes.getByText('LR: Can not be predicted', { exact: true })).toBeVisible();
+  await expect(outcomes.getByText('DM: Can not be predicted', { exact: true })).toBeVisible();
+  await expect(outcomes.getByText('Predicted distant metastasis', { exact: true })).toBeVisible();
+  await expect(outcomes.locator('.summary ion-item').nth(4)).toHaveText(/Local recurrence\s*Yes/);
+  await expect(outcomes.getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
+  await page.waitForTimeout(600);
+  await scrollTo(outcomes, 'end');
+  await page.screenshot({ path: testInfo.outputPath('outcomes-recurrence-end.png') });
+});
+
+test('at 5 years the form tells that no next-visit risks exist, and cancelling clears the time', async ({ page }) => {
+  await caregiverToFollowUp(page);
+  const form = page.locator('app-follow-up');
+  await chooseTime(page, formButton(form, 'Select how long'), '5 years');
+
+  await formButton(form, 'Next visit').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByRole('heading', { name: 'No data available' })).toBeVisible();
+  await expect(alert).toContainText('A prediction of the risks of local recurrence and distant metastasis is not available after 5 years.');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
+
+  await formButton(form, '5 years').click();
+  const dialog = page.locator('ion-alert');
+  // No option is preselected, also with a time chosen.
+  await expect(dialog.locator('[role="radio"][aria-checked="true"]')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(formButton(form, 'Select how long')).toBeVisible();
+  await expect(formButton(form, 'Outcomes 5 year')).toHaveClass(/button-disabled/);
+});
+
+test('for a record the service cannot predict for, the result screens keep their placeholders and show no message', async ({ page }, testInfo) => {
+  // A start without an account at a result screen: the record is the new, empty one, which lacks
+  // every characteristic the predictions need, so the service refuses it.
+  for (const [path, screen] of [['/tabs/follow-up/outcomes', 'app-outcomes'], ['/tabs/follow-up/next-visit', 'app-next-visit']]) {
+    const refused = page.waitForResponse((response) => response.url().includes('/api/outcomes'));
+    await page.goto(path);
+    expect((await refused).status()).toBeGreaterThanOrEqual(400);
+    await expect(page.locator(`${screen} ion-skeleton-text`)).toHaveCount(7);
+    await page.waitForTimeout(500);
+    await expect(page.locator(`${screen} ion-skeleton-text`)).toHaveCount(7);
+    await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath(`${screen}-placeholders.png`) });
+  }
+});
+
+test('reached under the Patient tab, the form opens its next screens in that tab', async ({ page }) => {
+  await page.goto('/tabs/patient/follow-up');
+  const form = page.locator('app-follow-up');
+  await chooseTime(page, formButton(form, 'Select how long'), '6 months');
+  await formButton(form, 'Outcomes 5 year').click();
+  await expect(page).toHaveURL(/\/tabs\/patient\/follow-up\/outcomes$/);
+  await expect(page.locator('app-outcomes')).toBeVisible();
+  await expect(page.locator('ion-tab-button[tab="patient"]')).toHaveClass(/tab-selected/);
+});
+
+test('a patient at 33 months sees both next-visit pages and tells twice whether they plan the visit', async ({ page }, testInfo) => {
+  const { form } = await patientOnFollowUp(page);
+  await expect(form.getByText('Your doctor can help you fill out the questions above!')).toBeVisible();
+  await chooseTime(page, formButton(form, 'Select how long'), '2 years and 9 months');
+  await expect(form.locator('ion-toggle', { hasText: 'Did you go to this follow-up visit?' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('follow-up-patient.png') });
+
+  const saved = page.waitForRequest((request) => request.method() === 'PUT' && request.url().endsWith('/api/patient'));
+  const answered = page.waitForResponse((response) => response.url().endsWith('/api/outcomes/next-visit'));
+  await formButton(form, 'Next visit').click();
+  expect((await saved).postDataJSON()).toMatchObject({ timeAfterTreatment: 33 });
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/next-visit$/);
+  const risks = await (await answered).json();
+
+  const visit = page.locator('app-next-visit');
+  const slides = visit.locator('swiper-slide');
+  await expect(slides).toHaveCount(2);
+  await expect(slides.nth(0).getByRole('heading')).toHaveText('Relative risk at next follow-up in 3 months time:');
+  await expect(slides.nth(1).getByRole('heading')).toHaveText('Relative risk at next follow-up in 6 months time:');
+  // Each figure is the service's fraction as a percentage with one decimal, and its count ten times it.
+  const fractions = [risks.lr3, risks.dm3, risks.lr6, risks.dm6];
+  for (const [index, slide] of [slides.nth(0), slides.nth(0), slides.nth(1), slides.nth(1)].entries()) {
+    const row = slide.locator('.risk').nth(index % 2);
+    const percent = Number((await row.locator('.rate .figure').textContent())!.replace('%', ''));
+    expect(Math.abs(percent - Number(String(fractions[index]).replace(',', '.')) * 100)).toBeLessThanOrEqual(0.05);
+    await expect(row.locator('p b')).toHaveText(`${Math.round(percent * 10)} of the 1000 comperable patients`);
+  }
+  await expect(visit).not.toContainText('NaN');
+  await expect(slides.nth(0)).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('next-visit-3-months.png') });
+
+  const pager = visit.locator('swiper-container');
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.85, box.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.1, box.y + 60, { steps: 12 });
+  await page.mouse.up();
+  await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
+  await page.waitForTimeout(800); // the flip has ended
+  await page.screenshot({ path: testInfo.outputPath('next-visit-6-months.png') });
+
+  const card = visit.locator('.intent');
+  await expect(card).toContainText('Do you intend to plan this visit?');
+  const yes = card.locator('ion-button', { hasText: 'Yes' });
+  const no = card.locator('ion-button', { hasText: 'No' });
+  await expect(yes).toHaveAttribute('fill', 'outline');
+  await expect(no).toHaveAttribute('fill', 'outline');
+
+  const intents: unknown[] = [];
+  page.on('request', (request) => request.url().endsWith('/api/intent-next-visit') && intents.push(request.postDataJSON()));
+  const toasts = page.locator('ion-toast');
+  await yes.click();
+  await expect(toasts.first()).toContainText(SAVED);
+  await expect(yes).toHaveAttribute('fill', 'solid');
+  await no.click();
+  await expect(toasts).toHaveCount(2);
+  await expect(toasts.nth(1)).toContainText(SAVED);
+  await expect(no).toHaveAttribute('fill', 'solid');
+  await expect(yes).toHaveAttribute('fill', 'outline');
+  expect(intents).toEqual([{ indent: true }, { indent: false }]);
+  await page.waitForTimeout(400); // the buttons' colour change has ended
+  await page.screenshot({ path: testInfo.outputPath('next-visit-intent.png') });
+
+  await card.locator('.intent-question ion-button').click();
+  const info = page.locator('ion-alert');
+  await expect(info).toContainText("It doesn't matter if you change your mind and decide to do otherwise!");
+  await page.waitForTimeout(400); // the dialog has faded in
+  await page.screenshot({ path: testInfo.outputPath('next-visit-info.png') });
+  await info.getByRole('button', { name: 'Ok' }).click();
+});
+
+test('four months later the form shows the time moved on and saves it', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2026, 0, 15, 10, 0));
+  const { form, token } = await patientOnFollowUp(page);
+  await chooseTime(page, formButton(form, 'Select how long'), '2 years and 9 months');
+  const saved = page.waitForResponse((response) => response.request().method() === 'PUT' && response.url().endsWith('/api/patient'));
+  await formButton(form, 'Outcomes 5 year').click();
+  await saved;
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
+
+  // Four months on, the app is started again: one whole quarter has passed since the time was chosen.
+  await page.clock.setFixedTime(new Date(2026, 4, 15, 10, 0));
+  const advanced = page.waitForRequest((request) => request.method() === 'PUT' && request.url().endsWith('/api/patient'));
+  await startAndOpenFollowUp(page);
+  await expect(formButton(form, '3 years')).toBeVisible();
+  expect((await advanced).postDataJSON()).toMatchObject({ timeAfterTreatment: 36 });
+  await expect
+    .poll(async () => (await (await page.request.get('/api/user', { headers: { authorization: `Bearer ${token}` } })).json()).patient?.timeAfterTreatment)
+    .toBe(36);
+  expect(await page.evaluate(() => localStorage.getItem('kelvora_variable_date'))).toBe(new Date(2026, 4, 15, 10, 0).toISOString());
+});
