@@ -112,6 +112,8 @@ test('a patient requests a new password, sets it through the mailed link and log
   await createVerifiedPatient(page.request, email, 'forgotten 1');
   await acceptTermsAndPrivacy(page);
   await page.goto('/auth/login');
+  // The login screen has finished its creation (it focuses the e-mail field) before it is used.
+  await expect(field(page, 'app-login', 'Email Address')).toBeFocused();
   await page.getByRole('button', { name: 'Request new password' }).click();
   await expect(page).toHaveURL(/\/auth\/forgot-password$/);
   await expect(field(page, 'app-forgot-password', 'Email Address')).toBeFocused();
