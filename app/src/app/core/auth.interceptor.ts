@@ -10,6 +10,7 @@ import { AuthService } from './auth.service';
 import { DiagnosticLog } from './diagnostic-log';
 import { Overlays } from './overlays';
 import { PatientService } from './patient.service';
+import { failureMessage } from './service-failures';
 
 const SESSION_ENDED_TEXT = 'Authentication failed, please try again.';
 
@@ -45,9 +46,7 @@ export class AuthInterceptor {
   }
 
   private endSession(failure: HttpErrorResponse): void {
-    const body: unknown = failure.error;
-    const message = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
-    this.presentToast(typeof message === 'string' && message !== '' ? message : SESSION_ENDED_TEXT);
+    this.presentToast(failureMessage(failure, SESSION_ENDED_TEXT));
     this.auth.logout();
     this.patients.patient = null;
     this.patients.treatmentOptions = [];

@@ -18,7 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/auth.service';
 import { Overlays } from '../../core/overlays';
-import { ACCOUNT_TOAST_POSITION, failureMessage, focusInput } from '../account-screen';
+import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../account-screen';
 
 const REQUESTED_TEXT = 'You have requested a new password for your KELVORA account, check your email to continue.';
 
@@ -70,7 +70,7 @@ export class ForgotPasswordPage implements OnInit {
         void this.nav.navigateBack('/auth/login');
       }
     } catch (failure) {
-      void this.overlays.toast(failureMessage(failure), { duration: 4000, position: ACCOUNT_TOAST_POSITION });
+      void this.overlays.toast(accountFailureText(failure), { duration: 4000, position: ACCOUNT_TOAST_POSITION });
     }
     this.isLoading = false;
   }

@@ -20,10 +20,11 @@ import { AuthService } from '../../core/auth.service';
 import { ENVIRONMENT } from '../../core/environment';
 import { Overlays } from '../../core/overlays';
 import { TokenAnswer } from '../../core/records';
+import { failureCode } from '../../core/service-failures';
 import { LocalStore } from '../../core/stores';
 import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../../disclaimer/consent-alert';
 import { privacyPolicyText } from '../../disclaimer/privacy-policy.text';
-import { ACCOUNT_TOAST_POSITION, failureCode, failureMessage, focusInput } from '../account-screen';
+import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../account-screen';
 
 const PRIVACY_DECLINED_TEXT =
   "Unfortunately, this app is not available for patients when you don't accept the Privacy Policy. If you do wish to continue the use of this app as a patient, please accept the Privacy Policy.";
@@ -81,7 +82,7 @@ export class LoginPage implements OnInit {
     try {
       answer = await this.auth.login(this.email, this.password);
     } catch (failure) {
-      void this.overlays.toast(failureMessage(failure), { duration: 4000, position: ACCOUNT_TOAST_POSITION });
+      void this.overlays.toast(accountFailureText(failure), { duration: 4000, position: ACCOUNT_TOAST_POSITION });
       this.isLoading = false;
       if (failureCode(failure) === 'invalid_credentials') {
         this.password = '';

@@ -18,7 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/auth.service';
 import { Overlays } from '../../core/overlays';
-import { ACCOUNT_TOAST_POSITION, failureMessage, focusInput } from '../account-screen';
+import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../account-screen';
 
 const ACCOUNT_CREATED_TEXT =
   'Your account has been created. Please click the link in your email to verify your email address. It can take up to 30 minutes to receive your verification email.';
@@ -87,7 +87,7 @@ export class RegisterPage implements OnInit {
         void this.nav.navigateBack('/auth/login');
       }
     } catch (failure) {
-      void this.overlays.toast(failureMessage(failure), { duration: 10000, position: ACCOUNT_TOAST_POSITION });
+      void this.overlays.toast(accountFailureText(failure), { duration: 10000, position: ACCOUNT_TOAST_POSITION });
     }
     this.isLoading = false;
   }
