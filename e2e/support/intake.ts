@@ -2,6 +2,7 @@
 // the patient form filled through its own dialogs, and the treatment status question answered on
 // its screen. Every step waits for what the user would see before taking the next.
 import { expect, type Page } from '@playwright/test';
+import { chooseInDialog, selectText } from './controls';
 import { acceptTermsAndPrivacy } from './session';
 
 interface Characteristics {
@@ -75,15 +76,5 @@ async function caregiverToTreatmentStatus(page: Page) {
 async function chooseInSelect(page: Page, label: string, option: string, accept: 'OK' | 'Confirm'): Promise<void> {
   await page.locator(`app-patient ion-select[label="${label}"]`).click();
   await chooseInDialog(page, label, option, accept);
-  // The select's own text (its shadow part), not the option labels it holds.
-  await expect(page.locator(`app-patient ion-select[label="${label}"] .select-text`)).toHaveText(option);
-}
-
-/** Picks one radio of the open dialog titled `header` and accepts it; waits until the dialog is gone. */
-async function chooseInDialog(page: Page, header: string, option: string, accept: 'OK' | 'Confirm'): Promise<void> {
-  const dialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header, exact: true }) });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('radio', { name: option, exact: true }).click();
-  await dialog.getByRole('button', { name: accept, exact: true }).click();
-  await expect(dialog).toHaveCount(0);
+  await expect(selectText(page.locator('app-patient'), label)).toHaveText(option);
 }

@@ -80,6 +80,13 @@ export async function storeRecord(request: APIRequestContext, token: string, rec
   expect(answer.ok(), await answer.text()).toBe(true);
 }
 
+/** The record the service keeps for the account, as GET "/api/user" gives it. */
+export async function storedRecord(request: APIRequestContext, token: string): Promise<Record<string, unknown> | null> {
+  const answer = await request.get('/api/user', { headers: { authorization: `Bearer ${token}` } });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await answer.json()).patient;
+}
+
 /**
  * A returning patient on this device: a verified account whose stored record is `record`, and the
  * token in the browser's store, so the app signs in by itself on its next start.

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caregiverToFollowUp } from '../support/intake';
-import { completeCharacteristics, signedInPatient } from '../support/session';
+import { swipeToNextPage } from '../support/controls';
+import { completeCharacteristics, signedInPatient, storedRecord } from '../support/session';
 
 // The follow-up road against the real service: the timing form, the 5-year outcomes and the
 // next-visit risks, for a caregiver without an account and for a logged-in patient, and the times
@@ -191,12 +192,7 @@ test('a patient at 33 months sees both next-visit pages and tells twice whether 
   await expect(slides.nth(0)).toBeInViewport();
   await page.screenshot({ path: testInfo.outputPath('next-visit-3-months.png') });
 
-  const pager = visit.locator('swiper-container');
-  const box = (await pager.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.85, box.y + 60);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.1, box.y + 60, { steps: 12 });
-  await page.mouse.up();
+  await swipeToNextPage(page, visit.locator('swiper-container'));
   await expect(slides.nth(1)).toHaveClass(/swiper-slide-active/);
   await page.waitForTimeout(800); // the flip has ended
   await page.screenshot({ path: testInfo.outputPath('next-visit-6-months.png') });
@@ -247,7 +243,7 @@ test('four months later the form shows the time moved on and saves it', async ({
   await expect(formButton(form, '3 years')).toBeVisible();
   expect((await advanced).postDataJSON()).toMatchObject({ timeAfterTreatment: 36 });
   await expect
-    .poll(async () => (await (await page.request.get('/api/user', { headers: { authorization: `Bearer ${token}` } })).json()).patient?.timeAfterTreatment)
+    .poll(async () => (await storedRecord(page.request, token))?.timeAfterTreatment)
     .toBe(36);
   expect(await page.evaluate(() => localStorage.getItem('kelvora_variable_date'))).toBe(new Date(2026, 4, 15, 10, 0).toISOString());
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caregiverToBeforeSurgery, caregiverToFollowUp, fillCharacteristics, openFormAsCaregiver } from '../support/intake';
-import { completeCharacteristics, signedInPatient } from '../support/session';
+import { chooseInDialog, selectText } from '../support/controls';
+import { completeCharacteristics, signedInPatient, storedRecord } from '../support/session';
 
 // The patient intake against the real service: the characteristics form, the treatment status
 // question in its two forms, the before-surgery screen and the way out through the header button.
@@ -9,21 +10,6 @@ const form = (page: Page) => page.locator('app-patient');
 const status = (page: Page) => page.locator('app-before-after-treatment');
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 /** The text a select shows: its own shadow part, not the option labels it holds. */
-const selectText = (scope: Locator, label: string) => scope.locator(`ion-select[label="${label}"] .select-text`);
-
-/** Picks `option` in the open dialog titled `header` and accepts it with `accept`. */
-async function answerDialog(page: Page, header: string, option: string, accept: string): Promise<void> {
-  const dialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header, exact: true }) });
-  await dialog.getByRole('radio', { name: option, exact: true }).click();
-  await button(dialog, accept).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-async function storedPatient(page: Page, token: string) {
-  const answer = await page.request.get('/api/user', { headers: { authorization: `Bearer ${token}` } });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()).patient;
-}
 
 test('a caregiver fills the form, and "Yes" on the treatment status screen always brings the usual treatment', async ({ page }) => {
   await openFormAsCaregiver(page);
@@ -41,7 +27,7 @@ test('a caregiver fills the form, and "Yes" on the treatment status screen alway
   for (const step of steps) {
     await expect(next).toBeDisabled();
     await step.open.click();
-    await answerDialog(page, step.header, step.option, step.accept);
+    await chooseInDialog(page, step.header, step.option, step.accept);
   }
   await expect(selectText(form(page), 'Age')).toHaveText('47 years');
   await expect(selectText(form(page), 'Sarcoma size in cm')).toHaveText('12 cm');
@@ -68,9 +54,9 @@ test('a caregiver fills the form, and "Yes" on the treatment status screen alway
   const marginDialog = page.locator('ion-alert');
   await expect(marginDialog.getByRole('heading', { name: 'Grade III Tumor' })).toBeVisible();
   await expect(marginDialog.locator('.alert-message u')).toHaveText('R0');
-  await answerDialog(page, 'Grade III Tumor', 'R1-2', 'OK');
+  await chooseInDialog(page, 'Grade III Tumor', 'R1-2', 'OK');
   await panel.locator('ion-select[label="Chemotherapy"]').click();
-  await answerDialog(page, 'Chemotherapy', 'After Surgery', 'OK');
+  await chooseInDialog(page, 'Chemotherapy', 'After Surgery', 'OK');
   await expect(selectText(panel, 'Surgical margin')).toHaveText('R1-2');
   await expect(selectText(panel, 'Chemotherapy')).toHaveText('After Surgery');
 
@@ -120,8 +106,8 @@ test('a logged-in patient not treated yet goes from the form to the before-surge
   const { height } = (await card.boundingBox())!;
   expect(height).toBeLessThanOrEqual(844 * 0.4 + 1);
 
-  await expect.poll(async () => (await storedPatient(page, token))?.receivedTreatment).toBe(false);
-  expect(await storedPatient(page, token)).toMatchObject({ ...completeCharacteristics, receivedTreatment: false });
+  await expect.poll(async () => (await storedRecord(page.request, token))?.receivedTreatment).toBe(false);
+  expect(await storedRecord(page.request, token)).toMatchObject({ ...completeCharacteristics, receivedTreatment: false });
 
   // A new start of the app loads the record from the service.
   await page.goto('/tabs/patient');
@@ -147,14 +133,14 @@ test('a logged-in patient already treated states the treatment without defaults 
   await expect(status(page).locator('ion-segment-button[value="true"]')).toHaveClass(/segment-button-checked/);
   await expect(selectText(panel, 'Surgical margin')).toHaveText('');
   await panel.locator('ion-select[label="Radiotherapy"]').click();
-  await answerDialog(page, 'Radiotherapy', 'After Surgery', 'OK');
+  await chooseInDialog(page, 'Radiotherapy', 'After Surgery', 'OK');
 
   await button(panel, 'Next').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
-  await expect.poll(async () => (await storedPatient(page, token))?.radiotherapy).toBe('post');
-  const stored = await storedPatient(page, token);
+  await expect.poll(async () => (await storedRecord(page.request, token))?.radiotherapy).toBe('post');
+  const stored = await storedRecord(page.request, token);
   expect(stored).toMatchObject({ receivedTreatment: true, radiotherapy: 'post' });
-  expect(stored.margin ?? null).toBeNull();
+  expect(stored?.margin ?? null).toBeNull();
 });
 
 test('Reset empties every field and disables Next', async ({ page }) => {

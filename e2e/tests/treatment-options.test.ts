@@ -2,6 +2,7 @@
 // pager, the list of kept options, one option with its own outcome, and the removal; for a logged-in
 // patient the options are kept by the service across a reload of the app.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { selectText, swipeToNextPage } from '../support/controls';
 import { caregiverToBeforeSurgery } from '../support/intake';
 import { completeCharacteristics, signedInPatient } from '../support/session';
 
@@ -12,7 +13,6 @@ const list = (page: Page) => page.locator('app-treatments');
 const view = (page: Page) => page.locator('app-treatment-view');
 
 /** The select's own text (its shadow part), not the option labels it holds. */
-const selectText = (page: Page, label: string) => builder(page).locator(`ion-select[label="${label}"] .select-text`);
 
 /** The answer of the real service to the body the app sent, asked again beside the app. */
 async function serviceOutcome(page: Page, request: Request): Promise<Outcome> {
@@ -46,18 +46,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await dialog.getByRole('radio', { name: option, exact: true }).click();
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(selectText(page, label)).toHaveText(option);
-}
-
-/** A swipe from right to left across the pager, as a finger would do it. */
-async function swipeToNextPage(page: Page, pager: Locator): Promise<void> {
-  const box = (await pager.boundingBox())!;
-  const y = box.y + 60;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
-  await page.mouse.move(box.x + 30, y, { steps: 5 });
-  await page.mouse.up();
+  await expect(selectText(builder(page), label)).toHaveText(option);
 }
 
 const activePage = (page: Page) => builder(page).locator('swiper-slide.swiper-slide-active');
@@ -112,9 +101,9 @@ test('a caregiver builds two options, compares the second on its own and removes
   await expect(page).toHaveURL(/\/tabs\/treatments\/create-treatment-option$/);
 
   // The defaults are chosen and asked about.
-  await expect(selectText(page, 'Surgical margin')).toHaveText('R0');
-  await expect(selectText(page, 'Radiotherapy')).toHaveText('Before Surgery');
-  await expect(selectText(page, 'Chemotherapy')).toHaveText('No');
+  await expect(selectText(builder(page), 'Surgical margin')).toHaveText('R0');
+  await expect(selectText(builder(page), 'Radiotherapy')).toHaveText('Before Surgery');
+  await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('No');
   const openingRequest = await opening;
   expect(openingRequest.postDataJSON()).toMatchObject({ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' });
   const first = await serviceOutcome(page, openingRequest);
@@ -195,9 +184,9 @@ test('a caregiver builds two options, compares the second on its own and removes
   // Back in the builder, the shared record still holds its own combination.
   await list(page).getByRole('button', { name: 'Create treatment option' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/create-treatment-option$/);
-  await expect(selectText(page, 'Surgical margin')).toHaveText('R1-2');
-  await expect(selectText(page, 'Radiotherapy')).toHaveText('No');
-  await expect(selectText(page, 'Chemotherapy')).toHaveText('After Surgery');
+  await expect(selectText(builder(page), 'Surgical margin')).toHaveText('R1-2');
+  await expect(selectText(builder(page), 'Radiotherapy')).toHaveText('No');
+  await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('After Surgery');
 });
 
 test('a logged-in patient keeps an option on the service across reloads, and its removal too', async ({ page }, testInfo) => {
