@@ -1,9 +1,8 @@
 // Unit-test bed of the onboarding and account screens: the core test bed (real AuthService and
-// interceptor over Angular's testing backend) with recording fakes of the two boundaries the screens
-// talk to, Overlays and NavController. Alerts stay open until the test closes them, as a user would.
+// interceptor over Angular's testing backend) with a recording fake of Overlays, beside the core bed's
+// navigation fake. Alerts stay open until the test closes them, as a user would.
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions, LoadingOptions } from '@ionic/angular';
-import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
 
 import { setUpCoreTestBed } from '../core/core-test-bed';
@@ -60,19 +59,12 @@ export function setUpScreenTestBed() {
       return loading as unknown as HTMLIonLoadingElement;
     }),
   };
-  const nav = {
-    navigateForward: vi.fn(async (_url: string) => true),
-    navigateBack: vi.fn(async (_url: string) => true),
-    navigateRoot: vi.fn(async (_url: string) => true),
-  };
-  // Overrides win over the core bed's own navigation fake, and must come before it injects anything.
+  // The override wins over the core bed's providers, and must come before it injects anything.
   TestBed.overrideProvider(Overlays, { useValue: overlays });
-  TestBed.overrideProvider(NavController, { useValue: nav });
   const core = setUpCoreTestBed();
   return {
     ...core,
     overlays,
-    nav,
     alerts,
     loadings,
     /** Makes the next loading overlays appear only when the returned function is called. */

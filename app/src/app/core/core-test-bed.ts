@@ -16,7 +16,12 @@ export function setUpCoreTestBed(settings: Partial<Environment> = {}) {
   const toasts = {
     create: vi.fn(async (_options: ToastOptions) => ({ present: vi.fn(async () => {}) })),
   };
-  const nav = { navigateBack: vi.fn(async (_url: string) => true) };
+  // Every direction a screen navigates in; each records the path (or commands) and options it got.
+  const nav = {
+    navigateForward: vi.fn(async (_url: unknown, _options?: unknown) => true),
+    navigateBack: vi.fn(async (_url: unknown, _options?: unknown) => true),
+    navigateRoot: vi.fn(async (_url: unknown, _options?: unknown) => true),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([authInterceptor])),

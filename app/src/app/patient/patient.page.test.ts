@@ -20,15 +20,14 @@ let http: HttpTestingController;
 let auth: AuthService;
 let patients: PatientService;
 const overlays = { alert: vi.fn(async (_options: AlertOptions): Promise<{ role?: string; data?: any }> => ({})) };
-let nav: ReturnType<typeof setUpCoreTestBed>['nav'] & { navigateForward: ReturnType<typeof vi.fn> };
+let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
 
 beforeEach(() => {
   localStorage.clear();
   TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: overlays }] });
   const core = setUpCoreTestBed();
   http = core.http;
-  // The core bed's navigation fake records back navigations; this screen also goes forward.
-  nav = Object.assign(core.nav, { navigateForward: vi.fn(async (_url: string) => true) });
+  nav = core.nav;
   auth = TestBed.inject(AuthService);
   patients = TestBed.inject(PatientService);
   vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);

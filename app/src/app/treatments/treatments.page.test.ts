@@ -12,14 +12,13 @@ import { TreatmentsPage } from './treatments.page';
 const EMPTY_TEXT = "You don't have any treatment options stored here, please create one first.";
 
 let http: HttpTestingController;
-let navigateForward: ReturnType<typeof vi.fn>;
+let navigateForward: ReturnType<typeof setUpCoreTestBed>["nav"]["navigateForward"];
 let patients: PatientService;
 
 beforeEach(() => {
   let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
   ({ http, nav } = setUpCoreTestBed());
-  navigateForward = vi.fn(async () => true);
-  Object.assign(nav, { navigateForward });
+  navigateForward = nav.navigateForward;
   patients = TestBed.inject(PatientService);
 });
 

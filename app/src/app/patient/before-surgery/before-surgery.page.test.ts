@@ -10,11 +10,11 @@ import { BeforeSurgeryPage } from './before-surgery.page';
 
 let auth: AuthService;
 let patients: PatientService;
-let nav: ReturnType<typeof setUpCoreTestBed>['nav'] & { navigateForward: ReturnType<typeof vi.fn> };
+let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
 
 beforeEach(() => {
   const core = setUpCoreTestBed();
-  nav = Object.assign(core.nav, { navigateForward: vi.fn(async (_url: string) => true) });
+  nav = core.nav;
   auth = TestBed.inject(AuthService);
   patients = TestBed.inject(PatientService);
 });

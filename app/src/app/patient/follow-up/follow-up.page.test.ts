@@ -23,7 +23,7 @@ let auth: AuthService;
 let now: Date;
 let dismissal: { role?: string; data?: any };
 const overlays = { alert: vi.fn(async (_options: unknown) => dismissal) };
-let nav: ReturnType<typeof setUpCoreTestBed>['nav'] & { navigateForward: ReturnType<typeof vi.fn> };
+let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
 const route = {} as ActivatedRoute;
 
 beforeEach(() => {
@@ -39,8 +39,7 @@ beforeEach(() => {
   });
   const bed = setUpCoreTestBed();
   http = bed.http;
-  // The core bed's navigation fake, which this form also uses to go forward.
-  nav = Object.assign(bed.nav, { navigateForward: vi.fn(async (_commands: unknown, _options?: unknown) => true) });
+  nav = bed.nav;
   patients = TestBed.inject(PatientService);
   auth = TestBed.inject(AuthService);
   vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
