@@ -62,7 +62,25 @@ describe('predictions', () => {
     }
   });
 
-  it.each(['/api/outcomes', '/api/outcomes/next-visit'])('answers %s for a record without age and grade with 422 naming them', async (url) => {
+  it('answers the curves month by month, through the 3-, 5- and 10-year figures of the outcome answer', async () => {
+    const [curve, outcome] = await Promise.all(
+      ['/api/outcomes/curve', '/api/outcomes'].map(async (url) => (await inject({ method: 'POST', url, payload: completeRecord })).json()),
+    );
+    expect(curve.points).toHaveLength(121);
+    expect(curve).toMatchObject({ model_version: outcome.model_version, model_validated: false });
+    for (const years of [3, 5, 10]) {
+      const point = curve.points[years * 12];
+      expect(point.month).toBe(years * 12);
+      expect([point.surv, point.survlower, point.survupper]).toEqual([outcome[`surv${years}`], outcome[`survlower${years}`], outcome[`survupper${years}`]]);
+      expect([point.LR, point.LRlower, point.LRupper]).toEqual([outcome[`LR${years}`], outcome[`LRlower${years}`], outcome[`LRupper${years}`]]);
+      expect(point.dm).toBe(outcome[`dm${years}`]);
+    }
+    // The record is 12 months after treatment: its own curve starts there.
+    expect(curve.follow_up.months_after_treatment).toBe(12);
+    expect(curve.follow_up.points.find((point: { month: number }) => point.month === 72).surv).toBe(outcome.surv_from12months);
+  });
+
+  it.each(['/api/outcomes', '/api/outcomes/next-visit', '/api/outcomes/curve'])('answers %s for a record without age and grade with 422 naming them', async (url) => {
     const { age: _age, grade: _grade, ...incomplete } = completeRecord;
     const answer = await inject({ method: 'POST', url, payload: incomplete });
     expect(answer.statusCode).toBe(422);
@@ -70,7 +88,7 @@ describe('predictions', () => {
     expect(answer.json().message).toMatch(/grade/);
   });
 
-  it.each(['/api/outcomes', '/api/outcomes/next-visit'])('refuses %s with an invalid token (401), as the app ends the session on it', async (url) => {
+  it.each(['/api/outcomes', '/api/outcomes/next-visit', '/api/outcomes/curve'])('refuses %s with an invalid token (401), as the app ends the session on it', async (url) => {
     const answer = await inject({ method: 'POST', url, headers: { authorization: 'Bearer expired-or-unknown' }, payload: completeRecord });
     expect(answer.statusCode).toBe(401);
     expect(answer.json().message).toEqual(expect.any(String));

@@ -12,22 +12,10 @@ import {
   type Outcome,
   type PatientRecordInput,
 } from './predict.js';
-import { referencePatient } from './reference-patient.fixture.js';
+import { otherPatient, referencePatient } from './reference-patient.fixture.js';
 
 const model = loadModel();
 
-/** Every covariate away from the reference. */
-const otherPatient = {
-  age: 70,
-  sex: 'female',
-  size: 16,
-  depth: 'superficial',
-  grade: '2',
-  histology: 'LMS',
-  margin: 'R1-2',
-  radiotherapy: 'noRT',
-  chemotherapy: 'pre',
-} as const;
 
 const outcome = (record: PatientRecordInput) => predictOutcome(model, record);
 const member = (answer: Outcome, name: string) => (answer as unknown as Record<string, unknown>)[name];

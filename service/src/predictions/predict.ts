@@ -144,7 +144,7 @@ function codeCategory(model: PrognosticModel, x: number[], name: CategoricalCova
 }
 
 /** Where the patient stands after treatment, as the dynamic predictions need it. */
-interface FollowUp {
+export interface FollowUp {
   /** N: whole months since treatment; 0 when no time was chosen. */
   months: number;
   eventOccurred: boolean;
@@ -167,7 +167,7 @@ function eventFlag(name: string, words: string, value: unknown): boolean {
   throw new InvalidCovariateError(name, `The answer whether ${words} must be true or false (got ${JSON.stringify(value)}).`);
 }
 
-function readFollowUp(model: PrognosticModel, record: PatientRecordInput): FollowUp {
+export function readFollowUp(model: PrognosticModel, record: PatientRecordInput): FollowUp {
   const months = wholeMonths('timeAfterTreatment', 'time after treatment', record.timeAfterTreatment, true);
   const sinceEvents = wholeMonths('timeSinceEvents', 'time since the recurrence or metastasis', record.timeSinceEvents, false);
   const localRecurrence = eventFlag('localRecurrence', 'a local recurrence occurred', record.localRecurrence);
@@ -194,13 +194,13 @@ export function roundedPercent(fraction: number): number {
 export const dynamicSurvivalMonths = [3, 6, 9, 12, 15, 18, 21, 24, 27, 30, 33, 36, 42, 48, 54, 60] as const;
 const dynamicWindowMonths = 60;
 /** Recurrence and metastasis rates "5 years after surgery" are predicted only before that time. */
-const afterSurgeryHorizon = 60;
+export const afterSurgeryHorizon = 60;
 /** The member names of the months before that horizon, for the record's own month. */
 const ownMonthMembers = Array.from({ length: afterSurgeryHorizon }, (_, months) => `surv_from${months}months` as const);
 const isListedMonth = (months: number) => (dynamicSurvivalMonths as readonly number[]).includes(months);
 
 /** An estimate with its 95% bounds, in percent. */
-interface PercentEstimate {
+export interface PercentEstimate {
   estimate: number;
   lower: number;
   upper: number;
@@ -210,8 +210,15 @@ interface PercentEstimate {
 // prediction takes it once per endpoint, not once per figure.
 
 /** Survival at a whole month, with its interval. */
-function survivalEstimate(baseline: BaselineHazard, lp: number, hazardRatio: number, se: number, months: number): PercentEstimate {
-  const hazard = baselineHazardAt(baseline, months);
+export function survivalEstimate(baseline: BaselineHazard, lp: number, hazardRatio: number, se: number, months: number): PercentEstimate {
+  return survivalOfHazard(baselineHazardAt(baseline, months), lp, hazardRatio, se);
+}
+
+/**
+ * Survival exp(−H·r) after the baseline hazard H (accrued over any window), with its interval on
+ * the log(−log S) scale: the figure of a whole month, and of a window that starts later.
+ */
+export function survivalOfHazard(hazard: number, lp: number, hazardRatio: number, se: number): PercentEstimate {
   const interval = survivalInterval(hazard, lp, se);
   return {
     estimate: roundedPercent(survivalAtHazardRatio(hazard, hazardRatio)),
@@ -221,8 +228,12 @@ function survivalEstimate(baseline: BaselineHazard, lp: number, hazardRatio: num
 }
 
 /** The cumulative risk 1 − S at a whole month, with its interval. */
-function riskEstimate(baseline: BaselineHazard, lp: number, hazardRatio: number, se: number, months: number): PercentEstimate {
-  const hazard = baselineHazardAt(baseline, months);
+export function riskEstimate(baseline: BaselineHazard, lp: number, hazardRatio: number, se: number, months: number): PercentEstimate {
+  return riskOfHazard(baselineHazardAt(baseline, months), lp, hazardRatio, se);
+}
+
+/** The risk 1 − exp(−H·r) after the baseline hazard H, with its interval (bounds swapped). */
+export function riskOfHazard(hazard: number, lp: number, hazardRatio: number, se: number): PercentEstimate {
   const interval = cumulativeRiskInterval(hazard, lp, se);
   return {
     estimate: roundedPercent(1 - survivalAtHazardRatio(hazard, hazardRatio)),

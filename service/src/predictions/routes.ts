@@ -1,10 +1,12 @@
-// The prediction endpoints: the form values, the outcomes of a record and the next-visit risks.
+// The prediction endpoints: the form values, the outcomes of a record, their curves over time and
+// the next-visit risks.
 // They answer with or without a token (a token that is sent must be valid). The body is checked
 // as a patient record, unknown members kept; the model module decides what a prediction needs.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { errorAnswers } from '../error-handler.js';
 import { PatientRecord } from '../records/schemas.js';
+import { predictCurve } from './curve.js';
 import type { PrognosticModel } from './model-file.js';
 import { predictNextVisit, predictOutcome } from './predict.js';
 
@@ -69,6 +71,33 @@ const NextVisitAnswer = Type.Object(
   { additionalProperties: false },
 );
 
+const CurvePoint = Type.Object(
+  {
+    month: Type.Integer(),
+    surv: percentage,
+    survlower: percentage,
+    survupper: percentage,
+    LR: Type.Optional(percentage),
+    LRlower: Type.Optional(percentage),
+    LRupper: Type.Optional(percentage),
+    dm: Type.Optional(percentage),
+    dmlower: Type.Optional(percentage),
+    dmupper: Type.Optional(percentage),
+  },
+  { additionalProperties: false },
+);
+const CurveAnswer = Type.Object(
+  {
+    model_version: text,
+    model_validated: flag,
+    points: Type.Array(CurvePoint),
+    follow_up: Type.Optional(
+      Type.Object({ months_after_treatment: Type.Integer(), points: Type.Array(CurvePoint) }, { additionalProperties: false }),
+    ),
+  },
+  { additionalProperties: false },
+);
+
 const FormValues = Type.Object({ ages: Type.Array(Type.Integer()), sizes: Type.Array(Type.Number()) });
 
 // The prediction handlers are plain functions, not async ones: a prediction is synchronous, and
@@ -96,6 +125,19 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
       },
     },
     (request) => predictOutcome(model, request.body as PatientRecord),
+  );
+
+  app.post(
+    '/api/outcomes/curve',
+    {
+      preHandler: app.acceptOptionalAccount,
+      schema: {
+        summary: 'Predicted outcomes month by month to 10 years, and after treatment from the time since it',
+        body: PatientRecord,
+        response: { 200: CurveAnswer, ...errorAnswers },
+      },
+    },
+    (request) => predictCurve(model, request.body as PatientRecord),
   );
 
   app.post(
