@@ -13,6 +13,7 @@ const endpoints: Array<{ method: Method; url: string; auth: boolean }> = [
   { method: 'POST', url: '/api/outcomes', auth: false },
   { method: 'POST', url: '/api/outcomes/next-visit', auth: false },
   { method: 'POST', url: '/api/outcomes/curve', auth: false },
+  { method: 'POST', url: '/api/outcomes/options', auth: false },
   { method: 'PUT', url: '/api/patient', auth: true },
   { method: 'POST', url: '/api/options', auth: true },
   { method: 'PUT', url: '/api/options/delete', auth: true },

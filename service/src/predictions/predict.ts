@@ -350,6 +350,29 @@ export function predictOutcome(model: PrognosticModel, record: PatientRecordInpu
   return answer;
 }
 
+/** The three treatment fields of a kept option; a null (or missing) one is a choice not made. */
+export interface TreatmentChoice {
+  margin?: string | null;
+  radiotherapy?: string | null;
+  chemotherapy?: string | null;
+}
+
+/**
+ * The outcome of each option for one patient, in the order given: the record with the option's
+ * treatment, where a choice not made takes the treatment the builder would have filled in. Each
+ * answer is exactly what predictOutcome gives for that record, echoed treatment included.
+ */
+export function predictOptionOutcomes(model: PrognosticModel, record: PatientRecordInput, options: readonly TreatmentChoice[]): Outcome[] {
+  return options.map((option) =>
+    predictOutcome(model, {
+      ...record,
+      margin: isUnset(option.margin) ? treatmentDefaults.margin : option.margin,
+      radiotherapy: isUnset(option.radiotherapy) ? treatmentDefaults.radiotherapy : option.radiotherapy,
+      chemotherapy: isUnset(option.chemotherapy) ? treatmentDefaults.chemotherapy : option.chemotherapy,
+    }),
+  );
+}
+
 /** A fraction as the text the app parses: a point and six decimals ("0.012345"). */
 function fractionText(fraction: number): string {
   return fraction.toFixed(6);

@@ -1,14 +1,14 @@
-// The prediction endpoints: the form values, the outcomes of a record, their curves over time and
-// the next-visit risks.
+// The prediction endpoints: the form values, the outcomes of a record (alone or under each of a
+// list of treatment options), their curves over time and the next-visit risks.
 // They answer with or without a token (a token that is sent must be valid). The body is checked
 // as a patient record, unknown members kept; the model module decides what a prediction needs.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { errorAnswers } from '../error-handler.js';
-import { PatientRecord } from '../records/schemas.js';
+import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../records/schemas.js';
 import { predictCurve } from './curve.js';
 import type { PrognosticModel } from './model-file.js';
-import { predictNextVisit, predictOutcome } from './predict.js';
+import { predictNextVisit, predictOptionOutcomes, predictOutcome, type TreatmentChoice } from './predict.js';
 
 /** The ages the patient form offers, in years. */
 const ageRange = { min: 5, max: 93 } as const;
@@ -56,6 +56,11 @@ const OutcomeAnswer = Type.Object(
     model_version: text,
     model_validated: flag,
   },
+  { additionalProperties: false },
+);
+
+const OptionsOutcomesAnswer = Type.Object(
+  { model_version: text, model_validated: flag, outcomes: Type.Array(OutcomeAnswer) },
   { additionalProperties: false },
 );
 
@@ -138,6 +143,26 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
       },
     },
     (request) => predictCurve(model, request.body as PatientRecord),
+  );
+
+  app.post(
+    '/api/outcomes/options',
+    {
+      preHandler: app.acceptOptionalAccount,
+      schema: {
+        summary: `Predicted outcomes of up to ${maxTreatmentOptions} treatment options for one patient record, in the order sent`,
+        body: OptionsOutcomesRequest,
+        response: { 200: OptionsOutcomesAnswer, ...errorAnswers },
+      },
+    },
+    (request) => {
+      const { patient, options } = request.body;
+      return {
+        model_version: model.modelVersion,
+        model_validated: model.validated,
+        outcomes: predictOptionOutcomes(model, patient as PatientRecord, options as TreatmentChoice[]),
+      };
+    },
   );
 
   app.post(

@@ -13,10 +13,14 @@ import {
   savePatientRecord,
   saveVisitIntent,
 } from './records.repository.js';
-import { NewTreatmentOption, OptionListAnswer, PatientRecord, TreatmentOptionToDelete, VisitIntentBody } from './schemas.js';
-
-/** Bounds what one account can store; far more options than anyone compares. */
-export const maxTreatmentOptions = 100;
+import {
+  maxTreatmentOptions,
+  NewTreatmentOption,
+  OptionListAnswer,
+  PatientRecord,
+  TreatmentOptionToDelete,
+  VisitIntentBody,
+} from './schemas.js';
 
 export class OptionLimitReachedError extends Error {
   constructor() {

@@ -9,6 +9,12 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { valueDomains } from './value-domains.js';
 
 
+/**
+ * Bounds what one account can store, and so how many options one outcomes request may ask about;
+ * far more options than anyone compares.
+ */
+export const maxTreatmentOptions = 100;
+
 const quoted = (values: readonly string[]) => values.map((value) => `"${value}"`).join(', ');
 
 function oneOfTexts<const T extends readonly string[]>(values: T, title: string) {
@@ -91,6 +97,30 @@ export const TreatmentOptionToDelete = Type.Object(
     chemotherapy: Type.Optional(chemotherapyField()),
   },
   { additionalProperties: true, title: 'treatment option', description: 'a JSON object' },
+);
+
+/**
+ * The body of the outcomes of several options: the record and the options to predict, at most as
+ * many as an account may keep. An option from the stored list carries the service's members too
+ * (id, created_at); they are accepted and play no part in the prediction.
+ */
+export const OptionsOutcomesRequest = Type.Object(
+  {
+    patient: PatientRecord,
+    options: Type.Array(
+      Type.Object(
+        { margin: Type.Optional(marginField()), radiotherapy: Type.Optional(radiotherapyField()), chemotherapy: Type.Optional(chemotherapyField()) },
+        { additionalProperties: true, title: 'treatment option', description: 'a JSON object' },
+      ),
+      {
+        minItems: 1,
+        maxItems: maxTreatmentOptions,
+        title: 'list of treatment options',
+        description: `a JSON array of 1 to ${maxTreatmentOptions} options`,
+      },
+    ),
+  },
+  { additionalProperties: false, title: 'request', description: 'a JSON object with the members "patient" and "options"' },
 );
 
 export const StoredTreatmentOption = Type.Object({

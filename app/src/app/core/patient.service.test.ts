@@ -68,12 +68,23 @@ describe('records from the service go back unchanged', () => {
     expect(JSON.stringify(req.request.body)).toBe(storedRecord);
     req.flush({ success: true });
   });
+
+  it('POST /api/outcomes/options sends the record whole beside the options as the list holds them', async () => {
+    const kept = [...patients.patient!.treatment_options!, option('R1-2', 'post', 'noRT')];
+    void patients.getOutcomesOptions(patients.patient!, kept);
+    await settle();
+    const req = http.expectOne(`${TEST_HOST}/api/outcomes/options`);
+    expect(req.request.method).toBe('POST');
+    expect(JSON.stringify(req.request.body)).toBe(`{"patient":${storedRecord},"options":${JSON.stringify(kept)}}`);
+    req.flush({ outcomes: [] });
+  });
 });
 
 describe('requests whose answer belongs to the caller', () => {
   it.each([
     ['getOutcomes', () => patients.getOutcomes(new PatientRecord()), 'POST', '/api/outcomes'],
     ['getOutcomesNextVisit', () => patients.getOutcomesNextVisit(new PatientRecord()), 'POST', '/api/outcomes/next-visit'],
+    ['getOutcomesOptions', () => patients.getOutcomesOptions(new PatientRecord(), [option('R0', 'pre', 'noRT')]), 'POST', '/api/outcomes/options'],
     ['getFormValues', () => patients.getFormValues(), 'GET', '/api/form'],
     ['respondToNextVisit', () => patients.respondToNextVisit(true), 'POST', '/api/intent-next-visit'],
   ])('%s completes with the answer and fails with the failure unchanged', async (_name, operation, method, path) => {

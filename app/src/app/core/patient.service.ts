@@ -13,6 +13,7 @@ import {
   FormValues,
   NextVisitOutcome,
   OptionListAnswer,
+  OptionOutcomes,
   Outcome,
   PatientRecord,
   SuccessAnswer,
@@ -34,6 +35,16 @@ export class PatientService {
 
   getOutcomes(record: PatientRecord): Promise<Outcome> {
     return firstValueFrom(this.http.post<Outcome>(`${this.environment.host}/api/outcomes`, record));
+  }
+
+  /**
+   * The outcome of each option for the record, in one request: the record whole, the options as the
+   * list holds them. A choice an option lacks is the builder's default, as the option view predicts it.
+   */
+  getOutcomesOptions(record: PatientRecord, options: readonly TreatmentOption[]): Promise<OptionOutcomes> {
+    return firstValueFrom(
+      this.http.post<OptionOutcomes>(`${this.environment.host}/api/outcomes/options`, { patient: record, options }),
+    );
   }
 
   getOutcomesNextVisit(record: PatientRecord): Promise<NextVisitOutcome> {

@@ -40,6 +40,14 @@ export interface TreatmentOption {
 /** Answer of the outcomes request: scalars only, percentages as numbers or decimal texts. */
 export type Outcome = Record<string, number | string | boolean | null | undefined>;
 
+/** Answer of the outcomes request for several options: one `Outcome` per option, in the order sent. */
+export interface OptionOutcomes {
+  model_version?: string;
+  model_validated?: boolean;
+  outcomes: Outcome[];
+  [member: string]: unknown;
+}
+
 /** Answer of the next-visit request: fractions as decimal texts with a comma or a point. */
 export interface NextVisitOutcome {
   lr3?: string;
