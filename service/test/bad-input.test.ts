@@ -3,7 +3,7 @@
 // and nothing of it is stored: the row counts and the stored record stay as they were.
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registeredPatient, startTestApp, testSecret, type TestApp } from './harness.js';
+import { dialects, noteSkippedDialects, registeredPatient, startTestApp, testSecret, tokenRequest, type TestApp } from './harness.js';
 
 type Method = 'GET' | 'POST' | 'PUT';
 const endpoints: Array<{ method: Method; url: string; auth: boolean }> = [
@@ -150,3 +150,51 @@ describe('bad input', () => {
     expect(answer.json().message).toMatch(/nothing at GET \/api\/nothing-here/);
   });
 });
+
+// Inputs that SQLite stores and PostgreSQL refuses (a NUL in a text, an id past the integer
+// column): the schemas refuse them first, so both databases give the same answer.
+describe.each(dialects)('inputs one database could not take, on %s', (dialect) => {
+  let testApp: TestApp;
+  let auth: Record<string, string>;
+  beforeAll(async () => {
+    testApp = await startTestApp(dialect);
+    auth = (await registeredPatient(testApp, 'limits@example.org')).auth;
+  });
+  afterAll(() => testApp.close());
+
+  const form = (fields: Record<string, string>) => ({
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  const asJson = (fields: Record<string, string>) => ({ payload: fields });
+  const addresses = ['pat\u0000@example.org', '"pat\u0000"@example.org', '"a\u0007b"@example.org', '"tab\u001fcode"@example.org', 'pat@example.org\u0000'];
+
+  it.each(
+    addresses.flatMap((address) =>
+      [asJson, form].flatMap((encode) => [
+        { url: '/api/user', body: encode({ email: address, password: 'secret-123' }), status: 422, encoding: encode.name },
+        { url: '/api/forgot', body: encode({ email: address }), status: 422, encoding: encode.name },
+        { url: '/oauth/token', body: encode(tokenRequest(address, 'secret-123')), status: 400, encoding: encode.name },
+      ]).map((request) => ({ ...request, address: JSON.stringify(address) })),
+    ),
+  )('POST $url ($encoding) refuses the address $address with $status and a message', async ({ url, body, status }) => {
+    const answer = await testApp.app.inject({ method: 'POST', url, ...body });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().message).toMatch(/e-mail address must be a text of at most 320 characters without control characters/);
+    if (url === '/oauth/token') expect(answer.json().error).toBe('invalid_request');
+  });
+
+  it.each([2 ** 31, 2 ** 53, 1e300])('PUT /api/options/delete refuses the option id %d with 422', async (id) => {
+    const answer = await testApp.app.inject({ method: 'PUT', url: '/api/options/delete', headers: auth, payload: { id, margin: 'R0' } });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().message).toMatch(/option id must be a whole number from 1 to 2147483647/);
+  });
+
+  it('still finds an option by the largest id the column holds', async () => {
+    const answer = await testApp.app.inject({ method: 'PUT', url: '/api/options/delete', headers: auth, payload: { id: 2 ** 31 - 1 } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ success: false, message: 'This treatment option was not found.' });
+  });
+});
+
+noteSkippedDialects();

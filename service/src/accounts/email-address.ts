@@ -1,7 +1,9 @@
 // The check an e-mail address passes before an account is made for it. It is the app's own rule,
 // so that every address the registration screen lets through is accepted here too: a local part
 // of dot-separated words (or a quoted text) and a domain of labels ending in two or more letters,
-// or a dotted-quad address in brackets, tested on the lower-cased text.
+// or a dotted-quad address in brackets, tested on the lower-cased text. No address holds a
+// control character: PostgreSQL refuses NUL in a text, and none belongs in a mailbox name.
+import { Type } from 'typebox';
 
 const word = '[^\\s@"\\\\<>()\\[\\].,;:]+';
 const localPart = `(?:${word}(?:\\.${word})*|".+")`;
@@ -10,6 +12,17 @@ const emailPattern = new RegExp(`^${localPart}@${domain}$`);
 
 /** The longest address accepted: 64 characters of local part, the at sign and 255 of domain. */
 export const maxEmailLength = 320;
+
+/** Texts free of C0 and C1 control characters, NUL included. */
+const noControlCharacters = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+
+/** The schema of an address wherever one is sent (registration, reset request, login). */
+export const EmailAddressText = Type.String({
+  maxLength: maxEmailLength,
+  pattern: noControlCharacters,
+  title: 'e-mail address',
+  description: `a text of at most ${maxEmailLength} characters without control characters`,
+});
 
 export function isValidEmailAddress(email: string): boolean {
   return email.length <= maxEmailLength && emailPattern.test(email.toLowerCase());

@@ -9,6 +9,7 @@ import { Type } from 'typebox';
 import { errorAnswers } from '../error-handler.js';
 import type { Settings } from '../settings.js';
 import { grantTokensForPassword, grantTokensForRefreshToken, type AccountContext } from './accounts.js';
+import { EmailAddressText } from './email-address.js';
 import { InvalidClientError, InvalidTokenRequestError, UnsupportedGrantTypeError } from './errors.js';
 
 const parameter = (title: string) => Type.Optional(Type.String({ maxLength: 2048, title, description: 'a text' }));
@@ -18,7 +19,7 @@ const TokenRequest = Type.Object(
     grant_type: parameter('grant type'),
     client_id: parameter('client id'),
     client_secret: parameter('client secret'),
-    username: parameter('e-mail address'),
+    username: Type.Optional(EmailAddressText),
     password: parameter('password'),
     refresh_token: parameter('refresh token'),
     scope: parameter('scope'),

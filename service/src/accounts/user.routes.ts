@@ -8,10 +8,9 @@ import { findPatientRecord } from '../records/records.repository.js';
 import { registerAccount, requestPasswordReset, type AccountContext } from './accounts.js';
 import { accountOf } from './authenticate.js';
 import { InvalidAccessTokenError } from './errors.js';
-import { maxEmailLength } from './email-address.js';
+import { EmailAddressText } from './email-address.js';
 import { findUserById } from './users.repository.js';
 
-const email = Type.String({ maxLength: maxEmailLength, title: 'e-mail address', description: `a text of at most ${maxEmailLength} characters` });
 const Success = Type.Object({ success: Type.Boolean() });
 
 const UserRecord = Type.Object({
@@ -28,7 +27,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ accounts: AccountContext }>
       schema: {
         summary: 'Register an account; a verification link is mailed',
         body: Type.Object(
-          { email, password: Type.String({ maxLength: 2048, title: 'password', description: 'a text' }) },
+          { email: EmailAddressText, password: Type.String({ maxLength: 2048, title: 'password', description: 'a text' }) },
           { title: 'registration', description: 'a JSON object' },
         ),
         response: { 200: Success, ...errorAnswers },
@@ -61,7 +60,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ accounts: AccountContext }>
       config: { rateLimit: {} },
       schema: {
         summary: 'Mail a password reset link to the address, when it has an account',
-        body: Type.Object({ email }, { title: 'reset request', description: 'a JSON object' }),
+        body: Type.Object({ email: EmailAddressText }, { title: 'reset request', description: 'a JSON object' }),
         response: { 200: Success, ...errorAnswers },
       },
     },

@@ -86,11 +86,17 @@ export const NewTreatmentOption = Type.Object(
   { additionalProperties: false, title: 'treatment option', description: 'a JSON object' },
 );
 
+/** The largest id an integer id column holds on PostgreSQL (and far below SQLite's). */
+const maxRowId = 2 ** 31 - 1;
+
 /** The option to delete, sent back whole: it may carry the service's id and members of its own. */
 export const TreatmentOptionToDelete = Type.Object(
   {
     id: Type.Optional(
-      Type.Union([Type.Integer({ minimum: 1 }), Type.Null()], { title: 'option id', description: 'a whole number above 0, or null' }),
+      Type.Union([Type.Integer({ minimum: 1, maximum: maxRowId }), Type.Null()], {
+        title: 'option id',
+        description: `a whole number from 1 to ${maxRowId}, or null`,
+      }),
     ),
     margin: Type.Optional(marginField()),
     radiotherapy: Type.Optional(radiotherapyField()),
