@@ -115,6 +115,26 @@ describe.each(dialects)('records on %s', (dialect) => {
     expect((await userOf(carol.auth)).patient).toBeNull();
   });
 
+  it('holds the limit of 100 options when 60 adds for an account with 95 arrive at once', async () => {
+    const dave = await registeredPatient(testApp, 'dave@example.org');
+    const { id } = await userOf(dave.auth);
+    const createdAt = new Date().toISOString();
+    await testApp.app.db
+      .insertInto('treatment_options')
+      .values(Array.from({ length: 95 }, () => ({ user_id: id, margin: 'R0', radiotherapy: null, chemotherapy: null, created_at: createdAt })))
+      .execute();
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, () => inject({ method: 'POST', url: '/api/options', headers: dave.auth, payload: { margin: 'R1-2' } })),
+    );
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 422)).toHaveLength(55);
+    expect(answers.find((answer) => answer.statusCode === 422)?.json().message).toMatch(/at most 100 treatment options/);
+    const stored = await testApp.app.db.selectFrom('treatment_options').select('margin').where('user_id', '=', id).execute();
+    expect(stored).toHaveLength(100);
+    expect(stored.filter((option) => option.margin === 'R1-2')).toHaveLength(5);
+  });
+
   it.each([true, false])('stores the next-visit answer %s with its time and thanks the patient', async (indent) => {
     const answer = await inject({ method: 'POST', url: '/api/intent-next-visit', headers: bob.auth, payload: { indent } });
     expect(answer.statusCode).toBe(200);

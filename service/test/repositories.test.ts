@@ -6,7 +6,7 @@ import { revokeGrant, insertGrant, findGrantByAccessTokenHash } from '../src/acc
 import { findMailLink, insertMailLink, useMailLink } from '../src/accounts/mail-links.repository.js';
 import { findUserByEmail, insertUser } from '../src/accounts/users.repository.js';
 import {
-  appendTreatmentOption,
+  appendTreatmentOptionWithinLimit,
   countTreatmentOptions,
   deleteTreatmentOption,
   findPatientRecord,
@@ -59,10 +59,10 @@ describe.each(dialects)('repositories on %s', (dialect) => {
 
   it('deletes the oldest option with the same codes, nulls matching nulls, and only within the account', async () => {
     const codes = { margin: null, radiotherapy: 'pre', chemotherapy: null };
-    await appendTreatmentOption(test.db, ann, codes, now);
-    await appendTreatmentOption(test.db, ann, { margin: 'R0', radiotherapy: 'pre', chemotherapy: null }, now);
-    await appendTreatmentOption(test.db, ann, codes, later);
-    await appendTreatmentOption(test.db, ben, codes, now);
+    await appendTreatmentOptionWithinLimit(test.db, ann, codes, 100, now);
+    await appendTreatmentOptionWithinLimit(test.db, ann, { margin: 'R0', radiotherapy: 'pre', chemotherapy: null }, 100, now);
+    await appendTreatmentOptionWithinLimit(test.db, ann, codes, 100, later);
+    await appendTreatmentOptionWithinLimit(test.db, ben, codes, 100, now);
     const [oldest, other, newest] = await listTreatmentOptions(test.db, ann);
     expect(await countTreatmentOptions(test.db, ann)).toBe(3);
 
@@ -73,12 +73,14 @@ describe.each(dialects)('repositories on %s', (dialect) => {
     expect(await deleteTreatmentOption(test.db, ann, { id: newest!.id, margin: 'R1-2', radiotherapy: null, chemotherapy: null })).toBe(true);
     expect(await listTreatmentOptions(test.db, ann)).toEqual([other]);
     expect(await countTreatmentOptions(test.db, ben)).toBe(1);
+    expect(await appendTreatmentOptionWithinLimit(test.db, ben, codes, 1, now)).toBe(false);
+    expect(await countTreatmentOptions(test.db, ben)).toBe(1);
   });
 
   it('removes an account’s rows with the account', async () => {
     const gone = (await insertUser(test.db, 'gone@example.org', 'hash', now))!.id;
     await savePatientRecord(test.db, gone, { age: 20 }, now);
-    await appendTreatmentOption(test.db, gone, { margin: 'R0', radiotherapy: null, chemotherapy: null }, now);
+    await appendTreatmentOptionWithinLimit(test.db, gone, { margin: 'R0', radiotherapy: null, chemotherapy: null }, 100, now);
     await test.db.deleteFrom('users').where('id', '=', gone).execute();
     expect(await findPatientRecord(test.db, gone)).toBeUndefined();
     expect(await countTreatmentOptions(test.db, gone)).toBe(0);

@@ -38,11 +38,28 @@ export async function countTreatmentOptions(db: Db, userId: number): Promise<num
   return Number(count);
 }
 
-export async function appendTreatmentOption(db: Db, userId: number, codes: TreatmentCodes, now: Date): Promise<void> {
-  await db
-    .insertInto('treatment_options')
-    .values({ user_id: userId, ...codes, created_at: now.toISOString() })
-    .execute();
+/**
+ * Appends an option unless the account already keeps `limit`; answers whether it was added.
+ * The no-op update of the account row takes that row's write lock first, so concurrent adds of
+ * one account run one after the other on both databases (PostgreSQL queues the second at the
+ * lock, SQLite has one writer) and each count sees the options added before it.
+ */
+export async function appendTreatmentOptionWithinLimit(
+  db: Db,
+  userId: number,
+  codes: TreatmentCodes,
+  limit: number,
+  now: Date,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set((eb) => ({ id: eb.ref('id') })).where('id', '=', userId).execute();
+    if ((await countTreatmentOptions(trx, userId)) >= limit) return false;
+    await trx
+      .insertInto('treatment_options')
+      .values({ user_id: userId, ...codes, created_at: now.toISOString() })
+      .execute();
+    return true;
+  });
 }
 
 /**

@@ -6,8 +6,7 @@ import { Type } from 'typebox';
 import { accountOf } from '../accounts/authenticate.js';
 import { errorAnswers } from '../error-handler.js';
 import {
-  appendTreatmentOption,
-  countTreatmentOptions,
+  appendTreatmentOptionWithinLimit,
   deleteTreatmentOption,
   listTreatmentOptions,
   savePatientRecord,
@@ -59,9 +58,11 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const userId = accountOf(request);
-      if ((await countTreatmentOptions(app.db, userId)) >= maxTreatmentOptions) throw new OptionLimitReachedError();
       const { margin = null, radiotherapy = null, chemotherapy = null } = request.body;
-      await appendTreatmentOption(app.db, userId, { margin, radiotherapy, chemotherapy }, new Date());
+      const codes = { margin, radiotherapy, chemotherapy };
+      if (!(await appendTreatmentOptionWithinLimit(app.db, userId, codes, maxTreatmentOptions, new Date()))) {
+        throw new OptionLimitReachedError();
+      }
       return { success: true, options: await listTreatmentOptions(app.db, userId) };
     },
   );
