@@ -261,6 +261,27 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       expect(again.body).toContain('used already');
     });
 
+    it('ends every other reset link of the account once one has set a password', async () => {
+      await registeredPatient(testApp, 'many-links@example.org', 'old-password');
+      const links: URL[] = [];
+      for (let request = 0; request < 3; request++) {
+        await inject({ method: 'POST', url: '/api/forgot', payload: { email: 'many-links@example.org' } });
+        links.push(await latestLink(testApp, 'many-links@example.org', 'reset-password'));
+      }
+      const done = await inject({
+        method: 'POST',
+        url: '/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token: links[1]!.searchParams.get('token')!, password: 'new-password', confirm: 'new-password' }).toString(),
+      });
+      expect(done.statusCode).toBe(200);
+      for (const link of [links[0]!, links[2]!]) {
+        const form = await inject({ method: 'GET', url: link.pathname + link.search });
+        expect(form.statusCode).toBe(400);
+        expect(form.body).toContain('used already');
+      }
+    });
+
     it('refuses a reset link after an hour', async () => {
       await registeredPatient(testApp, 'slow@example.org', 'slow-password');
       await inject({ method: 'POST', url: '/api/forgot', payload: { email: 'slow@example.org' } });

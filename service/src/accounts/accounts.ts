@@ -20,7 +20,7 @@ import {
   revokeAllGrants,
   revokeGrant,
 } from './grants.repository.js';
-import { findMailLink, insertMailLink, useMailLink } from './mail-links.repository.js';
+import { endMailLinks, findMailLink, insertMailLink, useMailLink } from './mail-links.repository.js';
 import { alreadyRegisteredMail, passwordResetMail, verificationMail } from './mails.js';
 import { checkPassword, hashPassword } from './passwords.js';
 import { hashToken, newToken } from './tokens.js';
@@ -143,8 +143,8 @@ export async function verifyEmailAddress(db: Db, token: string): Promise<MailLin
 }
 
 /**
- * Sets a new password through a reset link, which is used up by it. Every token of the account
- * is revoked, so a lost or stolen phone is logged out; the address counts as verified, since the
+ * Sets a new password through a reset link, which is used up by it, and so is every other reset
+ * link of the account. Every token of the account is revoked, so a lost or stolen phone is logged out; the address counts as verified, since the
  * link reached its mailbox.
  */
 export async function resetPassword(db: Db, token: string, newPassword: string): Promise<MailLinkState> {
@@ -156,6 +156,8 @@ export async function resetPassword(db: Db, token: string, newPassword: string):
   const now = new Date();
   return db.transaction().execute(async (trx) => {
     if (!(await useMailLink(trx, link.id, now))) return 'used';
+    // The other reset links of the account may sit in an old mail or a forwarded one: they end here.
+    await endMailLinks(trx, link.userId, 'reset-password', now);
     await setPasswordHash(trx, link.userId, passwordHash);
     await markEmailVerified(trx, link.userId, now);
     await revokeAllGrants(trx, link.userId, now);

@@ -41,3 +41,14 @@ export async function useMailLink(db: Db, linkId: number, now: Date): Promise<bo
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+/** Marks every link of the account with this purpose that is still unused as used. */
+export async function endMailLinks(db: Db, userId: number, purpose: MailLinkPurpose, now: Date): Promise<void> {
+  await db
+    .updateTable('mail_links')
+    .set({ used_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('purpose', '=', purpose)
+    .where('used_at', 'is', null)
+    .execute();
+}
