@@ -1,13 +1,18 @@
 // `npm test`: every unit test of app and service, the service suite once more on PostgreSQL when a
-// server can be started here, and the browser suite in Debian's chromium against the real service.
+// server can be started here, then the cluster tests (a PostgreSQL outage, several service
+// processes on one PostgreSQL and one Redis), and the browser suite in Debian's chromium against
+// the real service.
 import { existsSync } from 'node:fs';
-import { ensureChromium, installPackages, repoRoot, run } from './setup.mjs';
+import { ensureChromium, findOnPath, installPackages, repoRoot, run } from './setup.mjs';
 
 installPackages();
 const chromium = ensureChromium();
 
 // with-postgres.sh starts a throwaway cluster, installing Debian's package first when run as root.
-const postgresUsable = existsSync('/usr/lib/postgresql') || process.getuid?.() === 0;
+const isRoot = process.getuid?.() === 0;
+const postgresUsable = existsSync('/usr/lib/postgresql') || isRoot;
+// with-redis.sh likewise installs Debian's redis-server as root.
+const redisUsable = findOnPath('redis-server') !== undefined || isRoot;
 
 const steps = [
   ['app unit tests', 'npm', ['test', '--workspace', 'app']],
@@ -15,8 +20,15 @@ const steps = [
 ];
 if (postgresUsable) {
   steps.push(['service tests (PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', 'npm', 'test', '--workspace', 'service']]);
+  const cluster = ['npm', 'run', 'test:cluster', '--workspace', 'service'];
+  if (redisUsable) {
+    steps.push(['service cluster tests (PostgreSQL, Redis)', 'bash', ['service/scripts/with-postgres.sh', 'bash', 'service/scripts/with-redis.sh', ...cluster]]);
+  } else {
+    console.log('Redis is not installed and we are not root: the tests of several processes sharing Redis are skipped.');
+    steps.push(['service cluster tests (PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', ...cluster]]);
+  }
 } else {
-  console.log('PostgreSQL is not installed and we are not root: the service suite runs on SQLite only.');
+  console.log('PostgreSQL is not installed and we are not root: the service suite runs on SQLite only, without its cluster tests.');
 }
 steps.push(['browser suite', 'npm', ['test', '--workspace', 'e2e']]);
 

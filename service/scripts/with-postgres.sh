@@ -3,6 +3,8 @@
 # starts it on a free port of 127.0.0.1, runs the command with KELVORA_TEST_PG_URL pointing at it,
 # then stops the cluster and removes the folder, whatever the command did. As root it runs the
 # cluster as the postgres user and installs Debian's postgresql package when it is missing.
+# KELVORA_TEST_PG_CTL names a script that takes `stop` or `start`, so that a test can take the
+# cluster away and bring it back (on the same port and data).
 #   usage: scripts/with-postgres.sh npx vitest run
 set -euo pipefail
 
@@ -26,30 +28,41 @@ if [ -z "$bin" ]; then
 fi
 
 dir="$(mktemp -d /tmp/kelvora-pg.XXXXXX)"
+owner=()
 if [ "$(id -u)" -eq 0 ]; then
   chown postgres: "$dir"
-  as_cluster_owner() { runuser -u postgres -- "$@"; }
-else
-  as_cluster_owner() { "$@"; }
+  owner=(runuser -u postgres --)
 fi
 
 port="$(node -e "const s = require('net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); })")"
 
+# A test cluster: durability is not wanted, speed is.
+options="-k $dir -h 127.0.0.1 -p $port -c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+ctl="$dir/pg-ctl"
+{
+  echo '#!/usr/bin/env bash'
+  echo 'set -euo pipefail'
+  echo 'case "${1:-}" in'
+  echo "  start) exec ${owner[*]} $(printf '%q' "$bin/pg_ctl") -D $(printf '%q' "$dir/data") -l $(printf '%q' "$dir/server.log") -w -o $(printf '%q' "$options") start >/dev/null ;;"
+  echo "  stop) exec ${owner[*]} $(printf '%q' "$bin/pg_ctl") -D $(printf '%q' "$dir/data") -m fast -w stop >/dev/null ;;"
+  echo '  *) echo "usage: $0 start|stop" >&2; exit 2 ;;'
+  echo 'esac'
+} >"$ctl"
+chmod 0755 "$ctl"
+
 stop_cluster() {
-  as_cluster_owner "$bin/pg_ctl" -D "$dir/data" -m fast -w stop >/dev/null 2>&1 || true
+  "$ctl" stop 2>/dev/null || true
   rm -rf "$dir"
 }
 trap stop_cluster EXIT
 
-as_cluster_owner "$bin/initdb" -D "$dir/data" -U postgres -A trust --no-sync >"$dir/initdb.log" 2>&1 ||
+"${owner[@]}" "$bin/initdb" -D "$dir/data" -U postgres -A trust --no-sync >"$dir/initdb.log" 2>&1 ||
   { cat "$dir/initdb.log" >&2; exit 1; }
-# A test cluster: durability is not wanted, speed is.
-as_cluster_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-  -o "-k $dir -h 127.0.0.1 -p $port -c fsync=off -c synchronous_commit=off -c full_page_writes=off" start >/dev/null ||
-  { cat "$dir/server.log" >&2; exit 1; }
+"$ctl" start || { cat "$dir/server.log" >&2; exit 1; }
 
 echo "with-postgres: PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on 127.0.0.1:$port" >&2
 export KELVORA_TEST_PG_URL="postgres://postgres@127.0.0.1:$port/postgres"
+export KELVORA_TEST_PG_CTL="$ctl"
 set +e
 "$@"
 status=$?

@@ -13,6 +13,7 @@ import {
   UnsupportedGrantTypeError,
   UnverifiedEmailError,
 } from './accounts/errors.js';
+import { isDatabaseUnreachable } from './db/unreachable.js';
 import { MalformedBodyError, maxBodyBytes } from './json-body.js';
 import { InvalidCovariateError, MissingCovariatesError } from './predictions/predict.js';
 import { OptionLimitReachedError } from './records/routes.js';
@@ -80,6 +81,13 @@ function errorAnswer(error: FastifyError, oauth: boolean): { status: number; mes
   if (error.validation) {
     const message = validationMessage(error.validation);
     return oauth ? { status: 400, message, oauthError: 'invalid_request' } : { status: 422, message };
+  }
+  if (isDatabaseUnreachable(error)) {
+    return {
+      status: 503,
+      message: 'The service cannot reach its database at the moment. Please try again in a few minutes.',
+      oauthError: oauth ? 'temporarily_unavailable' : undefined,
+    };
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

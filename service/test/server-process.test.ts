@@ -1,43 +1,13 @@
 // The service as `npm start` runs it, in its own process: settings and model file checked at
 // boot, nothing secret in the log, and a clean exit on SIGTERM that still answers the request
 // under way.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { killService, listeningAt, startService, waitFor, type ServiceProcess } from './service-process.js';
 
-const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const secret = 'process-secret-abcdefghijklmnopqrstuvwxyz0123';
-
-interface ServiceProcess {
-  child: ChildProcessWithoutNullStreams;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-function startService(env: Record<string, string>): ServiceProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serviceDir,
-    env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output: () => output, exited };
-}
-
-async function waitFor(service: ServiceProcess, pattern: RegExp, timeoutMs = 15_000): Promise<RegExpExecArray> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const match = pattern.exec(service.output());
-    if (match) return match;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${pattern} in:\n${service.output()}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 describe('the service process', () => {
   let dataDir: string;
@@ -61,11 +31,9 @@ describe('the service process', () => {
     let base: string;
     beforeAll(async () => {
       service = startService({ KELVORA_AUTH_SECRET: secret, KELVORA_DATA_DIR: dataDir, KELVORA_APP_DIR: join(dataDir, 'none') });
-      base = (await waitFor(service, /Server listening at (http:\/\/127\.0\.0\.1:\d+)/))[1]!;
+      base = await listeningAt(service);
     });
-    afterAll(() => {
-      if (service.child.exitCode === null) service.child.kill('SIGKILL');
-    });
+    afterAll(() => killService(service));
 
     const post = (path: string, body: object, headers: Record<string, string> = {}) =>
       fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });

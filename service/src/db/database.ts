@@ -34,9 +34,23 @@ declare module 'fastify' {
   }
 }
 
-export function openDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): { db: Db; dialect: Dialect } {
+/**
+ * `onConnectionLost` hears of PostgreSQL connections that the server ended (a restart, an admin
+ * ending backends): without a listener, node-postgres raises them as an uncaught error and the
+ * process dies. The pool drops such a connection and opens a new one for the next query.
+ */
+export function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
+  onConnectionLost: (error: Error) => void = () => {},
+): { db: Db; dialect: Dialect } {
   if (settings.databaseUrl !== undefined) {
-    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10 });
+    // A server that does not answer at all fails the request after 5 s instead of holding it.
+    const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
+    // Idle connections report through the pool. One that is checked out (between the statements
+    // of a transaction) reports on itself; its next statement fails and is answered, so the
+    // listener only keeps the error from being uncaught.
+    pool.on('error', onConnectionLost);
+    pool.on('connect', (client) => client.on('error', () => {}));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
   mkdirSync(settings.dataDir, { recursive: true });
@@ -71,7 +85,7 @@ export async function databaseAnswers(db: Db): Promise<boolean> {
 
 export const databasePlugin = fp<{ settings: Settings }>(
   async (app, { settings }) => {
-    const { db, dialect } = openDatabase(settings);
+    const { db, dialect } = openDatabase(settings, (error) => app.log.warn({ err: error }, 'a database connection was lost'));
     try {
       await migrateToLatest(db, dialect);
     } catch (error) {
