@@ -33,4 +33,17 @@ describe('the e-mail address check', () => {
   ])('refuses %j', (address) => {
     expect(isValidEmailAddress(address)).toBe(false);
   });
+
+  // The app's rule lets these through; the mail library would read a display name, a group or a
+  // second recipient in them, so the service refuses them.
+  it.each([
+    '"x" <victim@victim.org>, "y"@evil.org',
+    '"a";"b"@example.org',
+    '"x" <v@victim.org>; "@evil.org',
+    '"x":v@victim.org;"@evil.org',
+    '"a" "b"@example.org',
+    '"a" <b@victim.org>"@evil.org',
+  ])('refuses %j, which the mail library does not read as one plain address', (address) => {
+    expect(isValidEmailAddress(address)).toBe(false);
+  });
 });

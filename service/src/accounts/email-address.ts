@@ -3,6 +3,9 @@
 // of dot-separated words (or a quoted text) and a domain of labels ending in two or more letters,
 // or a dotted-quad address in brackets, tested on the lower-cased text. No address holds a
 // control character: PostgreSQL refuses NUL in a text, and none belongs in a mailbox name.
+// Beyond the app's rule, the mail library must read the address as one mailbox and nothing
+// else: a quoted local part can hide a display name or a second recipient from the pattern.
+import addressparser from 'nodemailer/lib/addressparser';
 import { Type } from 'typebox';
 
 const word = '[^\\s@"\\\\<>()\\[\\].,;:]+';
@@ -25,5 +28,12 @@ export const EmailAddressText = Type.String({
 });
 
 export function isValidEmailAddress(email: string): boolean {
-  return email.length <= maxEmailLength && emailPattern.test(email.toLowerCase());
+  return email.length <= maxEmailLength && emailPattern.test(email.toLowerCase()) && isOneMailbox(email);
+}
+
+/** True when the mail library reads the text as exactly one address, without a name or a group. */
+function isOneMailbox(email: string): boolean {
+  const parsed = addressparser(email);
+  const only = parsed[0];
+  return parsed.length === 1 && only !== undefined && !('group' in only && only.group) && only.name === '' && only.address !== '';
 }

@@ -61,7 +61,9 @@ export class Mailer {
   }
 
   private async deliver(mail: Mail): Promise<void> {
-    const message = { from: this.settings.mailFrom, to: mail.to, subject: mail.subject, text: mail.text };
+    // A structured recipient: the library takes the address as it stands instead of parsing the
+    // text, so a registered address is never read as a name and another recipient.
+    const message = { from: this.settings.mailFrom, to: { name: '', address: mail.to }, subject: mail.subject, text: mail.text };
     if (this.outboxDir === undefined) {
       await this.transport.sendMail(message);
       this.log.info({ subject: mail.subject }, 'mail sent');
