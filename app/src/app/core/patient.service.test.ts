@@ -60,6 +60,7 @@ describe('records from the service go back unchanged', () => {
     ['PUT', '/api/patient', () => patients.updatePatient()],
     ['POST', '/api/outcomes', () => void patients.getOutcomes(patients.patient!)],
     ['POST', '/api/outcomes/next-visit', () => void patients.getOutcomesNextVisit(patients.patient!)],
+    ['POST', '/api/outcomes/curve', () => void patients.getOutcomeCurve(patients.patient!)],
   ])('%s %s sends the record whole', async (method, path, send) => {
     send();
     await settle();
@@ -85,6 +86,7 @@ describe('requests whose answer belongs to the caller', () => {
     ['getOutcomes', () => patients.getOutcomes(new PatientRecord()), 'POST', '/api/outcomes'],
     ['getOutcomesNextVisit', () => patients.getOutcomesNextVisit(new PatientRecord()), 'POST', '/api/outcomes/next-visit'],
     ['getOutcomesOptions', () => patients.getOutcomesOptions(new PatientRecord(), [option('R0', 'pre', 'noRT')]), 'POST', '/api/outcomes/options'],
+    ['getOutcomeCurve', () => patients.getOutcomeCurve(new PatientRecord()), 'POST', '/api/outcomes/curve'],
     ['getFormValues', () => patients.getFormValues(), 'GET', '/api/form'],
     ['respondToNextVisit', () => patients.respondToNextVisit(true), 'POST', '/api/intent-next-visit'],
   ])('%s completes with the answer and fails with the failure unchanged', async (_name, operation, method, path) => {

@@ -15,6 +15,7 @@ import {
   OptionListAnswer,
   OptionOutcomes,
   Outcome,
+  OutcomeCurve,
   PatientRecord,
   SuccessAnswer,
   TreatmentOption,
@@ -45,6 +46,11 @@ export class PatientService {
     return firstValueFrom(
       this.http.post<OptionOutcomes>(`${this.environment.host}/api/outcomes/options`, { patient: record, options }),
     );
+  }
+
+  /** The outcomes month by month to 10 years, for the option view's and the follow-up road's curves. */
+  getOutcomeCurve(record: PatientRecord): Promise<OutcomeCurve> {
+    return firstValueFrom(this.http.post<OutcomeCurve>(`${this.environment.host}/api/outcomes/curve`, record));
   }
 
   getOutcomesNextVisit(record: PatientRecord): Promise<NextVisitOutcome> {

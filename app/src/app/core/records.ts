@@ -48,6 +48,31 @@ export interface OptionOutcomes {
   [member: string]: unknown;
 }
 
+/** One month of an outcome curve, in percent; LR and DM are absent where the model gives no figure. */
+export interface CurvePoint {
+  month: number;
+  surv: number;
+  survlower: number;
+  survupper: number;
+  LR?: number;
+  LRlower?: number;
+  LRupper?: number;
+  dm?: number;
+  dmlower?: number;
+  dmupper?: number;
+}
+
+/**
+ * Answer of the curve request: `points` from treatment to 10 years, and for a record with a time
+ * after treatment the curves from that time on, conditional on the events it states.
+ */
+export interface OutcomeCurve {
+  model_version: string;
+  model_validated: boolean;
+  points: CurvePoint[];
+  follow_up?: { months_after_treatment: number; points: CurvePoint[] };
+}
+
 /** Answer of the next-visit request: fractions as decimal texts with a comma or a point. */
 export interface NextVisitOutcome {
   lr3?: string;

@@ -16,4 +16,5 @@ export const treatmentsRoutes: Routes = [
     loadComponent: () => import('../patient/before-surgery/before-surgery.page').then((m) => m.BeforeSurgeryPage),
   },
   { path: ':index', loadComponent: () => import('./treatment-view/treatment-view.page').then((m) => m.TreatmentViewPage) },
+  { path: ':index/over-time', loadComponent: () => import('../patient/over-time/over-time.page').then((m) => m.OverTimePage) },
 ];

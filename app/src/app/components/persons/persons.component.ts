@@ -22,7 +22,7 @@ const RED = '#d84b20';
 const ORANGE = '#c27700';
 const NO_ESTIMATE_GREY = '#e0e0e0';
 
-const colorsByType: Record<PersonsType, PersonsColors> = {
+export const colorsByType: Record<PersonsType, PersonsColors> = {
   os: { first: GREEN, last: RED },
   lr: { first: ORANGE, last: GREEN },
   dm: { first: ORANGE, last: GREEN },

@@ -5,5 +5,6 @@ import { Routes } from '@angular/router';
 export const followUpRoutes: Routes = [
   { path: '', pathMatch: 'full', loadComponent: () => import('./follow-up.page').then((m) => m.FollowUpPage) },
   { path: 'outcomes', loadComponent: () => import('../outcomes/outcomes.page').then((m) => m.OutcomesPage) },
+  { path: 'outcomes/over-time', loadComponent: () => import('../over-time/over-time.page').then((m) => m.OverTimePage) },
   { path: 'next-visit', loadComponent: () => import('./next-visit/next-visit.page').then((m) => m.NextVisitPage) },
 ];

@@ -2,6 +2,7 @@
 // HttpTestingController; the dialogs (Overlays) and the navigation are fakes at the boundary.
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
 
 import { TEST_HOST, settle, setUpCoreTestBed } from '../../core/core-test-bed';
 import { DiagnosticLog } from '../../core/diagnostic-log';
@@ -16,9 +17,15 @@ let http: HttpTestingController;
 let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
 let patients: PatientService;
 const overlays = { alert: vi.fn(async (_options: unknown) => ({})) };
+const route = {} as ActivatedRoute;
 
 beforeEach(() => {
-  TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: overlays }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Overlays, useValue: overlays },
+      { provide: ActivatedRoute, useValue: route },
+    ],
+  });
   ({ http, nav } = setUpCoreTestBed());
   patients = TestBed.inject(PatientService);
   vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
@@ -247,4 +254,9 @@ describe('the screen as shown', () => {
     expect(rows(screen)[2]).toEqual(['Chemotherapy', 'No']);
     expect(screen.querySelector('.summary img')!.getAttribute('src')).toBe('assets/margin-0.svg');
   });
+});
+
+it('"Over time" opens the curves below this screen, in whichever tab it stands', () => {
+  TestBed.runInInjectionContext(() => new OutcomesPage()).showOverTime();
+  expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['over-time'], { relativeTo: route });
 });

@@ -3,6 +3,7 @@
 // after surgery. Once a recurrence or a metastasis has occurred the two rates cannot be predicted.
 // Percentages are shown as the service sends them; the answer lives with one opening only.
 import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -77,6 +78,7 @@ export class OutcomesPage {
   protected readonly patients = inject(PatientService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
 
   readonly skeletonSize = 7;
   protected readonly placeholderRows = Array.from({ length: this.skeletonSize }, (_, row) => row);
@@ -132,6 +134,11 @@ export class OutcomesPage {
   /** The rates of a first event no longer apply once a recurrence or a metastasis has occurred. */
   protected eventsOccurred(): boolean {
     return this.outcome?.['distantMetastasis'] === true || this.outcome?.['localRecurrence'] === true;
+  }
+
+  /** The curves from today on, in whichever tab's history this screen stands. */
+  showOverTime(): void {
+    void this.nav.navigateForward(['over-time'], { relativeTo: this.route });
   }
 
   async showDsLrInfo(): Promise<void> {

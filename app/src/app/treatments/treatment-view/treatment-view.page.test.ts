@@ -103,6 +103,19 @@ describe('opening an option', () => {
     expect(steps).toEqual(['overlay "Loading outcomes..."', 'overlay shown', 'overlay closed']);
   });
 
+  it('"Over time" opens the curves of the option shown', async () => {
+    const fixture = openAt('1');
+    showLoading();
+    (await outcomeRequest()).flush({ histology: 'LMS', surv3: 70 });
+    await settle();
+    fixture.detectChanges();
+    const button = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')).find(
+      (candidate) => candidate.textContent?.trim() === 'Over time',
+    ) as HTMLElement;
+    button.click();
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/tabs/treatments', '1', 'over-time']);
+  });
+
   it('closes the overlay also when the answer arrives before it has finished opening', async () => {
     const fixture = openAt('0');
     (await outcomeRequest()).flush({ histology: 'LMS', surv3: 70 });

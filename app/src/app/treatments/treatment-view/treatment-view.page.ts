@@ -133,6 +133,12 @@ export class TreatmentViewPage {
     }
   }
 
+  /** The option's curves, from surgery to 10 years. */
+  showOverTime(): void {
+    const index = this.index();
+    if (index !== undefined) void this.nav.navigateForward(['/tabs/treatments', index, 'over-time']);
+  }
+
   /** Asks before removing; the list follows once the removal is confirmed by the service's answer. */
   async removeFromOptions(): Promise<void> {
     const option = this.option();

@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import type { CurvePoint } from '../../core/records';
+import { colorsByType } from '../persons/persons.component';
+import { CurveEndpoint, OutcomeChartComponent } from './outcome-chart.component';
+
+/** A made-up curve with distinct figures per month, DM up to 60 months as the service answers. */
+const points: CurvePoint[] = Array.from({ length: 121 }, (_, month) => ({
+  month,
+  surv: 100 - month / 4,
+  survlower: 100 - month / 3,
+  survupper: 100 - month / 5,
+  LR: month / 8,
+  LRlower: month / 10,
+  LRupper: month / 6,
+  ...(month <= 60 ? { dm: month / 2, dmlower: month / 3, dmupper: month / 1.5 } : {}),
+}));
+
+function draw(endpoint: CurveEndpoint, shown: readonly CurvePoint[] = points, fromMonth = 0) {
+  const fixture = TestBed.createComponent(OutcomeChartComponent);
+  fixture.componentRef.setInput('endpoint', endpoint);
+  fixture.componentRef.setInput('points', shown);
+  fixture.componentRef.setInput('fromMonth', fromMonth);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const text = (selector: string) => element.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const touch = (label: string) => {
+    Array.from(element.querySelectorAll<HTMLButtonElement>('button.mark')).find((button) => button.textContent?.trim() === label)!.click();
+    fixture.detectChanges();
+  };
+  return { element, text, touch };
+}
+
+describe('an outcome chart', () => {
+  it('shows the figures of the mark the user touches, as the service sent them', () => {
+    const { text, touch, element } = draw('os');
+    expect(text('.figures')).toBe('At 5 years: OS: 85% (95% CI 80-88)');
+    touch('10 y');
+    expect(text('.figures')).toBe('At 10 years: OS: 70% (95% CI 60-76)');
+    touch('3 y');
+    expect(text('.figures')).toBe('At 3 years: OS: 91% (95% CI 88-92.8)');
+    expect(element.querySelector('button.mark[aria-pressed="true"]')?.textContent?.trim()).toBe('3 y');
+  });
+
+  it('draws the curve and its band in the colour of the pictogram', () => {
+    const { element } = draw('lr');
+    const curve = element.querySelector('path.curve')!;
+    const band = element.querySelector('path.band')!;
+    expect(curve.getAttribute('stroke')).toBe(colorsByType.lr.first);
+    expect(band.getAttribute('fill')).toBe(colorsByType.lr.first);
+    // One segment per month: the path starts at month 0 and has 120 more points.
+    expect(curve.getAttribute('d')!.match(/L/g)).toHaveLength(120);
+  });
+
+  it('ends distant metastasis at 5 years, with no figure at the 10-year mark', () => {
+    const { text, touch, element } = draw('dm');
+    touch('10 y');
+    expect(text('.figures')).toBe('At 10 years: DM: no data available');
+    expect(element.querySelector('path.curve')!.getAttribute('d')!.match(/L/g)).toHaveLength(60);
+  });
+
+  it('gives every yearly figure in a table, starting today on the follow-up road', () => {
+    const { element } = draw('os', points.slice(15), 15);
+    const rows = Array.from(element.querySelectorAll('details table tbody tr')).map((row) =>
+      Array.from(row.children, (cell) => cell.textContent?.trim()).join(' | '),
+    );
+    expect(rows).toEqual([
+      'Today (1 year and 3 months) | OS: 96.25% (95% CI 95-97)',
+      ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map((years) => {
+        const month = years * 12;
+        return `${years} years | OS: ${100 - month / 4}% (95% CI ${100 - month / 3}-${100 - month / 5})`;
+      }),
+    ]);
+    // Only the marks after today: 3, 5 and 10 years are all still ahead.
+    expect(Array.from(element.querySelectorAll('button.mark')).map((button) => button.textContent?.trim())).toEqual(['3 y', '5 y', '10 y']);
+  });
+
+  it('says why there is no curve when the points hold no figure for it', () => {
+    const withoutRates = points.map(({ month, surv, survlower, survupper }) => ({ month, surv, survlower, survupper }));
+    const fixture = TestBed.createComponent(OutcomeChartComponent);
+    fixture.componentRef.setInput('endpoint', 'lr');
+    fixture.componentRef.setInput('points', withoutRates);
+    fixture.componentRef.setInput('unavailable', 'Can not be predicted');
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('svg')).toBeNull();
+    expect(element.querySelector('.unavailable')?.textContent?.trim()).toBe('LR: Can not be predicted');
+  });
+});

@@ -1,0 +1,131 @@
+// The outcomes over time against the real service: an option's curves from surgery, and the
+// follow-up road's from today. Every figure the charts show is read against the service's own
+// answers to the record the app sent.
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { caregiverToBeforeSurgery, caregiverToFollowUp } from '../support/intake';
+import { settledScreenshot } from '../support/screenshots';
+
+type Answer = Record<string, unknown>;
+interface Point {
+  month: number;
+  [member: string]: number;
+}
+
+const overTime = (page: Page) => page.locator('app-over-time');
+const chart = (page: Page, title: string) => overTime(page).locator('app-outcome-chart').filter({ has: page.getByRole('heading', { name: title }) });
+
+/** The service's answer to the body the app sent, asked again beside the app. */
+async function serviceAnswer(page: Page, url: string, request: Request): Promise<Answer> {
+  const answer = await page.request.post(url, { data: request.postDataJSON() });
+  expect(answer.ok()).toBe(true);
+  return answer.json();
+}
+
+const figures = (point: Point, name: string, lower: string, upper: string) => `${point[name]}% (95% CI ${point[lower]}-${point[upper]})`;
+
+async function touchMark(scope: Locator, label: string): Promise<void> {
+  await scope.getByRole('button', { name: label, exact: true }).click();
+}
+
+test('a kept option shows its curves from surgery to 10 years, with the outcome answer’s figures at the marks', async ({ page }, testInfo) => {
+  await caregiverToBeforeSurgery(page);
+  await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
+  const builder = page.locator('app-create-treatment-option');
+  await expect(builder.locator('swiper-container')).toBeVisible();
+  await builder.getByRole('button', { name: 'Add to options' }).click();
+  await page.locator('ion-tab-button[tab="treatments"]').click();
+  await page.locator('app-treatments ion-card.option').first().click();
+  await expect(page).toHaveURL(/\/tabs\/treatments\/0$/);
+  const view = page.locator('app-treatment-view');
+  await expect(view.locator('swiper-container')).toBeVisible();
+
+  const asked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/curve'));
+  await view.getByRole('button', { name: 'Over time' }).click();
+  await expect(page).toHaveURL(/\/tabs\/treatments\/0\/over-time$/);
+  const request = await asked;
+  const outcome = await serviceAnswer(page, '/api/outcomes', request);
+  const curve = await serviceAnswer(page, '/api/outcomes/curve', request);
+  const points = curve.points as Point[];
+  await expect(overTime(page).locator('.subject')).toHaveText('Margin R0, radiotherapy before surgery, no chemotherapy');
+
+  const survival = chart(page, 'Overall survival');
+  await expect(survival.locator('svg path.curve')).toBeVisible();
+  await expect(survival.locator('.figures')).toHaveText(
+    `At 5 years: OS: ${outcome.surv5}% (95% CI ${outcome.survlower5}-${outcome.survupper5})`,
+  );
+  await touchMark(survival, '10 years');
+  await expect(survival.locator('.figures')).toHaveText(
+    `At 10 years: OS: ${outcome.surv10}% (95% CI ${outcome.survlower10}-${outcome.survupper10})`,
+  );
+  const recurrence = chart(page, 'Local recurrence');
+  await touchMark(recurrence, '3 years');
+  await expect(recurrence.locator('.figures')).toHaveText(`At 3 years: LR: ${outcome.LR3}% (95% CI ${outcome.LRlower3}-${outcome.LRupper3})`);
+  const metastasis = chart(page, 'Distant metastasis');
+  await expect(metastasis.locator('.figures')).toHaveText(new RegExp(`^At 5 years: DM: ${outcome.dm5}% \\(95% CI`));
+  await touchMark(metastasis, '10 years');
+  await expect(metastasis.locator('.figures')).toHaveText('At 10 years: DM: no data available');
+  await overTime(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0));
+  await settledScreenshot(page, testInfo, 'over-time-option');
+
+  // The text alternative, opened and read from the keyboard: every whole year, as the service gave it.
+  const summary = survival.locator('details summary');
+  await summary.focus();
+  await page.keyboard.press('Enter');
+  const rows = survival.locator('details tbody tr');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.nth(6)).toHaveText(new RegExp(`7 years\\s*OS: ${figures(points[84]!, 'surv', 'survlower', 'survupper').replace(/[().]/g, '\\$&')}`));
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(survival.locator('.figures')).toHaveText(/^At 10 years:/);
+  await summary.scrollIntoViewIfNeeded();
+  await settledScreenshot(page, testInfo, 'over-time-table');
+});
+
+test('the follow-up road draws the curves from today, conditional on the events entered', async ({ page }, testInfo) => {
+  await caregiverToFollowUp(page);
+  const form = page.locator('app-follow-up');
+  await form.locator('ion-button', { hasText: 'Select how long' }).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('radio', { name: '1 year', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await form.locator('ion-button', { hasText: 'Outcomes 5 year' }).click();
+  const outcomes = page.locator('app-outcomes');
+  await expect(outcomes.getByText(/^OS: /)).toBeVisible();
+
+  const asked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/curve'));
+  await outcomes.getByRole('button', { name: 'Over time' }).click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes\/over-time$/);
+  const request = await asked;
+  const outcome = await serviceAnswer(page, '/api/outcomes', request);
+  const curve = await serviceAnswer(page, '/api/outcomes/curve', request);
+  const points = (curve.follow_up as { points: Point[] }).points;
+  await expect(overTime(page).locator('.subject')).toHaveText('From today, 1 year after surgery');
+
+  // 5 years after surgery, the rates of a first event are the outcome screen's; 5 years from
+  // today (6 years after surgery), the survival is its dynamic survival.
+  const recurrence = chart(page, 'Local recurrence');
+  await expect(recurrence.locator('.figures')).toHaveText(new RegExp(`^At 5 years: LR: ${outcome.lr}% \\(95% CI`));
+  await expect(chart(page, 'Distant metastasis').locator('.figures')).toHaveText(new RegExp(`^At 5 years: DM: ${outcome.dm}% \\(95% CI`));
+  const survival = chart(page, 'Overall survival');
+  await survival.locator('details summary').click();
+  const rows = survival.locator('details tbody tr');
+  await expect(rows.first()).toHaveText(/^Today \(1 year\)\s*OS: 100% \(95% CI 100-100\)$/);
+  await expect(rows.nth(5)).toHaveText(new RegExp(`^6 years\\s*OS: ${outcome.surv_from12months}% \\(95% CI`));
+  expect(points.find((point) => point.month === 72)!.surv).toBe(outcome.surv_from12months);
+  await settledScreenshot(page, testInfo, 'over-time-follow-up');
+
+  // After a metastasis the rates cannot be predicted; the survival curve bends down from it.
+  await overTime(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
+  await outcomes.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
+  await form.locator('ion-toggle', { hasText: 'Distant metastasis' }).click();
+  await form.locator('ion-button', { hasText: 'Outcomes 5 year' }).click();
+  await expect(outcomes.getByText('DM: Can not be predicted', { exact: true })).toBeVisible();
+  await outcomes.getByRole('button', { name: 'Over time' }).click();
+  await expect(chart(page, 'Local recurrence').getByText('LR: Can not be predicted')).toBeVisible();
+  await expect(chart(page, 'Distant metastasis').getByText('DM: Can not be predicted')).toBeVisible();
+  await expect(chart(page, 'Overall survival').locator('svg path.curve')).toBeVisible();
+  await settledScreenshot(page, testInfo, 'over-time-follow-up-metastasis');
+});
