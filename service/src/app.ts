@@ -4,7 +4,6 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -19,6 +18,7 @@ import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
 import { loadModel } from './predictions/model-file.js';
 import { predictionRoutes } from './predictions/routes.js';
+import { rateLimitsPlugin } from './rate-limits.js';
 import { recordRoutes } from './records/routes.js';
 import { loadSettings, type Settings } from './settings.js';
 import { serveApp } from './static-app.js';
@@ -32,6 +32,11 @@ function loggedRequest(request: FastifyRequest) {
     url: request.url.replace(/([?&]token=)[^&]*/g, '$1[redacted]'),
     remoteAddress: request.ip,
   };
+}
+
+/** A hop count as the function Fastify's types take (they list no number, though it means the same). */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
 }
 
 export async function build(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
@@ -55,6 +60,9 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
       serializers: { req: loggedRequest },
     },
     bodyLimit: maxBodyBytes,
+    // Behind a TLS front end the client's address comes from X-Forwarded-For, read only from the
+    // proxies the settings name; the rate limits and the log use it.
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // Bodies are checked as sent: no type coercion ("42" is not an age) and no silent removal of
     // members. Schemas that refuse unknown members say additionalProperties: false; the patient
     // record keeps them on purpose. `verbose` gives the error handler each field's description.
@@ -77,14 +85,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
   });
 
   await app.register(formbody, { bodyLimit: maxBodyBytes });
-  // Only routes that say `config: { rateLimit: {} }` (the account routes) are limited.
-  await app.register(rateLimit, {
-    global: false,
-    max: settings.accountRateLimitMax,
-    timeWindow: settings.accountRateLimitWindowSeconds * 1000,
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(new Error(`Too many attempts. Please wait ${context.after} and try again.`), { statusCode: 429 }),
-  });
+  await app.register(rateLimitsPlugin, { settings });
   await app.register(swagger, {
     openapi: {
       info: {

@@ -16,6 +16,7 @@ import {
 import { isDatabaseUnreachable } from './db/unreachable.js';
 import { MalformedBodyError, maxBodyBytes } from './json-body.js';
 import { InvalidCovariateError, MissingCovariatesError } from './predictions/predict.js';
+import { isRateLimitStoreUnreachable } from './rate-limits.js';
 import { OptionLimitReachedError } from './records/routes.js';
 
 declare module 'fastify' {
@@ -82,10 +83,10 @@ function errorAnswer(error: FastifyError, oauth: boolean): { status: number; mes
     const message = validationMessage(error.validation);
     return oauth ? { status: 400, message, oauthError: 'invalid_request' } : { status: 422, message };
   }
-  if (isDatabaseUnreachable(error)) {
+  if (isDatabaseUnreachable(error) || isRateLimitStoreUnreachable(error)) {
     return {
       status: 503,
-      message: 'The service cannot reach its database at the moment. Please try again in a few minutes.',
+      message: `The service cannot reach its ${isDatabaseUnreachable(error) ? 'database' : 'rate-limit store'} at the moment. Please try again in a few minutes.`,
       oauthError: oauth ? 'temporarily_unavailable' : undefined,
     };
   }

@@ -22,6 +22,10 @@ describe('settings', () => {
       modelFile: undefined,
       accountRateLimitMax: 20,
       accountRateLimitWindowSeconds: 60,
+      passwordGuessLimitMax: 10,
+      passwordGuessLimitWindowSeconds: 900,
+      redisUrl: undefined,
+      trustProxy: false,
       logLevel: 'info',
     });
   });
@@ -54,6 +58,8 @@ describe('settings', () => {
         DATABASE_URL: 'mysql://db',
         KELVORA_ALLOWED_ORIGINS: 'not an origin',
         SMTP_URL: 'mail.example.org',
+        KELVORA_REDIS_URL: 'localhost:6379',
+        KELVORA_TRUST_PROXY: 'true',
         LOG_LEVEL: 'loud',
       });
     expect(attempt).toThrow(SettingsError);
@@ -61,10 +67,24 @@ describe('settings', () => {
       attempt();
     } catch (error) {
       const problems = (error as SettingsError).problems.join('\n');
-      for (const name of ['PORT', 'KELVORA_TOKEN_TTL_DAYS', 'DATABASE_URL', 'KELVORA_ALLOWED_ORIGINS', 'SMTP_URL', 'LOG_LEVEL', 'KELVORA_AUTH_SECRET']) {
+      for (const name of ['PORT', 'KELVORA_TOKEN_TTL_DAYS', 'DATABASE_URL', 'KELVORA_ALLOWED_ORIGINS', 'SMTP_URL', 'KELVORA_REDIS_URL', 'KELVORA_TRUST_PROXY', 'LOG_LEVEL', 'KELVORA_AUTH_SECRET']) {
         expect(problems).toContain(name);
       }
     }
+  });
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.1.0.0/16 , ::1, loopback ', ['10.1.0.0/16', '::1', 'loopback']],
+  ])('reads KELVORA_TRUST_PROXY "%s" as %j', (raw, trustProxy) => {
+    expect(loadSettings({ KELVORA_AUTH_SECRET: 'secret', KELVORA_TRUST_PROXY: raw }).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each(['true', '10.0.0.300', '10.0.0.0/33', 'proxy.example.org', ','])('refuses KELVORA_TRUST_PROXY "%s"', (raw) => {
+    expect(() => loadSettings({ KELVORA_AUTH_SECRET: 'secret', KELVORA_TRUST_PROXY: raw })).toThrow(/KELVORA_TRUST_PROXY must be/);
   });
 
   it('lets overrides replace what the environment says', () => {

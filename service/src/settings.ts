@@ -1,6 +1,7 @@
 // The service's settings, read from environment variables and validated once at boot, so that a
 // wrong value stops the start with a list of what is wrong instead of failing on first use.
 // Every default here is documented in the README's settings table; keep the two in step.
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,6 +31,16 @@ export interface Settings {
   modelFile: string | undefined;
   accountRateLimitMax: number;
   accountRateLimitWindowSeconds: number;
+  /** Wrong passwords one account may be tried with per window, from any address. */
+  passwordGuessLimitMax: number;
+  passwordGuessLimitWindowSeconds: number;
+  /** A redis:// URL for rate-limit counters shared by several processes, or undefined for memory. */
+  redisUrl: string | undefined;
+  /**
+   * Which peers may say who the client is (X-Forwarded-For): false for none, a number of proxy
+   * hops in front of the service, or the proxies' addresses; handed to Fastify's `trustProxy`.
+   */
+  trustProxy: false | number | string[];
   logLevel: LogLevel;
 }
 
@@ -82,6 +93,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     modelFile: text('KELVORA_MODEL_FILE'),
     accountRateLimitMax: number('KELVORA_ACCOUNT_RATE_LIMIT_MAX', 20, wholePositive, 'a whole number above 0'),
     accountRateLimitWindowSeconds: number('KELVORA_ACCOUNT_RATE_LIMIT_WINDOW_SECONDS', 60, wholePositive, 'a whole number of seconds above 0'),
+    passwordGuessLimitMax: number('KELVORA_PASSWORD_GUESS_LIMIT_MAX', 10, wholePositive, 'a whole number above 0'),
+    passwordGuessLimitWindowSeconds: number('KELVORA_PASSWORD_GUESS_LIMIT_WINDOW_SECONDS', 900, wholePositive, 'a whole number of seconds above 0'),
+    redisUrl: text('KELVORA_REDIS_URL'),
+    trustProxy: trustedProxies(text('KELVORA_TRUST_PROXY'), problems),
     logLevel,
   };
   const origins = text('KELVORA_ALLOWED_ORIGINS');
@@ -106,9 +121,39 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   if (settings.smtpUrl !== undefined && !/^smtps?:\/\//.test(settings.smtpUrl)) {
     problems.push('SMTP_URL must be an smtp:// or smtps:// URL, or unset to write mails into the outbox folder.');
   }
+  if (settings.redisUrl !== undefined && !/^rediss?:\/\//.test(settings.redisUrl)) {
+    problems.push('KELVORA_REDIS_URL must be a redis:// or rediss:// URL, or unset to keep the rate limits in memory.');
+  }
   if (!logLevels.includes(settings.logLevel)) problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}.`);
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+/** Names that Fastify's proxy check takes for whole ranges of private addresses. */
+const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * KELVORA_TRUST_PROXY: unset, "false" or "0" trusts no one; a whole number is the count of proxy
+ * hops; otherwise a comma-separated list of addresses, CIDR ranges or range names. "true" (trust
+ * any peer) is refused: every client could then pick the address its rate limits count against.
+ */
+function trustedProxies(raw: string | undefined, problems: string[]): false | number | string[] {
+  if (raw === undefined || raw === 'false' || raw === '0') return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const wrong = entries.filter((entry) => {
+    if (proxyRangeNames.has(entry)) return false;
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || rest.length > 0) return true;
+    return prefix !== undefined && !(/^\d+$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+  });
+  if (entries.length === 0 || wrong.length > 0) {
+    problems.push(
+      `KELVORA_TRUST_PROXY must be a number of proxy hops or a list of proxy addresses (such as 10.0.0.5, 10.1.0.0/16, loopback)${wrong.length > 0 ? `; "${wrong.join('", "')}" is not one` : ''}.`,
+    );
+  }
+  return entries;
 }
 
 /** The app's own origin (from the public URL), the local development origin and Capacitor's two. */

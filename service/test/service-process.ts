@@ -26,10 +26,11 @@ export function startService(env: Record<string, string>): ServiceProcess {
   return { child, output: () => output, exited };
 }
 
-export async function waitFor(service: ServiceProcess, pattern: RegExp, timeoutMs = 15_000): Promise<RegExpExecArray> {
+/** The first match of `pattern` in the output from character `from` on, once it appears. */
+export async function waitFor(service: ServiceProcess, pattern: RegExp, { from = 0, timeoutMs = 15_000 } = {}): Promise<RegExpExecArray> {
   const until = Date.now() + timeoutMs;
   for (;;) {
-    const match = pattern.exec(service.output());
+    const match = pattern.exec(service.output().slice(from));
     if (match) return match;
     if (Date.now() > until) throw new Error(`timed out waiting for ${pattern} in:\n${service.output()}`);
     await new Promise((resolve) => setTimeout(resolve, 25));
