@@ -2,7 +2,9 @@
 // record as the app sends it, with or without a token, and the 422 for a record that lacks what
 // a prediction needs. The model's figures themselves are tested beside the model.
 import type { InjectOptions } from 'fastify';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultModelFile } from '../src/predictions/model-file.js';
 import { referencePatient } from '../src/predictions/reference-patient.fixture.js';
 import { registeredPatient, startTestApp, type TestApp } from './harness.js';
 
@@ -52,10 +54,24 @@ describe('predictions', () => {
     expect(outcome).not.toHaveProperty('appOwnMember');
   });
 
-  it('answers the next-visit risks as fraction texts', async () => {
+  it('describes the model it predicts with as the model file does', async () => {
+    const file = JSON.parse(readFileSync(defaultModelFile, 'utf8'));
+    const answer = await inject({ method: 'GET', url: '/api/model' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({
+      version: file.modelVersion,
+      validated: false,
+      population: file.population,
+      endpoints: ['os', 'lr', 'dm'].map((name) => ({ name: file.endpoints[name].title, sources: file.endpoints[name].sources })),
+      date: file.date,
+    });
+  });
+
+  it('answers the next-visit risks as fraction texts, saying whether the model is validated', async () => {
     const answer = await inject({ method: 'POST', url: '/api/outcomes/next-visit', payload: completeRecord });
     expect(answer.statusCode).toBe(200);
     const risks = answer.json();
+    expect(risks.model_validated).toBe(false);
     for (const member of ['lr3', 'dm3', 'lr6', 'dm6']) {
       expect(risks[member]).toMatch(/^[01]([.,][0-9]+)?$/);
       expect(Number(risks[member].replace(',', '.'))).toBeLessThanOrEqual(1);

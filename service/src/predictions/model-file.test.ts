@@ -142,6 +142,12 @@ describe('a broken parameter file', () => {
       "sizes[30] must be a size in cm from 1 to 30 (the size covariate's range) and increasing",
     ],
     ['a validated flag as text', (file) => (file.validated = 'no'), 'validated must be true or false'],
+    ['no population', (file) => delete file.population, 'population is missing'],
+    ['a date that is no calendar day', (file) => (file.date = '2026-02-30'), 'date must be a calendar date written YYYY-MM-DD'],
+    ['a date in another form', (file) => (file.date = '24/12/2026'), 'date must be a calendar date written YYYY-MM-DD'],
+    ['an endpoint without sources', (file) => delete file.endpoints.dm.sources, 'endpoints.dm.sources is missing'],
+    ['an empty list of sources', (file) => (file.endpoints.os.sources = []), 'endpoints.os.sources must be a non-empty list of texts'],
+    ['a blank source', (file) => (file.endpoints.lr.sources[1] = ' '), 'endpoints.lr.sources[1] must be a non-empty text'],
     ['a missing source', (file) => delete file.endpoints.lr.coefficients.margin['R1-2'].source, 'endpoints.lr.coefficients.margin["R1-2"].source is missing'],
   ])('with %s is refused, naming the fault', (_, breakFile, problem) => {
     const file = defaultContent();

@@ -81,6 +81,12 @@ export interface PrognosticModel {
   readonly modelVersion: string;
   readonly validated: boolean;
   readonly description: string;
+  /** The patients the model is meant for, as the file describes them. */
+  readonly population: string;
+  /** The file's date, YYYY-MM-DD. */
+  readonly date: string;
+  /** Each endpoint's title and the data sources its figures come from, as the file names them. */
+  readonly facts: readonly { readonly name: string; readonly sources: readonly string[] }[];
   /** The tumour sizes (cm) the patient form offers, in their order. */
   readonly sizes: readonly number[];
   /** Length of the covariate vector: the two numeric terms, then one per non-reference level. */
@@ -143,6 +149,7 @@ type NumericCovariateEntry = Omit<NumericCoding, 'term'>;
 
 interface EndpointEntry {
   title: string;
+  sources: string[];
   baseline: number[];
   baselineSe: number;
   numeric: Record<NumericCovariateName, CoefficientEntry>;
@@ -153,6 +160,8 @@ interface ModelFileContent {
   modelVersion: string;
   validated: boolean;
   description: string;
+  population: string;
+  date: string;
   sizes: number[];
   knots: number[];
   numeric: Record<NumericCovariateName, NumericCovariateEntry>;
@@ -215,6 +224,28 @@ function checkNumber(value: unknown, path: string, problems: string[], test: (n:
   return undefined;
 }
 
+/** A calendar date written YYYY-MM-DD: the day the file's figures were put together. */
+function checkDate(value: unknown, path: string, problems: string[]): string | undefined {
+  if (value === undefined) return undefined;
+  const written = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
+  // Date.parse rolls 2026-02-30 over into March; a date that does not read back is not one.
+  if (written && new Date(`${value}T00:00:00Z`).toISOString().startsWith(value)) return value;
+  problems.push(`${path} must be a calendar date written YYYY-MM-DD`);
+  return undefined;
+}
+
+/** A non-empty list of non-empty texts. */
+function checkTextList(value: unknown, path: string, problems: string[]): string[] | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || value.length === 0) {
+    problems.push(`${path} must be a non-empty list of texts`);
+    return undefined;
+  }
+  const before = problems.length;
+  value.forEach((element: unknown, index) => checkText(element, memberPath(path, index), problems));
+  return problems.length === before ? (value as string[]) : undefined;
+}
+
 /** A list whose every element passes `test` and is above the one before. */
 function checkIncreasingList(
   value: unknown,
@@ -246,6 +277,8 @@ function checkModelFile(content: unknown, problems: string[]): ModelFileContent 
     'modelVersion',
     'validated',
     'description',
+    'population',
+    'date',
     'sizes',
     'knots',
     'covariates',
@@ -267,6 +300,8 @@ function checkModelFile(content: unknown, problems: string[]): ModelFileContent 
   const modelVersion = checkText(root.modelVersion, 'modelVersion', problems);
   if (root.validated !== undefined && typeof root.validated !== 'boolean') problems.push('validated must be true or false');
   const description = checkText(root.description, 'description', problems);
+  const population = checkText(root.population, 'population', problems);
+  const date = checkDate(root.date, 'date', problems);
   const knots = checkIncreasingList(root.knots, 'knots', problems, (n) => n > 0, 'a number of months above 0');
   if (knots && knots[knots.length - 1]! < longestPredictionMonths) {
     problems.push(`knots must reach ${longestPredictionMonths} months, the latest time a prediction reads (the last is ${knots[knots.length - 1]})`);
@@ -307,6 +342,8 @@ function checkModelFile(content: unknown, problems: string[]): ModelFileContent 
     problems.length > 0 ||
     modelVersion === undefined ||
     description === undefined ||
+    population === undefined ||
+    date === undefined ||
     knots === undefined ||
     sizes === undefined ||
     covariates === undefined ||
@@ -319,6 +356,8 @@ function checkModelFile(content: unknown, problems: string[]): ModelFileContent 
     modelVersion,
     validated: root.validated as boolean,
     description,
+    population,
+    date,
     sizes,
     knots,
     numeric: covariates.numeric,
@@ -397,10 +436,11 @@ function checkEndpoint(
   references: Record<CategoricalCovariateName, string> | undefined,
   problems: string[],
 ): EndpointEntry | undefined {
-  const entry = checkObject(value, path, problems, ['title', 'baseline', 'baselineSource', 'baselineSe', 'coefficients']);
+  const entry = checkObject(value, path, problems, ['title', 'sources', 'baseline', 'baselineSource', 'baselineSe', 'coefficients']);
   if (!entry) return undefined;
   const before = problems.length;
   const title = checkText(entry.title, `${path}.title`, problems);
+  const sources = checkTextList(entry.sources, `${path}.sources`, problems);
   checkText(entry.baselineSource, `${path}.baselineSource`, problems);
   const baseline = checkIncreasingList(entry.baseline, `${path}.baseline`, problems, (p) => p > 0 && p < 1, 'a probability in (0,1)');
   if (baseline && knots && baseline.length !== knots.length) {
@@ -437,8 +477,10 @@ function checkEndpoint(
       }
     }
   }
-  if (problems.length > before || title === undefined || baseline === undefined || baselineSe === undefined) return undefined;
-  return { title, baseline, baselineSe, numeric, categorical };
+  if (problems.length > before || title === undefined || sources === undefined || baseline === undefined || baselineSe === undefined) {
+    return undefined;
+  }
+  return { title, sources, baseline, baselineSe, numeric, categorical };
 }
 
 // ---- The prepared model ----
@@ -484,6 +526,9 @@ function prepareModel(file: ModelFileContent): PrognosticModel {
     modelVersion: file.modelVersion,
     validated: file.validated,
     description: file.description,
+    population: file.population,
+    date: file.date,
+    facts: endpointNames.map((name) => ({ name: file.endpoints[name].title, sources: [...file.endpoints[name].sources] })),
     sizes: Object.freeze([...file.sizes]),
     termCount,
     numeric,

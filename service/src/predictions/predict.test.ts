@@ -86,6 +86,7 @@ describe('a patient away from the reference on every covariate', () => {
       lr6: '0.065215',
       dm6: '0.032361',
       model_version: 'illustrative-2026.12',
+      model_validated: false,
     });
   });
 });
@@ -355,6 +356,7 @@ describe('next-visit risks', () => {
       lr6: risk('lr', months, months + 6).toFixed(6),
       dm6: risk('dm', months, months + 6).toFixed(6),
       model_version: 'illustrative-2026.12',
+      model_validated: false,
     });
     for (const value of [answer.lr3, answer.dm3, answer.lr6, answer.dm6]) expect(value).toMatch(/^0\.\d{6}$/);
   });
@@ -365,7 +367,7 @@ describe('next-visit risks', () => {
     ['after a local recurrence', { timeAfterTreatment: 12, localRecurrence: true }],
     ['after a distant metastasis', { timeAfterTreatment: 12, distantMetastasis: true, timeSinceEvents: 3 }],
   ])('are absent %s', (_, change) => {
-    expect(predictNextVisit(model, { ...otherPatient, ...change })).toEqual({ model_version: 'illustrative-2026.12' });
+    expect(predictNextVisit(model, { ...otherPatient, ...change })).toEqual({ model_version: 'illustrative-2026.12', model_validated: false });
   });
 });
 

@@ -54,6 +54,7 @@ export interface NextVisitOutcome {
   lr6?: string;
   dm6?: string;
   model_version: string;
+  model_validated: boolean;
 }
 
 export class MissingCovariatesError extends Error {
@@ -386,7 +387,7 @@ function fractionText(fraction: number): string {
 export function predictNextVisit(model: PrognosticModel, record: PatientRecordInput): NextVisitOutcome {
   const x = codeCovariates(model, record);
   const followUp = readFollowUp(model, record);
-  const answer: NextVisitOutcome = { model_version: model.modelVersion };
+  const answer: NextVisitOutcome = { model_version: model.modelVersion, model_validated: model.validated };
   if (followUp.eventOccurred || followUp.months >= afterSurgeryHorizon) return answer;
 
   const { lr, dm } = model.endpoints;

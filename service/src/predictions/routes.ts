@@ -1,5 +1,5 @@
-// The prediction endpoints: the form values, the outcomes of a record (alone or under each of a
-// list of treatment options), their curves over time and the next-visit risks.
+// The prediction endpoints: the form values, the model's facts, the outcomes of a record (alone or
+// under each of a list of treatment options), their curves over time and the next-visit risks.
 // They answer with or without a token (a token that is sent must be valid). The body is checked
 // as a patient record, unknown members kept; the model module decides what a prediction needs.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -72,6 +72,19 @@ const NextVisitAnswer = Type.Object(
     lr6: Type.Optional(fraction),
     dm6: Type.Optional(fraction),
     model_version: Type.String(),
+    model_validated: flag,
+  },
+  { additionalProperties: false },
+);
+
+/** What the app tells a reader about the model behind the figures, from the model file. */
+const ModelFacts = Type.Object(
+  {
+    version: text,
+    validated: flag,
+    population: text,
+    endpoints: Type.Array(Type.Object({ name: text, sources: Type.Array(text) }, { additionalProperties: false })),
+    date: Type.String({ description: 'the model file\'s date, YYYY-MM-DD' }),
   },
   { additionalProperties: false },
 );
@@ -117,6 +130,19 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
     '/api/form',
     { schema: { summary: 'The ages and tumour sizes the patient form offers', response: { 200: FormValues, ...errorAnswers } } },
     async () => formValues,
+  );
+
+  const modelFacts = {
+    version: model.modelVersion,
+    validated: model.validated,
+    population: model.population,
+    endpoints: model.facts.map(({ name, sources }) => ({ name, sources: [...sources] })),
+    date: model.date,
+  };
+  app.get(
+    '/api/model',
+    { schema: { summary: 'The prognostic model: version, validation, population, sources and date', response: { 200: ModelFacts, ...errorAnswers } } },
+    () => modelFacts,
   );
 
   app.post(
