@@ -13,4 +13,5 @@ export const sharedSettings: Omit<Environment, 'production'> = {
   storageVariableDate: 'kelvora_variable_date',
   age: { min: 5, max: 93 },
   legalNames: buildSettings.legalNames,
+  ceMark: buildSettings.ceMark,
 };

@@ -18,6 +18,11 @@ export interface Environment {
   readonly storageVariableDate: string;
   readonly age: { readonly min: number; readonly max: number };
   readonly legalNames: LegalNames;
+  /**
+   * The text printed under the CE conformity mark in a build of a certified device; null in every
+   * other build, which then shows no mark.
+   */
+  readonly ceMark: string | null;
 }
 
 /**

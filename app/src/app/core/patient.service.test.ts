@@ -88,6 +88,7 @@ describe('requests whose answer belongs to the caller', () => {
     ['getOutcomesOptions', () => patients.getOutcomesOptions(new PatientRecord(), [option('R0', 'pre', 'noRT')]), 'POST', '/api/outcomes/options'],
     ['getOutcomeCurve', () => patients.getOutcomeCurve(new PatientRecord()), 'POST', '/api/outcomes/curve'],
     ['getFormValues', () => patients.getFormValues(), 'GET', '/api/form'],
+    ['getModelFacts', () => patients.getModelFacts(), 'GET', '/api/model'],
     ['respondToNextVisit', () => patients.respondToNextVisit(true), 'POST', '/api/intent-next-visit'],
   ])('%s completes with the answer and fails with the failure unchanged', async (_name, operation, method, path) => {
     const answered = operation();

@@ -11,6 +11,7 @@ import { histologyArticle } from './histology-articles';
 import { FormattedText } from './overlays';
 import {
   FormValues,
+  ModelFacts,
   NextVisitOutcome,
   OptionListAnswer,
   OptionOutcomes,
@@ -55,6 +56,10 @@ export class PatientService {
 
   getOutcomesNextVisit(record: PatientRecord): Promise<NextVisitOutcome> {
     return firstValueFrom(this.http.post<NextVisitOutcome>(`${this.environment.host}/api/outcomes/next-visit`, record));
+  }
+
+  getModelFacts(): Promise<ModelFacts> {
+    return firstValueFrom(this.http.get<ModelFacts>(`${this.environment.host}/api/model`));
   }
 
   getFormValues(): Promise<FormValues> {

@@ -79,7 +79,19 @@ export interface NextVisitOutcome {
   dm3?: string;
   lr6?: string;
   dm6?: string;
+  model_validated?: boolean;
   [member: string]: unknown;
+}
+
+/** Answer of GET "/api/model": the prognostic model as its parameter file describes it. */
+export interface ModelFacts {
+  version: string;
+  validated: boolean;
+  /** The patients the model is meant for. */
+  population: string;
+  endpoints: { name: string; sources: string[] }[];
+  /** The model file's date, YYYY-MM-DD. */
+  date: string;
 }
 
 export interface UserRecord {

@@ -1,12 +1,15 @@
 // The Disclaimer tab rendered with Angular's own sanitiser, and the texts it shares with the consent
 // alerts. The build settings here hold markup on purpose: a setting is outside input to the texts and
 // must reach the screen as its characters.
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 
-import { environment } from '../../environments/environment';
-import { ENVIRONMENT, LegalNames } from '../core/environment';
+import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
+import { LegalNames } from '../core/environment';
+import { ModelFacts } from '../core/records';
 import { disclaimerText, termsText } from './disclaimer.text';
-import { DisclaimerPage } from './disclaimer.page';
+import { DisclaimerPage, shownDate } from './disclaimer.page';
 import { licenceAgreementText } from './licence-agreement.text';
 import { privacyPolicyText } from './privacy-policy.text';
 
@@ -27,26 +30,48 @@ function paragraphs(markup: string): HTMLParagraphElement[] {
   return Array.from(holder.querySelectorAll('p'));
 }
 
-function render() {
-  TestBed.configureTestingModule({ providers: [{ provide: ENVIRONMENT, useValue: { ...environment, legalNames: names } }] });
+let http: HttpTestingController;
+
+function render(ceMark: string | null = null) {
+  TestBed.configureTestingModule({ providers: [provideRouter([])] });
+  ({ http } = setUpCoreTestBed({ legalNames: names, ceMark }));
   const fixture = TestBed.createComponent(DisclaimerPage);
   fixture.detectChanges();
-  return fixture.nativeElement as HTMLElement;
+  return { page: fixture.nativeElement as HTMLElement, fixture };
 }
 
+/** The model facts request the tab sends when it is created. */
+const factsRequest = async () => {
+  await settle();
+  return http.expectOne(`${TEST_HOST}/api/model`);
+};
+
+afterEach(() => http.verify());
+
 describe('the Disclaimer tab', () => {
-  it('shows the mark, then the disclaimer, the privacy policy and the licence agreement under their headings', () => {
-    const page = render();
+  it('shows the disclaimer, the model facts, the privacy policy and the licence agreement, and no conformity mark by default', async () => {
+    const { page } = render();
+    (await factsRequest()).flush(facts);
     const content = page.querySelector('ion-content')!;
     const order = Array.from(content.children).map((child) => child.tagName.toLowerCase() + (child.tagName === 'H2' ? `: ${child.textContent}` : ''));
-    expect(order).toEqual(['img', 'section', 'h2: Privacy Policy', 'section', 'h2: END-USER LICENSE AGREEMENT', 'section']);
-    expect(page.querySelector('img')!.getAttribute('src')).toBe('assets/ce-mark.svg');
+    expect(order).toEqual(['section', 'section', 'h2: Privacy Policy', 'section', 'h2: END-USER LICENSE AGREEMENT', 'section']);
+    expect(page.querySelector('img')).toBeNull();
     expect(page.querySelector('ion-title')!.textContent).toBe('Disclaimer');
   });
 
-  it('keeps the texts\' bold and underlined runs through the sanitiser, but shows settings as their characters', () => {
-    const page = render();
-    const [disclaimer, policy, licence] = Array.from(page.querySelectorAll('section'));
+  it('shows the conformity mark with the text of its build setting in a certified build', async () => {
+    const { page } = render('CE 0344 <b>class IIa</b>');
+    (await factsRequest()).flush(facts);
+    const mark = page.querySelector('ion-content > figure')!;
+    expect(mark.querySelector('img')!.getAttribute('src')).toBe('assets/ce-mark.svg');
+    expect(mark.querySelector('figcaption')!.textContent).toBe('CE 0344 <b>class IIa</b>');
+    expect(mark.querySelector('b')).toBeNull();
+  });
+
+  it('keeps the texts\' bold and underlined runs through the sanitiser, but shows settings as their characters', async () => {
+    const { page } = render();
+    (await factsRequest()).flush(facts);
+    const [disclaimer, policy, licence] = Array.from(page.querySelectorAll('section.legal-text'));
 
     expect(disclaimer!.querySelectorAll('p')).toHaveLength(4);
     expect(disclaimer!.querySelector('u')!.textContent).toBe("Always discuss the results with the patient's physician.");
@@ -57,6 +82,76 @@ describe('the Disclaimer tab', () => {
     for (const value of Object.values(names)) expect(text).toContain(value);
     expect(page.querySelectorAll('i, script')).toHaveLength(0);
     expect(Array.from(page.querySelectorAll('b, u')).map((run) => run.textContent)).not.toContain('Apps');
+  });
+});
+
+const facts: ModelFacts = {
+  version: 'illustrative-2026.12',
+  validated: false,
+  population: 'Patients with a <i>primary</i> sarcoma of a limb.',
+  endpoints: [
+    { name: 'overall survival', sources: ['Trial A (5-year survival)', 'Cohort B'] },
+    { name: 'local recurrence', sources: ['Cohort C'] },
+  ],
+  date: '2026-12-24',
+};
+
+describe('the model facts', () => {
+  const section = (page: HTMLElement) => page.querySelector<HTMLElement>('section.model-facts')!;
+
+  it('are filled from the service, every text shown as its characters', async () => {
+    const { page, fixture } = render();
+    expect(section(page).textContent).toContain('Loading the model facts');
+    (await factsRequest()).flush(facts);
+    await settle();
+    fixture.detectChanges();
+
+    const shown = section(page);
+    expect(shown.querySelector('h2')!.textContent).toBe('Model facts');
+    expect(shown.querySelector('.model-status')!.textContent).toContain('This model is illustrative and not validated for clinical decisions.');
+    expect(Array.from(shown.querySelectorAll('dd'), (dd) => dd.textContent)).toEqual([
+      'Patients with a <i>primary</i> sarcoma of a limb.',
+      'illustrative-2026.12',
+      '24 December 2026',
+    ]);
+    expect(shown.querySelector('i')).toBeNull();
+    expect(Array.from(shown.querySelectorAll('h4'), (h4) => h4.textContent)).toEqual(['overall survival', 'local recurrence']);
+    expect(Array.from(shown.querySelectorAll('ul'), (ul) => Array.from(ul.querySelectorAll('li'), (li) => li.textContent))).toEqual([
+      ['Trial A (5-year survival)', 'Cohort B'],
+      ['Cohort C'],
+    ]);
+  });
+
+  it('say so when the service calls the model validated', async () => {
+    const { page, fixture } = render();
+    (await factsRequest()).flush({ ...facts, validated: true });
+    await settle();
+    fixture.detectChanges();
+    expect(section(page).querySelector('.model-status')!.textContent!.trim()).toBe(
+      'The service reports this model as validated for clinical decisions.',
+    );
+  });
+
+  it('that fail to load can be asked for again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { page, fixture } = render();
+    (await factsRequest()).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+    await settle();
+    fixture.detectChanges();
+    expect(section(page).textContent).toContain('The model facts could not be loaded.');
+    section(page).querySelector('ion-button')!.click();
+    (await factsRequest()).flush(facts);
+    await settle();
+    fixture.detectChanges();
+    expect(section(page).querySelector('dd')!.textContent).toBe(facts.population);
+  });
+
+  it.each([
+    ['2026-12-24', '24 December 2026'],
+    ['2027-01-05', '5 January 2027'],
+    ['December 2026', 'December 2026'],
+  ])('give the date %s as %s', (date, shown) => {
+    expect(shownDate(date)).toBe(shown);
   });
 });
 

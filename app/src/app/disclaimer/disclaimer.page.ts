@@ -1,27 +1,72 @@
-// The Disclaimer tab: the conformity mark, then the disclaimer, the privacy policy and the licence
-// agreement, for reading only. The texts come from the same modules as the consent alerts, so the
-// tab always shows what a user accepted. As a tab root it has no back button.
-import { Component, inject } from '@angular/core';
+// The Disclaimer tab: the conformity mark (in a certified build only), the disclaimer, the facts of
+// the prognostic model as the service describes it, then the privacy policy and the licence
+// agreement. The texts come from the same modules as the consent alerts, so the tab always shows
+// what a user accepted. As a tab root it has no back button; the model notice beside the figures
+// opens it at the model facts.
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { modelFactsFragment } from '../components/model-notice/model-notice.component';
 import { ENVIRONMENT } from '../core/environment';
+import { PatientService } from '../core/patient.service';
+import { ModelFacts } from '../core/records';
 import { disclaimerText } from './disclaimer.text';
 import { licenceAgreementText } from './licence-agreement.text';
 import { privacyPolicyText } from './privacy-policy.text';
+
+const dateFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+
+/** The model file's YYYY-MM-DD as a reader says it ("24 December 2026"); any other text as it came. */
+export function shownDate(date: string): string {
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(date) ? new Date(`${date}T00:00:00Z`) : undefined;
+  return day && !Number.isNaN(day.getTime()) ? dateFormat.format(day) : date;
+}
 
 @Component({
   selector: 'app-disclaimer',
   templateUrl: 'disclaimer.page.html',
   styleUrl: 'disclaimer.page.scss',
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class DisclaimerPage {
-  private readonly names = inject(ENVIRONMENT).legalNames;
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly patients = inject(PatientService);
+  private readonly router = inject(Router);
+  private readonly factsHeading = viewChild.required<ElementRef<HTMLElement>>('factsHeading');
 
-  protected readonly disclaimer = disclaimerText(this.names);
-  protected readonly privacyPolicy = privacyPolicyText(this.names);
-  protected readonly licenceAgreement = licenceAgreementText(this.names);
+  protected readonly ceMark = this.environment.ceMark;
+  protected readonly disclaimer = disclaimerText(this.environment.legalNames);
+  protected readonly privacyPolicy = privacyPolicyText(this.environment.legalNames);
+  protected readonly licenceAgreement = licenceAgreementText(this.environment.legalNames);
+  protected readonly shownDate = shownDate;
+
+  readonly facts = signal<ModelFacts | undefined>(undefined);
+  readonly factsFailed = signal(false);
+
+  constructor() {
+    void this.loadFacts();
+  }
+
+  async loadFacts(): Promise<void> {
+    this.factsFailed.set(false);
+    try {
+      this.facts.set(await this.patients.getModelFacts());
+    } catch {
+      // The interceptor has logged the failure; the section offers to try again.
+      this.factsFailed.set(true);
+    }
+  }
+
+  /** Opened from a model notice: the facts are what the reader came for, so they are scrolled to and focused. */
+  ionViewDidEnter(): void {
+    if (this.router.parseUrl(this.router.url).fragment !== modelFactsFragment) return;
+    const heading = this.factsHeading().nativeElement;
+    heading.scrollIntoView({ block: 'start' });
+    heading.focus({ preventScroll: true });
+  }
 }

@@ -34,6 +34,7 @@ import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { intervalText, isShownOutcome, outcomePages } from './outcome-pages';
+import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const helpMessage = formatted(
   '<p>On this page you can create a customized treatment option.</p>' +
@@ -53,6 +54,7 @@ const FAILED_PREDICTION =
   styleUrl: 'create-treatment-option.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    ModelNoticeComponent,
     FormsModule,
     IonBackButton,
     IonButton,

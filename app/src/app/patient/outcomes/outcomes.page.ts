@@ -29,6 +29,7 @@ import { PatientService } from '../../core/patient.service';
 import { Outcome, isPresent } from '../../core/records';
 import { therapyColor, therapyLabel } from '../../core/treatments';
 import { durationText } from '../follow-up/follow-up-times';
+import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const DS_LR_INFO =
   'This number displays the predicted risk for local recurrence or/and distance metastasis 5 years after surgery. ' +
@@ -57,6 +58,7 @@ function therapyCode(value: unknown): string | undefined {
   templateUrl: 'outcomes.page.html',
   styleUrl: 'outcomes.page.scss',
   imports: [
+    ModelNoticeComponent,
     IonBackButton,
     IonButton,
     IonButtons,

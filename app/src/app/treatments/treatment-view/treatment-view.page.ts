@@ -28,6 +28,7 @@ import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { therapyColor, therapyLabel } from '../../core/treatments';
 import { intervalText, isShownOutcome, outcomePages } from '../../patient/create-treatment-option/outcome-pages';
+import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const FAILED_OUTCOME =
   'The outcomes of this treatment option could not be loaded. Please check your connection and open the option again.';
@@ -43,6 +44,7 @@ export function optionPosition(index: string): number | null {
   styleUrl: 'treatment-view.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    ModelNoticeComponent,
     IonBackButton,
     IonButton,
     IonButtons,

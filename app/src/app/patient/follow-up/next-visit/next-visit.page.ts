@@ -32,6 +32,7 @@ import { NextVisitOutcome, SuccessAnswer, isPresent } from '../../../core/record
 import { durationText } from '../follow-up-times';
 import { getComparison, getRounded } from './visit-risk';
 import { TreatmentSummaryComponent } from '../treatment-summary.component';
+import { ModelNoticeComponent } from '../../../components/model-notice/model-notice.component';
 
 /** One line of a page: a risk as a percentage and a count, or null for both when there is no estimate. */
 export interface VisitRisk {
@@ -79,6 +80,7 @@ function figures(fraction: unknown): Pick<VisitRisk, 'percent' | 'count'> {
   templateUrl: 'next-visit.page.html',
   styleUrl: 'next-visit.page.scss',
   imports: [
+    ModelNoticeComponent,
     IonBackButton,
     IonButton,
     IonButtons,
