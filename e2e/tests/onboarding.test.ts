@@ -87,7 +87,7 @@ test('a returning patient is signed in by the stored token, under "Logging in...
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('the Disclaimer tab shows the mark and the three texts; the consent alerts show the same texts', async ({ page }, testInfo) => {
+test('the Disclaimer tab shows the three texts and the model facts, and no conformity mark in a build of no certified device; the consent alerts show the same texts', async ({ page }, testInfo) => {
   await page.goto('/');
   const termsParagraphs = await termsAlert(page).locator('.alert-message p').evaluateAll((ps) => ps.map((p) => p.innerHTML));
   expect(termsParagraphs).toHaveLength(5);
@@ -109,11 +109,8 @@ test('the Disclaimer tab shows the mark and the three texts; the consent alerts 
   const tab = page.locator('app-disclaimer');
   await expect(tab.locator('ion-title')).toHaveText('Disclaimer');
 
-  const mark = tab.getByRole('img', { name: 'CE conformity mark' });
-  await expect(mark).toBeVisible();
-  expect(await mark.evaluate((img: HTMLImageElement) => [img.naturalWidth > 0, Math.round(img.getBoundingClientRect().width)])).toEqual([true, 100]);
-
-  await expect(tab.locator('h2')).toHaveText(['Privacy Policy', 'END-USER LICENSE AGREEMENT']);
+  await expect(tab.locator('h2')).toHaveText(['Model facts', 'Privacy Policy', 'END-USER LICENSE AGREEMENT']);
+  await expect(tab.locator('img')).toHaveCount(0);
   const sections = tab.locator('section.legal-text');
   expect(await sections.nth(0).locator('p').evaluateAll((ps) => ps.map((p) => p.innerHTML))).toEqual(termsParagraphs.slice(0, 4));
   expect(await sections.nth(1).innerHTML()).toBe(policyInAlert);
@@ -136,8 +133,8 @@ test('the Disclaimer tab shows the mark and the three texts; the consent alerts 
   ]);
 
   await settledScreenshot(page, testInfo, 'disclaimer-top');
-  await tab.locator('h2').first().scrollIntoViewIfNeeded();
-  await settledScreenshot(page, testInfo, 'disclaimer-privacy');
   await tab.locator('h2').nth(1).scrollIntoViewIfNeeded();
+  await settledScreenshot(page, testInfo, 'disclaimer-privacy');
+  await tab.locator('h2').nth(2).scrollIntoViewIfNeeded();
   await settledScreenshot(page, testInfo, 'disclaimer-licence');
 });
