@@ -72,6 +72,9 @@ test('a new patient registers, verifies the address, logs in after the privacy c
 
   const mailPage = await page.context().newPage();
   await mailPage.goto(await mailLink(email, '/verify-email'));
+  await expect(mailPage.getByRole('heading', { name: 'Verify your e-mail address' })).toBeVisible();
+  await settledScreenshot(mailPage, testInfo, 'verify-email');
+  await mailPage.getByRole('button', { name: 'Verify my e-mail address' }).click();
   await expect(mailPage.getByRole('heading', { name: 'E-mail address verified' })).toBeVisible();
   await mailPage.close();
 

@@ -4,7 +4,18 @@
 import { createHash } from 'node:crypto';
 import type { InjectOptions } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { dialects, latestLink, noteSkippedDialects, readOutbox, registeredPatient, startTestApp, testSecret, tokenRequest, type TestApp } from './harness.js';
+import {
+  dialects,
+  latestLink,
+  noteSkippedDialects,
+  readOutbox,
+  registeredPatient,
+  startTestApp,
+  testSecret,
+  tokenRequest,
+  verifyThroughLink,
+  type TestApp,
+} from './harness.js';
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 const day = 24 * 60 * 60 * 1000;
@@ -27,10 +38,21 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
     const link = await latestLink(testApp, 'Pat.Smith@Example.org', 'verify-email');
     expect(link.origin).toBe('http://127.0.0.1:8080');
-    const page = await inject({ method: 'GET', url: link.pathname + link.search });
-    expect(page.statusCode).toBe(200);
-    expect(page.headers['content-type']).toMatch(/^text\/html/);
-    expect(page.body).toContain('E-mail address verified');
+    // Opening the link, as a mail scanner does too, only shows the button that verifies.
+    for (let opened = 0; opened < 2; opened++) {
+      const page = await inject({ method: 'GET', url: link.pathname + link.search });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.headers['cache-control']).toBe('no-store');
+      expect(page.body).toContain('<form method="post" action="verify-email">');
+      expect(page.body).toContain(`name="token" value="${link.searchParams.get('token')}"`);
+    }
+    const user = await testApp.app.db.selectFrom('users').select('email_verified_at').where('email_lower', '=', 'pat.smith@example.org').executeTakeFirstOrThrow();
+    expect(user.email_verified_at).toBeNull();
+    const verified = await verifyThroughLink(testApp, link);
+    expect(verified.statusCode).toBe(200);
+    expect(verified.headers['content-type']).toMatch(/^text\/html/);
+    expect(verified.body).toContain('E-mail address verified');
 
     const login = await inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest('pat.smith@EXAMPLE.org', 'secret-1') });
     expect(login.statusCode).toBe(200);
@@ -40,9 +62,9 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect(tokens.refresh_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(login.headers['cache-control']).toBe('no-store');
 
-    const user = await inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${tokens.access_token}` } });
-    expect(user.statusCode).toBe(200);
-    expect(user.json()).toEqual({ id: expect.any(Number), email: 'Pat.Smith@Example.org', patient: null });
+    const account = await inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${tokens.access_token}` } });
+    expect(account.statusCode).toBe(200);
+    expect(account.json()).toEqual({ id: expect.any(Number), email: 'Pat.Smith@Example.org', patient: null });
 
     // Only hashes are at rest: the database holds the digest, never the token itself.
     const grants = await testApp.app.db.selectFrom('grants').selectAll().execute();
@@ -86,6 +108,36 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect(mails.at(-1)?.subject).toBe('You already have a KELVORA account');
     const users = await testApp.app.db.selectFrom('users').select('email').where('email_lower', '=', 'twice@example.org').execute();
     expect(users).toHaveLength(1);
+  });
+
+  // Someone who registers another person's address first (or later) and never verifies must not
+  // choose that person's password: each link activates the password of its own registration.
+  it.each(['before', 'after'])('gives the mailbox owner the own password when someone else registered the address %s', async (order) => {
+    const address = `owner-${order}@example.org`;
+    const registerWith = async (password: string) => {
+      expect((await inject({ method: 'POST', url: '/api/user', payload: { email: address, password } })).statusCode).toBe(200);
+      return latestLink(testApp, address, 'verify-email');
+    };
+    const links: Record<'own' | 'other', URL> = {} as never;
+    if (order === 'before') links.other = await registerWith('chosen-by-someone-else');
+    links.own = await registerWith('chosen-by-the-owner');
+    if (order === 'after') links.other = await registerWith('chosen-by-someone-else');
+    const login = (password: string) => inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest(address, password) });
+
+    expect((await verifyThroughLink(testApp, links.own)).statusCode).toBe(200);
+    expect((await login('chosen-by-the-owner')).statusCode).toBe(200);
+    const other = await login('chosen-by-someone-else');
+    expect(other.statusCode).toBe(400);
+    expect(other.json().error).toBe('invalid_credentials');
+
+    // The other registration's link lies in the same mailbox; it is used up and changes nothing.
+    const stale = await inject({ method: 'GET', url: links.other.pathname + links.other.search });
+    expect(stale.body).toContain('used already');
+    expect(stale.body).not.toContain('<form');
+    const pressed = await inject({ method: 'POST', url: '/verify-email', payload: { token: links.other.searchParams.get('token') } });
+    expect(pressed.body).toContain('used already');
+    expect((await login('chosen-by-someone-else')).statusCode).toBe(400);
+    expect((await login('chosen-by-the-owner')).statusCode).toBe(200);
   });
 
   it.each([
@@ -219,6 +271,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
       const form = await inject({ method: 'GET', url: link.pathname + link.search });
       expect(form.statusCode).toBe(200);
+      expect(form.headers['cache-control']).toBe('no-store');
       expect(form.body).toContain('<form method="post" action="reset-password">');
       expect(form.body).toContain(`name="token" value="${token}"`);
       expect(form.body).not.toMatch(/<script/i);
@@ -280,6 +333,23 @@ describe.each(dialects)('accounts on %s', (dialect) => {
         expect(form.statusCode).toBe(400);
         expect(form.body).toContain('used already');
       }
+    });
+
+    it('ends the verification link of someone else who registered the address once its owner resets the password', async () => {
+      const address = 'resetting-owner@example.org';
+      await inject({ method: 'POST', url: '/api/user', payload: { email: address, password: 'chosen-by-someone-else' } });
+      const other = await latestLink(testApp, address, 'verify-email');
+      await inject({ method: 'POST', url: '/api/forgot', payload: { email: address } });
+      const reset = await latestLink(testApp, address, 'reset-password');
+      const done = await inject({
+        method: 'POST',
+        url: '/reset-password',
+        payload: { token: reset.searchParams.get('token'), password: 'chosen-by-the-owner', confirm: 'chosen-by-the-owner' },
+      });
+      expect(done.statusCode).toBe(200);
+      expect((await verifyThroughLink(testApp, other)).body).toContain('used already');
+      expect((await inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest(address, 'chosen-by-someone-else') })).statusCode).toBe(400);
+      expect((await inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest(address, 'chosen-by-the-owner') })).statusCode).toBe(200);
     });
 
     it('refuses a reset link after an hour', async () => {

@@ -1,6 +1,8 @@
 // The account flows behind the HTTP routes: registration with e-mail verification, the OAuth
 // password and refresh grants, bearer-token checks and the password reset. Answers never tell
 // whether an address has an account; tokens leave here once and are kept only as hashes.
+// A verification link activates the password of the registration that sent it, so whoever
+// registers an address first cannot choose the password of its owner.
 import type { Db } from '../db/database.js';
 import type { MailLinkPurpose } from '../db/mail_links.table.js';
 import type { Mail, Mailer } from '../mail/mailer.js';
@@ -60,8 +62,9 @@ export function passwordProblem(password: string): string | undefined {
 
 /**
  * Creates an account and mails a verification link. An address that already has an account gets
- * a mail too (a fresh verification link, or a note with a reset link once verified), and the
- * caller's answer is the same either way; the existing password is never changed.
+ * a mail too, and the caller's answer is the same either way: while the address is unverified, a
+ * link of its own that activates this registration's password when it is used; once verified, a
+ * note with a reset link, and the password stays as it is.
  */
 export async function registerAccount(ctx: AccountContext, email: string, password: string): Promise<void> {
   if (!isValidEmailAddress(email)) {
@@ -75,13 +78,13 @@ export async function registerAccount(ctx: AccountContext, email: string, passwo
   const passwordHash = await hashPassword(password);
   const created = await insertUser(ctx.db, email, passwordHash, now);
   if (created) {
-    await sendMailLink(ctx, created, 'verify-email', verificationMail, now);
+    await sendMailLink(ctx, created, 'verify-email', verificationMail, now, passwordHash);
     return;
   }
   const existing = await findUserByEmail(ctx.db, email);
   if (!existing) return;
   if (existing.emailVerified) await sendMailLink(ctx, existing, 'reset-password', alreadyRegisteredMail, now);
-  else await sendMailLink(ctx, existing, 'verify-email', verificationMail, now);
+  else await sendMailLink(ctx, existing, 'verify-email', verificationMail, now, passwordHash);
 }
 
 /** The OAuth password grant. An unverified account with the right password gets a new link. */
@@ -90,7 +93,7 @@ export async function grantTokensForPassword(ctx: AccountContext, email: string,
   const matches = await checkPassword(password, user?.passwordHash);
   if (!user || !matches) throw new InvalidCredentialsError();
   if (!user.emailVerified) {
-    await sendMailLink(ctx, user, 'verify-email', verificationMail, new Date());
+    await sendMailLink(ctx, user, 'verify-email', verificationMail, new Date(), user.passwordHash);
     throw new UnverifiedEmailError();
   }
   return issueGrant(ctx, user.id);
@@ -130,14 +133,27 @@ export async function resetLinkState(db: Db, token: string): Promise<MailLinkSta
   return (await mailLinkState(db, 'reset-password', token)).state;
 }
 
-/** Uses a verification link. Answers 'usable' when this click verified the address. */
+/** What opening a verification link shows; only `verifyEmailAddress` changes anything. */
+export async function verificationLinkState(db: Db, token: string): Promise<MailLinkState> {
+  return (await mailLinkState(db, 'verify-email', token)).state;
+}
+
+/**
+ * Uses a verification link: the address counts as verified and the account's password becomes
+ * the one chosen in the registration that sent this link. Every other verification link of the
+ * account ends with it (another registration's link may lie in the same mailbox), and a link that
+ * finds the address verified already changes no password. Answers 'usable' when this link
+ * verified the address.
+ */
 export async function verifyEmailAddress(db: Db, token: string): Promise<MailLinkState> {
   const { link, state } = await mailLinkState(db, 'verify-email', token);
   if (!link || state !== 'usable') return state;
   const now = new Date();
   return db.transaction().execute(async (trx) => {
     if (!(await useMailLink(trx, link.id, now))) return 'used';
-    await markEmailVerified(trx, link.userId, now);
+    await endMailLinks(trx, link.userId, 'verify-email', now);
+    if (!(await markEmailVerified(trx, link.userId, now))) return 'used';
+    if (link.passwordHash !== null) await setPasswordHash(trx, link.userId, link.passwordHash);
     return 'usable';
   });
 }
@@ -156,8 +172,10 @@ export async function resetPassword(db: Db, token: string, newPassword: string):
   const now = new Date();
   return db.transaction().execute(async (trx) => {
     if (!(await useMailLink(trx, link.id, now))) return 'used';
-    // The other reset links of the account may sit in an old mail or a forwarded one: they end here.
+    // The other links of the account may sit in an old mail or a forwarded one: they end here,
+    // verification links too, since they would set their registration's password.
     await endMailLinks(trx, link.userId, 'reset-password', now);
+    await endMailLinks(trx, link.userId, 'verify-email', now);
     await setPasswordHash(trx, link.userId, passwordHash);
     await markEmailVerified(trx, link.userId, now);
     await revokeAllGrants(trx, link.userId, now);
@@ -195,9 +213,10 @@ async function sendMailLink(
   purpose: MailLinkPurpose,
   compose: (to: string, link: string) => Mail,
   now: Date,
+  passwordHash?: string,
 ): Promise<void> {
   const token = newToken();
   const expiresAt = new Date(now.getTime() + linkLifetimeMs[purpose]);
-  await insertMailLink(ctx.db, { userId: user.id, purpose, tokenHash: hashToken(token), expiresAt }, now);
+  await insertMailLink(ctx.db, { userId: user.id, purpose, tokenHash: hashToken(token), expiresAt, passwordHash }, now);
   ctx.mailer.send(compose(user.email, `${ctx.settings.publicUrl}/${purpose}?token=${token}`));
 }

@@ -5,7 +5,7 @@ import { toMailLink, type MailLink, type MailLinkPurpose } from '../db/mail_link
 
 export async function insertMailLink(
   db: Db,
-  link: { userId: number; purpose: MailLinkPurpose; tokenHash: string; expiresAt: Date },
+  link: { userId: number; purpose: MailLinkPurpose; tokenHash: string; expiresAt: Date; passwordHash?: string },
   now: Date,
 ): Promise<void> {
   await db
@@ -17,6 +17,7 @@ export async function insertMailLink(
       expires_at: link.expiresAt.toISOString(),
       used_at: null,
       created_at: now.toISOString(),
+      password_hash: link.passwordHash ?? null,
     })
     .execute();
 }

@@ -1,13 +1,17 @@
-// The pages the mail links open: GET "/verify-email" verifies the address, GET "/reset-password"
-// shows the form for a new password, and its POST (form-urlencoded) sets it. Answers are HTML
-// for a browser; a bad or used link gets a page that says what to do next.
+// The pages the mail links open: GET "/verify-email" shows a button whose POST verifies the
+// address (opening a link changes nothing, so a mail scanner that fetches links verifies nobody),
+// GET "/reset-password" shows the form for a new password, and its POST sets it. Answers are HTML
+// for a browser; a bad or used link gets a page that says what to do next. The pages hold the
+// link's token, so no cache keeps them.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { errorAnswers } from '../error-handler.js';
-import { resetLinkState, resetPassword, verifyEmailAddress, type MailLinkState } from './accounts.js';
+import { resetLinkState, resetPassword, verificationLinkState, verifyEmailAddress, type MailLinkState } from './accounts.js';
 import { InvalidAccountDetailsError } from './errors.js';
-import { messagePage, resetFormPage } from './pages.js';
+import { messagePage, resetFormPage, verifyFormPage } from './pages.js';
 
+const linkToken = Type.String({ maxLength: 200, title: 'link token', description: 'a text' });
 const LinkQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: true });
 // Pages are sent as finished HTML text, which Fastify passes through unserialised; the JSON error
 // schemas apply to the failures that never reach a handler (a broken body, a rate limit).
@@ -20,19 +24,36 @@ const unusableLink: Record<Exclude<MailLinkState, 'usable'>, string> = {
 };
 
 export const mailLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.header('cache-control', 'no-store');
+    done();
+  });
+
   app.get(
     '/verify-email',
     { schema: { hide: true, querystring: LinkQuery, response: { 200: Html, ...errorAnswers } } },
     async (request, reply) => {
-      const state = request.query.token ? await verifyEmailAddress(app.db, request.query.token) : 'unknown';
+      const token = request.query.token;
+      void reply.type('text/html; charset=utf-8');
+      if (!token) return verificationAnswer(reply, 'unknown');
+      const state = await verificationLinkState(app.db, token);
+      return state === 'usable' ? verifyFormPage(token) : verificationAnswer(reply, state);
+    },
+  );
+
+  app.post(
+    '/verify-email',
+    {
+      config: { rateLimit: {} },
+      schema: { hide: true, body: Type.Object({ token: linkToken }), response: { 200: Html, ...errorAnswers } },
+    },
+    async (request, reply) => {
+      const state = await verifyEmailAddress(app.db, request.body.token);
       void reply.type('text/html; charset=utf-8');
       if (state === 'usable') {
         return messagePage('E-mail address verified', 'Thank you. Your e-mail address is verified; you can now log in with the app.');
       }
-      if (state === 'used') {
-        return messagePage('E-mail address verified', 'This link has been used already: your address is verified. You can log in with the app.');
-      }
-      return reply.status(400).send(messagePage('Link not valid', `${unusableLink[state]} Log in with the app to get a new link by mail.`));
+      return verificationAnswer(reply, state);
     },
   );
 
@@ -55,7 +76,7 @@ export const mailLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         hide: true,
         body: Type.Object({
-          token: Type.String({ maxLength: 200, title: 'link token', description: 'a text' }),
+          token: linkToken,
           password: Type.String({ maxLength: 2048, title: 'new password', description: 'a text' }),
           confirm: Type.String({ maxLength: 2048, title: 'confirmation of the new password', description: 'a text' }),
         }),
@@ -77,6 +98,14 @@ export const mailLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+/** The page for a verification link that cannot verify (any more). */
+function verificationAnswer(reply: FastifyReply, state: Exclude<MailLinkState, 'usable'>) {
+  if (state === 'used') {
+    return messagePage('E-mail address verified', 'This link has been used already: your address is verified. You can log in with the app.');
+  }
+  return reply.status(400).send(messagePage('Link not valid', `${unusableLink[state]} Log in with the app to get a new link by mail.`));
+}
 
 function resetLinkProblemPage(state: Exclude<MailLinkState, 'usable'>): string {
   return messagePage('Link not valid', `${unusableLink[state]} You can ask for a new one with "Request new password" in the app.`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { messagePage, resetFormPage } from './pages.js';
+import { messagePage, resetFormPage, verifyFormPage } from './pages.js';
 
 describe('the mail-link pages', () => {
   it('escape everything they print', () => {
@@ -7,9 +7,10 @@ describe('the mail-link pages', () => {
     expect(page).toContain('&lt;Title &amp; &quot;more&quot;&gt; – KELVORA');
     expect(page).toContain('It&#39;s &lt;b&gt;not&lt;/b&gt; markup');
     expect(resetFormPage('"><script>x</script>', '<problem>')).not.toMatch(/<script>|<problem>/);
+    expect(verifyFormPage('"><script>x</script>')).not.toMatch(/<script>/);
   });
 
   it('hold no script, so they work under a CSP that forbids inline script', () => {
-    for (const page of [messagePage('Done', 'Text'), resetFormPage('token')]) expect(page).not.toMatch(/<script|\son\w+=/i);
+    for (const page of [messagePage('Done', 'Text'), resetFormPage('token'), verifyFormPage('token')]) expect(page).not.toMatch(/<script|\son\w+=/i);
   });
 });

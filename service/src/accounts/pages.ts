@@ -40,6 +40,18 @@ export function messagePage(title: string, message: string): string {
   return page(title, `<p>${escapeHtml(message)}</p>`);
 }
 
+/** The page a verification link opens: its button, not the opening, verifies the address. */
+export function verifyFormPage(token: string): string {
+  return page(
+    'Verify your e-mail address',
+    `<p>Please press the button to verify your e-mail address for KELVORA. You can log in with the app afterwards.</p>
+<form method="post" action="verify-email">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit">Verify my e-mail address</button>
+</form>`,
+  );
+}
+
 export function resetFormPage(token: string, problem?: string): string {
   return page(
     'Choose a new password',

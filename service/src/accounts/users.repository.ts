@@ -34,13 +34,15 @@ export async function insertUser(db: Db, email: string, passwordHash: string, no
   return row && toUser(row);
 }
 
-export async function markEmailVerified(db: Db, userId: number, now: Date): Promise<void> {
-  await db
+/** Marks the address as verified; answers false when it was verified already. */
+export async function markEmailVerified(db: Db, userId: number, now: Date): Promise<boolean> {
+  const result = await db
     .updateTable('users')
     .set({ email_verified_at: now.toISOString() })
     .where('id', '=', userId)
     .where('email_verified_at', 'is', null)
-    .execute();
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export async function setPasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {

@@ -11,6 +11,7 @@ import type { Settings } from '../settings.js';
 import type { GrantsTable } from './grants.table.js';
 import type { MailLinksTable } from './mail_links.table.js';
 import { initialSchema } from './migrations/0001-initial-schema.js';
+import { registrationPasswords } from './migrations/0002-registration-passwords.js';
 import type { PatientRecordsTable } from './patient_records.table.js';
 import type { TreatmentOptionsTable } from './treatment_options.table.js';
 import type { UsersTable } from './users.table.js';
@@ -64,7 +65,12 @@ export function openDatabase(
 export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => ({ '0001-initial-schema': initialSchema(dialect) }) },
+    provider: {
+      getMigrations: async () => ({
+        '0001-initial-schema': initialSchema(dialect),
+        '0002-registration-passwords': registrationPasswords,
+      }),
+    },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

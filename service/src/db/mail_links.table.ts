@@ -1,5 +1,6 @@
 // The single-use links sent by mail (e-mail verification and password reset). Like the OAuth
-// tokens, a link's token is stored only as its SHA-256 hash; `used_at` makes it single-use.
+// tokens, a link's token is stored only as its SHA-256 hash; `used_at` makes it single-use. A
+// verification link keeps the password hash of the registration that sent it.
 import type { Generated, Selectable } from 'kysely';
 
 export type MailLinkPurpose = 'verify-email' | 'reset-password';
@@ -12,6 +13,8 @@ export interface MailLinksTable {
   expires_at: string;
   used_at: string | null;
   created_at: string;
+  /** The registration's password (verification links only); null on reset links. */
+  password_hash: string | null;
 }
 
 export interface MailLink {
@@ -20,6 +23,7 @@ export interface MailLink {
   purpose: MailLinkPurpose;
   expiresAt: Date;
   used: boolean;
+  passwordHash: string | null;
 }
 
 export function toMailLink(row: Selectable<MailLinksTable>): MailLink {
@@ -29,5 +33,6 @@ export function toMailLink(row: Selectable<MailLinksTable>): MailLink {
     purpose: row.purpose,
     expiresAt: new Date(row.expires_at),
     used: row.used_at !== null,
+    passwordHash: row.password_hash,
   };
 }

@@ -92,12 +92,14 @@ describe.skipIf(!postgresUrl || !redisUrl)('two service processes on one Postgre
   const login = (base: string, username: string, password: string) =>
     send(base, 'POST', '/oauth/token', { grant_type: 'password', client_id: '2', client_secret: secret, username, password });
 
-  /** Registers on process A, verifies through the link A logged, and logs in on process B. */
+  /** Registers on process A, verifies through the link A logged (its page's button), and logs in on process B. */
   async function registeredOnA(email: string, password: string): Promise<{ access_token: string; refresh_token: string }> {
     const from = a.output().length;
     expect((await send(bases[0], 'POST', '/api/user', { email, password })).status).toBe(200);
     const link = (await waitFor(a, /its link: (http\S+verify-email\?token=[\w-]+)/, { from }))[1]!;
     expect((await fetch(link.replace('http://127.0.0.1:8080', bases[0]))).status).toBe(200);
+    const token = new URL(link).searchParams.get('token')!;
+    expect((await fetch(`${bases[0]}/verify-email`, { method: 'POST', body: new URLSearchParams({ token }) })).status).toBe(200);
     const answer = await login(bases[1], email, password);
     expect(answer.status).toBe(200);
     return answer.json();
