@@ -9,7 +9,7 @@ import { installPackages, repoRoot, run, runOrExit } from './setup.mjs';
 installPackages();
 
 const dataDir = process.env.KELVORA_DATA_DIR ?? join(repoRoot, 'data');
-mkdirSync(dataDir, { recursive: true });
+mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 
 function authSecret() {
   if (process.env.KELVORA_AUTH_SECRET) return process.env.KELVORA_AUTH_SECRET;

@@ -6,12 +6,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import { build } from '../src/app.js';
 import { loadModel } from '../src/predictions/model-file.js';
 import { predictOptionOutcomes, predictOutcome } from '../src/predictions/predict.js';
 import { maxTreatmentOptions } from '../src/records/schemas.js';
+import { listen, load, type Load } from './load.js';
 
 /**
  * A follow-up record that takes every path of a prediction: all covariates away from the
@@ -74,36 +74,6 @@ function timePrediction(): void {
   console.log(`    predictOptionOutcomes, ${maxTreatmentOptions} options: ${perList.toFixed(1)} µs per list, ${(perList / maxTreatmentOptions).toFixed(2)} µs per option`);
 }
 
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('the server has no TCP address');
-  return `http://127.0.0.1:${address.port}`;
-}
-
-interface Load {
-  requestsPerSecond: number;
-  p50: number;
-  p99: number;
-}
-
-/** 50 connections for 10 s; the load runs in worker threads so it does not share the servers' loop. */
-async function load(url: string, body: unknown = referenceRecord): Promise<Load> {
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-    connections: 50,
-    duration: 10,
-    workers: 2,
-  });
-  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-    throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx`);
-  }
-  return { requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
-}
-
 async function timeHttp(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
   const service = await build({
@@ -127,10 +97,10 @@ async function timeHttp(): Promise<void> {
       if (check.status !== 200) throw new Error(`POST ${url} answered ${check.status}: ${await check.text()}`);
     }
 
-    const bareLoad = await load(bareUrl);
-    const serviceLoad = await load(serviceUrl);
-    const fewLoad = await load(optionsUrl, fewOptions);
-    const mostLoad = await load(optionsUrl, mostOptions);
+    const bareLoad = await load({ url: bareUrl, body: referenceRecord });
+    const serviceLoad = await load({ url: serviceUrl, body: referenceRecord });
+    const fewLoad = await load({ url: optionsUrl, body: fewOptions });
+    const mostLoad = await load({ url: optionsUrl, body: mostOptions });
     const line = (name: string, { requestsPerSecond, p50, p99 }: Load) =>
       `    ${name.padEnd(38)} ${requestsPerSecond.toFixed(0).padStart(7)} req/s   p50 ${p50} ms   p99 ${p99} ms   ${(1e6 / requestsPerSecond).toFixed(0).padStart(6)} µs per request`;
     console.log('(2) 50 connections, 10 s each, on 127.0.0.1 (µs per request: the inverse of the saturated rate):');

@@ -92,7 +92,7 @@ export async function startTestApp(dialect: Dialect = 'sqlite', overrides: Parti
   await app.ready();
   return {
     app,
-    dataDir,
+    dataDir: settings.dataDir!,
     settings,
     close: async () => {
       await app.close();

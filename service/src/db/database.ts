@@ -1,12 +1,12 @@
 // The one Kysely instance of the service, on the embedded SQLite file (WAL) or on PostgreSQL when
 // DATABASE_URL names one: the same queries and migrations run on both. The plugin migrates to the
 // latest schema before any route runs and closes the connections when the app closes.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { ensurePrivateFile, ensurePrivateFolder, restrictExistingFile } from '../data-folder.js';
 import type { Settings } from '../settings.js';
 import type { GrantsTable } from './grants.table.js';
 import type { MailLinksTable } from './mail_links.table.js';
@@ -54,9 +54,17 @@ export function openDatabase(
     pool.on('connect', (client) => client.on('error', () => {}));
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
   }
-  mkdirSync(settings.dataDir, { recursive: true });
-  const file = new SQLite(join(settings.dataDir, 'kelvora.sqlite'));
+  ensurePrivateFolder(settings.dataDir);
+  const path = join(settings.dataDir, 'kelvora.sqlite');
+  // SQLite gives its WAL and shared-memory files the database file's mode, so a private database
+  // file keeps them private too; those an earlier start left behind are closed up here.
+  ensurePrivateFile(path);
+  for (const companion of ['-wal', '-shm']) restrictExistingFile(path + companion);
+  const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
+  // Health records are acknowledged writes: FULL syncs the WAL at every commit, so a commit that
+  // has been answered survives a power loss (NORMAL, the WAL default, may lose the last ones).
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };

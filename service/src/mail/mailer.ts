@@ -3,11 +3,12 @@
 // `<data>/outbox/` and one log line prints its link, so a local run can verify and reset without a
 // mail server. Sending never delays an answer: mails are queued, and closing the app waits for them.
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import nodemailer, { type Transporter } from 'nodemailer';
+import { ensurePrivateFolder, privateFileMode } from '../data-folder.js';
 import type { Settings } from '../settings.js';
 
 export interface Mail {
@@ -37,6 +38,8 @@ export class Mailer {
       this.transport = nodemailer.createTransport(settings.smtpUrl);
     } else {
       this.outboxDir = join(settings.dataDir, 'outbox');
+      ensurePrivateFolder(settings.dataDir);
+      ensurePrivateFolder(this.outboxDir);
       this.transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
     }
   }
@@ -70,10 +73,11 @@ export class Mailer {
       return;
     }
     const info = await this.transport.sendMail(message);
-    await mkdir(this.outboxDir, { recursive: true });
+    // Made again if someone cleared the outbox away while the service runs.
+    ensurePrivateFolder(this.outboxDir);
     const stamp = new Date().toISOString().replace(/[-:.]/g, '');
     const file = join(this.outboxDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
-    await writeFile(file, info.message as Buffer);
+    await writeFile(file, info.message as Buffer, { mode: privateFileMode });
     this.log.info({ file }, `mail written to the outbox (${mail.subject}); its link: ${mail.link}`);
   }
 }
