@@ -4,9 +4,9 @@
 import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { installPackages, repoRoot, run, runOrExit } from './setup.mjs';
+import { prepareRuntime, repoRoot, run, runOrExit } from './setup.mjs';
 
-installPackages();
+const runtime = prepareRuntime();
 
 const dataDir = process.env.KELVORA_DATA_DIR ?? join(repoRoot, 'data');
 mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -25,7 +25,7 @@ const port = process.env.PORT ?? '8080';
 const address = process.env.HOST ?? '127.0.0.1';
 const publicUrl = process.env.KELVORA_PUBLIC_URL ?? `http://${address}:${port}`;
 const env = {
-  ...process.env,
+  ...runtime,
   PORT: port,
   HOST: address,
   KELVORA_DATA_DIR: dataDir,

@@ -3,9 +3,9 @@
 // processes on one PostgreSQL and one Redis), and the browser suite in Debian's chromium against
 // the real service.
 import { existsSync } from 'node:fs';
-import { ensureChromium, findOnPath, installPackages, repoRoot, run } from './setup.mjs';
+import { ensureChromium, findOnPath, prepareRuntime, repoRoot, run } from './setup.mjs';
 
-installPackages();
+const runtime = prepareRuntime();
 const chromium = ensureChromium();
 
 // with-postgres.sh starts a throwaway cluster, installing Debian's package first when run as root.
@@ -35,7 +35,7 @@ steps.push(['browser suite', 'npm', ['test', '--workspace', 'e2e']]);
 const failed = [];
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);
-  const status = run(command, args, { cwd: repoRoot, env: { ...process.env, KELVORA_CHROMIUM: chromium } });
+  const status = run(command, args, { cwd: repoRoot, env: { ...runtime, KELVORA_CHROMIUM: chromium } });
   if (status !== 0) failed.push(name);
 }
 console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll test suites passed.');
