@@ -9,6 +9,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { authenticatePlugin } from './accounts/authenticate.js';
+import { housekeepingPlugin } from './accounts/housekeeping.js';
 import { mailLinkRoutes } from './accounts/mail-links.routes.js';
 import { oauthRoutes } from './accounts/oauth.routes.js';
 import { userRoutes } from './accounts/user.routes.js';
@@ -100,6 +101,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
   await app.register(databasePlugin, { settings });
   await app.register(mailerPlugin, { settings });
   await app.register(authenticatePlugin);
+  await app.register(housekeepingPlugin);
 
   const accounts = { db: app.db, settings, mailer: app.mailer };
 
@@ -109,6 +111,13 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     api.addHook('onRequest', (_request, reply, done) => {
       reply.headers(apiHeaders);
       done();
+    });
+    // An OPTIONS request without Origin or Access-Control-Request-Method is no CORS preflight:
+    // refused here, before the CORS plugin would answer it in plain text, as JSON like every error.
+    api.addHook('onRequest', (request, _reply, done) => {
+      const preflight = request.headers.origin !== undefined && request.headers['access-control-request-method'] !== undefined;
+      if (request.method !== 'OPTIONS' || preflight) return done();
+      done(Object.assign(new Error('An OPTIONS request here must be a CORS preflight, with Origin and Access-Control-Request-Method.'), { statusCode: 400 }));
     });
     await api.register(cors, {
       origin: settings.allowedOrigins,

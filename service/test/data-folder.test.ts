@@ -14,6 +14,7 @@ describe('the data folder', () => {
   let parent: string;
   let started: TestApp[] = [];
   let umask: number;
+  let accounts = 0;
   beforeAll(async () => {
     parent = await mkdtemp(join(tmpdir(), 'kelvora-modes-'));
     // The most open umask there is: the modes must come from the service, not from it.
@@ -31,7 +32,7 @@ describe('the data folder', () => {
   async function writeThroughTheService(dataDir: string): Promise<TestApp> {
     const testApp = await startTestApp('sqlite', { dataDir });
     started.push(testApp);
-    const patient = await registeredPatient(testApp, `modes-${started.length}@example.org`);
+    const patient = await registeredPatient(testApp, `modes-${++accounts}@example.org`);
     await testApp.app.inject({ method: 'PUT', url: '/api/patient', headers: patient.auth, payload: { age: 50 } });
     await readOutbox(testApp);
     return testApp;

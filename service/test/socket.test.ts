@@ -86,6 +86,19 @@ describe('over a real socket', () => {
     if (allowed) expect(answer.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   });
 
+  it.each([
+    ['without any CORS header', {}],
+    ['with an Origin but no requested method', { origin: 'capacitor://localhost' }],
+    ['with a requested method but no Origin', { 'access-control-request-method': 'POST' }],
+  ])('refuses an OPTIONS request %s, which is no preflight, as JSON with a message', async (_case, headers) => {
+    for (const path of ['/api/outcomes', '/reset-password']) {
+      const answer = await fetch(base + path, { method: 'OPTIONS', headers });
+      expect(answer.status).toBe(400);
+      expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+      expect((await answer.json()).message).toMatch(/OPTIONS request here must be a CORS preflight/);
+    }
+  });
+
   it('answers the health check and the OpenAPI description', async () => {
     const health = await fetch(`${base}/healthz`);
     expect(health.status).toBe(200);

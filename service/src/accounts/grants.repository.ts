@@ -55,3 +55,13 @@ export async function revokeAllGrants(db: Db, userId: number, now: Date): Promis
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/** Deletes the grants whose access and refresh tokens have both expired; answers how many. */
+export async function deleteExpiredGrants(db: Db, now: Date): Promise<number> {
+  const result = await db
+    .deleteFrom('grants')
+    .where('access_expires_at', '<=', now.toISOString())
+    .where('refresh_expires_at', '<=', now.toISOString())
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -53,3 +53,12 @@ export async function endMailLinks(db: Db, userId: number, purpose: MailLinkPurp
     .where('used_at', 'is', null)
     .execute();
 }
+
+/** Deletes the links that are used or expired; answers how many. */
+export async function deleteSpentMailLinks(db: Db, now: Date): Promise<number> {
+  const result = await db
+    .deleteFrom('mail_links')
+    .where((eb) => eb.or([eb('used_at', 'is not', null), eb('expires_at', '<=', now.toISOString())]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
