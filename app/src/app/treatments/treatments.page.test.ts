@@ -4,9 +4,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 
-import { setUpCoreTestBed } from '../core/core-test-bed';
+import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
 import { PatientService } from '../core/patient.service';
-import { TreatmentOption } from '../core/records';
+import { Outcome, PatientRecord, TreatmentOption } from '../core/records';
 import { TreatmentsPage } from './treatments.page';
 
 const EMPTY_TEXT = "You don't have any treatment options stored here, please create one first.";
@@ -80,18 +80,32 @@ it('shows one card per option in list order, with the margin picture and the the
   ]);
 });
 
-it('opens an option by its position, and the builder from both buttons', () => {
+it('opens an option by its position, the builder from both buttons and the comparison on the chosen horizon', () => {
   patients.treatmentOptions = [option('R0', 'pre', 'noRT'), option('R0', 'noRT', 'noRT'), option('R1-2', 'post', 'pre')];
   const element: HTMLElement = showList().nativeElement;
+  const button = (text: string) => Array.from(element.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === text) as HTMLElement;
 
   (element.querySelectorAll('ion-card.option')[2] as HTMLElement).click();
   expect(navigateForward).toHaveBeenLastCalledWith('/tabs/treatments/2');
 
-  for (const button of Array.from(element.querySelectorAll('ion-button'))) {
-    (button as HTMLElement).click();
+  for (const text of ['Create option', 'Create treatment option']) {
+    button(text).click();
     expect(navigateForward).toHaveBeenLastCalledWith('/tabs/treatments/create-treatment-option');
   }
-  expect(navigateForward).toHaveBeenCalledTimes(3);
+  button('Compare').click();
+  expect(navigateForward).toHaveBeenLastCalledWith('/tabs/treatments/compare', { queryParams: { horizon: 5 } });
+  expect(navigateForward).toHaveBeenCalledTimes(4);
+});
+
+it.each([
+  [0, false, false],
+  [1, true, false],
+  [2, true, true],
+])('with %i options shows the horizon control: %s, and "Compare": %s', (count, horizon, compare) => {
+  patients.treatmentOptions = Array.from({ length: count }, () => option('R0', 'pre', 'noRT'));
+  const element: HTMLElement = showList().nativeElement;
+  expect(element.querySelector('ion-segment') !== null).toBe(horizon);
+  expect(Array.from(element.querySelectorAll('ion-button')).some((b) => b.textContent!.trim() === 'Compare')).toBe(compare);
 });
 
 it('redraws at once on a list the service announces, and on each showing after a change without one', () => {
@@ -118,4 +132,75 @@ it('stops listening when it goes', () => {
   expect(patients.treatmentOptionSubscripton.observed).toBe(true);
   fixture.destroy();
   expect(patients.treatmentOptionSubscripton.observed).toBe(false);
+});
+
+describe('the figures of every option', () => {
+  const record = Object.assign(new PatientRecord(), { age: 60, size: 8, depth: 'deep', grade: '3', histology: 'LMS', receivedTreatment: false });
+  const outcome = (survival: number): Outcome => ({
+    histology: 'LMS',
+    surv3: survival + 10, survlower3: survival + 5, survupper3: survival + 15,
+    surv5: survival, survlower5: survival - 5, survupper5: survival + 5,
+    surv10: survival - 10, survlower10: survival - 15, survupper10: survival - 5,
+    LR3: 9, LRlower3: 6, LRupper3: 13, LR5: 11, LRlower5: 8, LRupper5: 15, LR10: 14, LRlower10: 10, LRupper10: 19,
+    dm3: 20, dmlower3: 15, dmupper3: 26, dm5: 25, dmlower5: 19, dmupper5: 31,
+  });
+  const figureTexts = (fixture: ComponentFixture<TreatmentsPage>) =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card.option'), (card) =>
+      Array.from(card.querySelectorAll('.figures dd'), (dd) => dd.textContent!.trim()),
+    );
+
+  async function shownWith(options: TreatmentOption[]) {
+    patients.patient = record;
+    patients.treatmentOptions = options;
+    const fixture = showList();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    return fixture;
+  }
+
+  it('come in one request and show at the chosen horizon, which asks nothing new', async () => {
+    const fixture = await shownWith([option('R0', 'pre', 'noRT'), option('R1-2', 'post', 'noRT')]);
+    const request = http.expectOne(`${TEST_HOST}/api/outcomes/options`);
+    expect(request.request.body).toEqual({ patient: record, options: patients.treatmentOptions });
+    expect(fixture.nativeElement.querySelectorAll('.figures ion-skeleton-text')).toHaveLength(6);
+    request.flush({ model_version: 'm', model_validated: false, outcomes: [outcome(70), outcome(60)] });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(figureTexts(fixture)).toEqual([
+      ['70% (95% CI 65-75)', '11% (95% CI 8-15)', '25% (95% CI 19-31)'],
+      ['60% (95% CI 55-65)', '11% (95% CI 8-15)', '25% (95% CI 19-31)'],
+    ]);
+
+    (fixture.componentInstance as unknown as { chooseHorizon(value: unknown): void }).chooseHorizon('10');
+    fixture.detectChanges();
+    expect(figureTexts(fixture)[1]).toEqual(['50% (95% CI 45-55)', '14% (95% CI 10-19)', 'no data available']);
+    http.expectNone(`${TEST_HOST}/api/outcomes/options`);
+  });
+
+  it('drop an answer for a list that has changed meanwhile, and show the newer list’s', async () => {
+    const fixture = await shownWith([option('R0', 'pre', 'noRT')]);
+    const older = http.expectOne(`${TEST_HOST}/api/outcomes/options`);
+    patients.treatmentOptions.push(option('R1-2', 'noRT', 'post'));
+    fixture.detectChanges();
+    await settle();
+    const newer = http.expectOne(`${TEST_HOST}/api/outcomes/options`);
+    expect(newer.request.body.options).toHaveLength(2);
+
+    newer.flush({ outcomes: [outcome(70), outcome(40)] });
+    older.flush({ outcomes: [outcome(90)] });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(figureTexts(fixture).map((texts) => texts[0])).toEqual(['70% (95% CI 65-75)', '40% (95% CI 35-45)']);
+  });
+
+  it('ask nothing for the record’s own treatment, which each option replaces', async () => {
+    const fixture = await shownWith([option('R0', 'pre', 'noRT')]);
+    http.expectOne(`${TEST_HOST}/api/outcomes/options`).flush({ outcomes: [outcome(70)] });
+    await fixture.whenStable();
+    record.margin = 'R1-2';
+    fixture.detectChanges();
+    await settle();
+    http.expectNone(`${TEST_HOST}/api/outcomes/options`);
+    expect(figureTexts(fixture)[0][0]).toBe('70% (95% CI 65-75)');
+  });
 });

@@ -1,8 +1,11 @@
 // The treatment options list, root of the Treatments tab: the options kept for comparison, always the
-// service's current list. Zone change detection redraws it after every answer; it is also redrawn at
-// once on each list the service announces and each time the tab is shown, since the list may have
-// been changed on another screen. As a tab root it has no back button.
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+// service's current list, each with its figures at the horizon chosen for the whole list. Zone change
+// detection redraws it after every answer; it is also redrawn at once on each list the service
+// announces and each time the tab is shown, since the list may have been changed on another screen.
+// The figures come in one request for the whole list (OptionFigures); one answer holds every
+// horizon, so a change of horizon asks nothing. As a tab root it has no back button.
+import { ChangeDetectorRef, Component, DoCheck, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,6 +13,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,24 +24,60 @@ import { Subscription } from 'rxjs';
 
 import { PatientService } from '../core/patient.service';
 import { therapyColor, therapyLabel } from '../core/treatments';
+import {
+  estimatesAt,
+  estimateText,
+  HorizonEstimates,
+  Horizon,
+  horizonOf,
+  horizons,
+  isShownOutcome,
+} from '../patient/create-treatment-option/outcome-pages';
+import { ListFigures, OptionFigures } from './option-figures';
 
 @Component({
   selector: 'app-treatments',
   templateUrl: 'treatments.page.html',
   styleUrl: 'treatments.page.scss',
-  imports: [IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    FormsModule,
+    IonBadge,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonSkeletonText,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class TreatmentsPage implements OnInit, OnDestroy {
+export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   protected readonly patients = inject(PatientService);
   private readonly nav = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private announcements?: Subscription;
 
+  /** The horizon of every card's figures; the comparison opens on it too. */
+  readonly horizon = signal<Horizon>(5);
+  /** The figures of every option, at every horizon. */
+  protected readonly optionFigures = new OptionFigures();
+
+  protected readonly horizons = horizons;
   protected readonly therapyLabel = therapyLabel;
   protected readonly therapyColor = therapyColor;
+  protected readonly estimateText = estimateText;
 
   ngOnInit(): void {
     this.announcements = this.patients.treatmentOptionSubscripton.subscribe(() => this.changeDetector.detectChanges());
+  }
+
+  ngDoCheck(): void {
+    this.optionFigures.checked();
   }
 
   ngOnDestroy(): void {
@@ -42,12 +85,28 @@ export class TreatmentsPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.optionFigures.entered();
     this.changeDetector.detectChanges();
+  }
+
+  ionViewDidLeave(): void {
+    this.optionFigures.left();
   }
 
   /** Margin picture 0 shows a clear margin ("R0"); picture 2, a tumour at the cut edge, any other value. */
   protected marginPicture(margin: string | null): string {
     return margin === 'R0' ? 'assets/margin-0.svg' : 'assets/margin-2.svg';
+  }
+
+  protected chooseHorizon(value: unknown): void {
+    const years = horizonOf(value);
+    if (years !== null) this.horizon.set(years);
+  }
+
+  /** One card's figures at the chosen horizon; null where the answer holds nothing to show. */
+  protected figuresAt(figures: ListFigures, position: number): HorizonEstimates | null {
+    const outcome = figures.outcomes[position];
+    return isShownOutcome(outcome) ? estimatesAt(outcome, this.horizon()) : null;
   }
 
   openTreatmentOption(position: number): void {
@@ -56,5 +115,9 @@ export class TreatmentsPage implements OnInit, OnDestroy {
 
   createTreatmentOption(): void {
     void this.nav.navigateForward('/tabs/treatments/create-treatment-option');
+  }
+
+  compareOptions(): void {
+    void this.nav.navigateForward('/tabs/treatments/compare', { queryParams: { horizon: this.horizon() } });
   }
 }

@@ -1,5 +1,5 @@
-// The Treatments tab. The two named screens stand before ":index", so that "before-surgery" and
-// "create-treatment-option" are never taken for the position of an option.
+// The Treatments tab. The named screens stand before ":index", so that "before-surgery",
+// "create-treatment-option" and "compare" are never taken for the position of an option.
 import { Routes } from '@angular/router';
 
 export const treatmentsRoutes: Routes = [
@@ -11,6 +11,7 @@ export const treatmentsRoutes: Routes = [
         (m) => m.CreateTreatmentOptionPage,
       ),
   },
+  { path: 'compare', loadComponent: () => import('./compare/compare.page').then((m) => m.ComparePage) },
   {
     path: 'before-surgery',
     loadComponent: () => import('../patient/before-surgery/before-surgery.page').then((m) => m.BeforeSurgeryPage),

@@ -1,7 +1,7 @@
 // The texts and pages of an outcome: values exactly as the service sent them, the interval joined by
 // a hyphen, and distant metastasis only where the service has an estimate.
 import type { Outcome } from '../../core/records';
-import { intervalText, isShownOutcome, outcomePages } from './outcome-pages';
+import { estimatesAt, estimateText, intervalText, isShownOutcome, outcomePages } from './outcome-pages';
 
 /** An answer as the service gives it: every estimate with its bounds, distant metastasis at 3 and 5 years. */
 const answer: Outcome = {
@@ -58,6 +58,26 @@ describe('the pages', () => {
 
   it('keep a distant metastasis text as it came', () => {
     expect(outcomePages({ ...answer, dm3: '4.50' })[0].metastasis).toBe('4.50');
+  });
+});
+
+describe('the estimates at one horizon', () => {
+  const withBounds: Outcome = { ...answer, dmlower3: 19.5, dmupper3: 27, dmlower5: 26, dmupper5: 35.1 };
+
+  it.each([
+    [3, { value: 23, lower: 19.5, upper: 27 }, '23% (95% CI 19.5-27)'],
+    [5, { value: 30.5, lower: 26, upper: 35.1 }, '30.5% (95% CI 26-35.1)'],
+  ] as const)('at %i years give distant metastasis with the bounds the service sent', (years, metastasis, text) => {
+    const estimates = estimatesAt(withBounds, years);
+    expect(estimates.metastasis).toEqual(metastasis);
+    expect(estimateText(estimates.metastasis!)).toBe(text);
+    expect(estimates.survival).toEqual(outcomePages(withBounds)[years === 3 ? 0 : 1].survival);
+  });
+
+  it('have no distant metastasis at 10 years, and its value alone where the service sent no bounds', () => {
+    expect(estimatesAt(withBounds, 10).metastasis).toBeNull();
+    expect(estimatesAt(withBounds, 10).recurrence).toEqual({ value: 19, lower: 13, upper: 26.7 });
+    expect(estimateText(estimatesAt(answer, 5).metastasis!)).toBe('30.5%');
   });
 });
 

@@ -1,0 +1,143 @@
+// The comparison of the kept options at one horizon: for each endpoint one row per distinct
+// treatment with its percentage, its 95 % interval as a bar with whiskers on a common 0-100 % axis
+// and its difference to the first option in percentage points. Options that are the same treatment
+// are shown once, with how many times they were kept. The figures come in one request for the
+// whole list, asked for by this screen (OptionFigures); one answer holds every horizon. It opens on
+// the horizon of the list (the `horizon` query parameter) and leads back to it.
+import { Component, DoCheck, computed, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { colorsByType } from '../../components/persons/persons.component';
+import { PatientService } from '../../core/patient.service';
+import {
+  estimatesAt,
+  estimateText,
+  Horizon,
+  HorizonEstimates,
+  horizonOf,
+  horizons,
+  isShownOutcome,
+} from '../../patient/create-treatment-option/outcome-pages';
+import { ListFigures, OptionFigures } from '../option-figures';
+import { axisPlacement, AxisPlacement, ComparedOption, distinctOptions, pointDifference, treatmentText } from './option-comparison';
+
+export interface ComparisonRow {
+  name: string;
+  treatment: string;
+  /** The estimate with its interval, or "no data available". */
+  text: string;
+  placement: AxisPlacement | null;
+  /** To the first option, in percentage points; empty for the first row and where a value is missing. */
+  difference: string;
+}
+
+export interface ComparedEndpoint {
+  title: string;
+  color: string;
+  /** Null where no option has an estimate at this horizon (distant metastasis at 10 years). */
+  rows: ComparisonRow[] | null;
+}
+
+export interface Comparison {
+  options: ComparedOption[];
+  endpoints: ComparedEndpoint[];
+}
+
+const endpoints: ReadonlyArray<{ title: string; color: string; estimate: keyof HorizonEstimates }> = [
+  { title: 'Overall survival', color: colorsByType.os.first, estimate: 'survival' },
+  { title: 'Local recurrence', color: colorsByType.lr.first, estimate: 'recurrence' },
+  { title: 'Distant metastasis', color: colorsByType.dm.first, estimate: 'metastasis' },
+];
+
+/** The comparison of the answered options at the horizon; options whose outcome holds nothing to show are left out. */
+export function comparisonAt(figures: ListFigures, years: Horizon): Comparison {
+  const options = distinctOptions(figures.options, figures.outcomes).filter(({ outcome }) => isShownOutcome(outcome));
+  const estimates = options.map(({ outcome }) => estimatesAt(outcome, years));
+  return {
+    options,
+    endpoints: endpoints.map(({ title, color, estimate }) => {
+      const values = estimates.map((at) => at[estimate]);
+      if (values.every((value) => value === null)) return { title, color, rows: null };
+      const reference = values[0];
+      return {
+        title,
+        color,
+        rows: values.map((value, row) => ({
+          name: `Option ${row + 1}`,
+          treatment: treatmentText(options[row]!.treatment),
+          text: value ? estimateText(value) : 'no data available',
+          placement: value ? axisPlacement(value) : null,
+          difference: row === 0 || !value || !reference ? '' : pointDifference(value.value, reference.value),
+        })),
+      };
+    }),
+  };
+}
+
+@Component({
+  selector: 'app-compare',
+  templateUrl: 'compare.page.html',
+  styleUrl: 'compare.page.scss',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonSkeletonText,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class ComparePage implements DoCheck {
+  private readonly patients = inject(PatientService);
+  private readonly nav = inject(NavController);
+
+  /** The list's horizon, from the query parameter. */
+  readonly horizon = input<string>();
+  /** A horizon chosen on this screen, which takes the place of the list's. */
+  private readonly chosenHorizon = signal<Horizon | null>(null);
+  protected readonly shownHorizon = computed<Horizon>(() => this.chosenHorizon() ?? horizonOf(this.horizon()) ?? 5);
+  protected readonly optionFigures = new OptionFigures();
+
+  protected readonly horizons = horizons;
+  protected readonly comparisonAt = comparisonAt;
+  protected readonly treatmentText = treatmentText;
+  protected readonly axisTicks = [0, 25, 50, 75, 100];
+
+  ngDoCheck(): void {
+    this.optionFigures.checked();
+  }
+
+  /** Opened without options (a reload before the list is back, a list emptied meanwhile) it leads to the list. */
+  ionViewWillEnter(): void {
+    if (this.patients.treatmentOptions.length === 0) {
+      void this.nav.navigateBack('/tabs/treatments');
+      return;
+    }
+    this.optionFigures.entered();
+  }
+
+  ionViewDidLeave(): void {
+    this.optionFigures.left();
+  }
+
+  protected chooseHorizon(value: unknown): void {
+    const years = horizonOf(value);
+    if (years !== null) this.chosenHorizon.set(years);
+  }
+}

@@ -1,0 +1,239 @@
+// The kept options side by side against the real service: each card's figures at the horizon
+// chosen for the list, the comparison with one row per distinct treatment, its bars on the common
+// axis and its differences in percentage points, a late answer for an older list dropped, and the
+// comparison of as many options as an account may keep, readable on a phone without sideways
+// scrolling.
+import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { chooseInDialog, selectText } from '../support/controls';
+import { caregiverToBeforeSurgery } from '../support/intake';
+import { settledScreenshot } from '../support/screenshots';
+import { completeCharacteristics, signedInPatient } from '../support/session';
+
+type Outcome = Record<string, number | string | boolean | undefined>;
+interface OptionsAnswer {
+  model_version: string;
+  model_validated: boolean;
+  outcomes: Outcome[];
+}
+
+const builder = (page: Page) => page.locator('app-create-treatment-option');
+const list = (page: Page) => page.locator('app-treatments');
+const compare = (page: Page) => page.locator('app-compare');
+const isOptionsAnswer = (response: Response) => response.url().endsWith('/api/outcomes/options') && response.request().method() === 'POST';
+
+/** The service's answer to the very body the app sent, asked again beside the app. */
+async function serviceAnswer(page: Page, response: Response): Promise<OptionsAnswer> {
+  const again = await page.request.post('/api/outcomes/options', { data: response.request().postDataJSON() });
+  expect(again.ok()).toBe(true);
+  const answer = (await again.json()) as OptionsAnswer;
+  expect(await response.json()).toEqual(answer);
+  return answer;
+}
+
+const interval = (outcome: Outcome, name: string, lower: string, upper: string, years: number) =>
+  `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
+
+/** What a card shows for the outcome at the horizon, in the order of its three lines. */
+function cardFigures(outcome: Outcome, years: 3 | 5 | 10): string[] {
+  return [
+    `Overall survival${interval(outcome, 'surv', 'survlower', 'survupper', years)}`,
+    `Local recurrence${interval(outcome, 'LR', 'LRlower', 'LRupper', years)}`,
+    years === 10 ? 'Distant metastasisno data available' : `Distant metastasis${interval(outcome, 'dm', 'dmlower', 'dmupper', years)}`,
+  ];
+}
+
+async function shownCardFigures(page: Page): Promise<string[][]> {
+  return list(page)
+    .locator('ion-card.option')
+    .evaluateAll((cards) => cards.map((card) => Array.from(card.querySelectorAll('.figures > div'), (row) => row.textContent!.replace(/\s+/g, ''))));
+}
+const squeezed = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ''));
+
+/** The difference in percentage points as a reader works it out from two one-decimal figures. */
+function difference(value: unknown, reference: unknown): string {
+  const tenths = Math.round(Number(value) * 10) - Math.round(Number(reference) * 10);
+  if (tenths === 0) return '0 pp';
+  return `${tenths > 0 ? '+' : '\u2212'}${Math.abs(tenths) / 10} pp`;
+}
+
+async function addOption(page: Page): Promise<void> {
+  await builder(page).getByRole('button', { name: 'Add to options' }).click();
+  const toast = page.locator('ion-toast').filter({ hasText: 'The treatment option has been added to the treatments section.' });
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
+}
+
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await builder(page).locator(`ion-select[label="${label}"]`).click();
+  await chooseInDialog(page, label === 'Surgical margin' ? 'Grade III Tumor' : label, option, 'OK');
+  await expect(selectText(builder(page), label)).toHaveText(option);
+}
+
+/** No part of the screen reaches past the phone's width: nothing to scroll sideways. */
+async function expectNoSidewaysScrolling(page: Page, screen: Locator): Promise<void> {
+  const widths = await screen.locator('ion-content').evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    return { scroll: scroller.scrollWidth, client: scroller.clientWidth, page: document.documentElement.scrollWidth };
+  });
+  expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+  expect(widths.page).toBeLessThanOrEqual(390);
+}
+
+async function scrollTo(screen: Locator, text: string): Promise<void> {
+  await screen.getByText(text, { exact: true }).first().scrollIntoViewIfNeeded();
+}
+
+test('a caregiver sees every option’s figures on the list and compares them at 3 and 10 years', async ({ page }, testInfo) => {
+  await caregiverToBeforeSurgery(page);
+  await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
+  await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('No');
+  // R0 with radiotherapy before surgery; the same with chemotherapy after surgery; R1-2 so; then the first again.
+  await addOption(page);
+  await choose(page, 'Chemotherapy', 'After Surgery');
+  await addOption(page);
+  await choose(page, 'Surgical margin', 'R1-2');
+  await addOption(page);
+  await choose(page, 'Surgical margin', 'R0');
+  await choose(page, 'Chemotherapy', 'No');
+  await addOption(page);
+
+  const asked = page.waitForResponse(isOptionsAnswer);
+  await page.locator('ion-tab-button[tab="treatments"]').click();
+  await expect(page).toHaveURL(/\/tabs\/treatments$/);
+  const response = await asked;
+  expect(response.request().postDataJSON().options).toEqual([
+    { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
+    { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'post' },
+    { margin: 'R1-2', radiotherapy: 'pre', chemotherapy: 'post' },
+    { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
+  ]);
+  const { outcomes } = await serviceAnswer(page, response);
+  expect(outcomes).toHaveLength(4);
+
+  // Five years at first; a new horizon shows the same answer's other figures without asking again.
+  await expect(list(page).getByRole('tab', { name: '5 years' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 5))));
+  await settledScreenshot(page, testInfo, 'list-5-years');
+  let askedAgain = false;
+  page.on('request', (request) => (askedAgain ||= request.url().endsWith('/api/outcomes/options')));
+  await list(page).locator('ion-segment-button').filter({ hasText: '3 years' }).click();
+  await expect.poll(() => shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 3))));
+  await list(page).locator('ion-segment-button').filter({ hasText: '10 years' }).click();
+  await expect.poll(() => shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 10))));
+  expect(askedAgain).toBe(false);
+  await list(page).locator('ion-segment-button').filter({ hasText: '3 years' }).click();
+  await expectNoSidewaysScrolling(page, list(page));
+
+  // The comparison opens on the list's horizon; the fourth option is the first again and is shown once.
+  const compared = page.waitForResponse(isOptionsAnswer);
+  await list(page).getByRole('button', { name: 'Compare' }).click();
+  await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=3$/);
+  const comparedAnswer = await serviceAnswer(page, await compared);
+  expect(comparedAnswer.outcomes).toEqual(outcomes);
+  await expect(compare(page).getByRole('tab', { name: '3 years' })).toHaveAttribute('aria-selected', 'true');
+  await expect(compare(page).locator('.legend li')).toHaveText([
+    /^Option 1:\s*R0 · radiotherapy before surgery · no chemotherapy\s*kept 2 times$/,
+    /^Option 2:\s*R0 · radiotherapy before surgery · chemotherapy after surgery$/,
+    /^Option 3:\s*R1-2 · radiotherapy before surgery · chemotherapy after surgery$/,
+  ]);
+  const distinct = [outcomes[0]!, outcomes[1]!, outcomes[2]!];
+
+  async function expectRows(title: string, name: string, lower: string, upper: string, years: 3 | 5 | 10) {
+    const section = compare(page).locator('section.endpoint').filter({ has: page.getByRole('heading', { name: `${title} at ${years} years` }) });
+    const rows = section.locator('li.row');
+    await expect(rows).toHaveCount(3);
+    for (const [row, outcome] of distinct.entries()) {
+      await expect(rows.nth(row).locator('.figure')).toHaveText(interval(outcome, name, lower, upper, years));
+      const toFirst = difference(outcome[`${name}${years}`], distinct[0]![`${name}${years}`]);
+      await expect(rows.nth(row).locator('.row-head')).toHaveText(
+        row === 0 ? 'Option 1' : `Option ${row + 1} ${toFirst} (percentage points, compared with option 1)`,
+      );
+      // The bar stands where the figures say, on the track's 0-100 % axis.
+      const [track, dot, bar] = await Promise.all(
+        ['.bar', '.bar .estimate', '.bar .interval'].map((selector) => rows.nth(row).locator(selector).boundingBox()),
+      );
+      // Within a pixel: the whiskers are 2 px wide, centred on their bound.
+      const offAxis = (x: number, percent: unknown) => Math.abs(x - (track!.x + (track!.width * Number(percent)) / 100));
+      expect(offAxis(dot!.x + dot!.width / 2, outcome[`${name}${years}`])).toBeLessThan(1);
+      expect(offAxis(bar!.x + 1, outcome[`${lower}${years}`])).toBeLessThan(1);
+      expect(offAxis(bar!.x + bar!.width - 1, outcome[`${upper}${years}`])).toBeLessThan(1);
+    }
+  }
+  await expectRows('Overall survival', 'surv', 'survlower', 'survupper', 3);
+  await expectRows('Local recurrence', 'LR', 'LRlower', 'LRupper', 3);
+  await expectRows('Distant metastasis', 'dm', 'dmlower', 'dmupper', 3);
+  await expectNoSidewaysScrolling(page, compare(page));
+  await settledScreenshot(page, testInfo, 'compare-3-years-top');
+  await scrollTo(compare(page), 'Local recurrence at 3 years');
+  await settledScreenshot(page, testInfo, 'compare-3-years-recurrence');
+
+  await compare(page).locator('ion-segment-button').filter({ hasText: '10 years' }).click();
+  await expectRows('Overall survival', 'surv', 'survlower', 'survupper', 10);
+  await expectRows('Local recurrence', 'LR', 'LRlower', 'LRupper', 10);
+  await expect(compare(page).getByText('No data available at 10 years.')).toBeVisible();
+  await scrollTo(compare(page), 'Distant metastasis at 10 years');
+  await settledScreenshot(page, testInfo, 'compare-10-years-end');
+});
+
+test('a late answer for an older list is dropped: the cards show the figures of the list as it is', async ({ page }) => {
+  await caregiverToBeforeSurgery(page);
+  await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
+  await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('No');
+  await addOption(page);
+  await choose(page, 'Radiotherapy', 'No');
+  await addOption(page);
+
+  // The list's first question (two options) is held until the list has a third option.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await page.route('**/api/outcomes/options', async (route) => {
+    if (++held === 1) await released;
+    await route.continue();
+  });
+  const firstAsked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/options'));
+  await page.locator('ion-tab-button[tab="treatments"]').click();
+  expect((await firstAsked).postDataJSON().options).toHaveLength(2);
+  await expect(list(page).locator('ion-card.option .figures ion-skeleton-text')).toHaveCount(6);
+
+  await list(page).getByRole('button', { name: 'Create option' }).click();
+  await choose(page, 'Surgical margin', 'R1-2');
+  await addOption(page);
+  const second = page.waitForResponse((response) => isOptionsAnswer(response) && response.request().postDataJSON().options.length === 3);
+  await page.locator('ion-tab-button[tab="treatments"]').click();
+  const { outcomes } = await serviceAnswer(page, await second);
+  await expect.poll(() => shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 5))));
+
+  const late = page.waitForResponse((response) => isOptionsAnswer(response) && response.request().postDataJSON().options.length === 2);
+  release();
+  expect((await (await late).json()).outcomes).toHaveLength(2);
+  await page.waitForTimeout(300);
+  expect(await shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 5))));
+});
+
+test(`a patient with as many options as an account may keep compares them on the phone`, async ({ page }, testInfo) => {
+  const { token } = await signedInPatient(page, { ...completeCharacteristics, receivedTreatment: false }, 'compare-all');
+  const margins = ['R0', 'R1-2'];
+  const therapies = ['noRT', 'pre', 'post'];
+  // Every one of the 18 treatments, then again and again: 100 entries, 18 distinct.
+  for (let n = 0; n < 100; n++) {
+    const option = { margin: margins[n % 2], radiotherapy: therapies[Math.floor(n / 2) % 3], chemotherapy: therapies[Math.floor(n / 6) % 3] };
+    const stored = await page.request.post('/api/options', { data: option, headers: { authorization: `Bearer ${token}` } });
+    expect(stored.ok(), await stored.text()).toBe(true);
+  }
+  const asked = page.waitForResponse(isOptionsAnswer);
+  await page.goto('/tabs/treatments');
+  const { outcomes } = await serviceAnswer(page, await asked);
+  expect(outcomes).toHaveLength(100);
+  await expect(list(page).locator('ion-card.option')).toHaveCount(100);
+  await expect.poll(async () => (await shownCardFigures(page)).at(-1)).toEqual(squeezed(cardFigures(outcomes[99]!, 5)));
+
+  await list(page).getByRole('button', { name: 'Compare' }).click();
+  await expect(compare(page).locator('.legend li')).toHaveCount(18);
+  await expect(compare(page).locator('.legend .kept')).toHaveText(Array.from({ length: 18 }, (_, n) => `kept ${n < 10 ? 6 : 5} times`));
+  await expect(compare(page).locator('section.endpoint').first().locator('li.row')).toHaveCount(18);
+  await expectNoSidewaysScrolling(page, compare(page));
+  await settledScreenshot(page, testInfo, 'compare-all-top');
+  await scrollTo(compare(page), 'Overall survival at 5 years');
+  await settledScreenshot(page, testInfo, 'compare-all-survival');
+});
