@@ -113,6 +113,10 @@ test('a caregiver sees every option’s figures on the list and compares them at
   // Five years at first; a new horizon shows the same answer's other figures without asking again.
   await expect(list(page).getByRole('tab', { name: '5 years' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 5))));
+  // The figures come from the illustrative model, and the list says so once.
+  expect((await response.json()).model_validated).toBe(false);
+  await expect(list(page).locator('app-model-notice [role="note"]')).toHaveCount(1);
+  await expect(list(page).locator('app-model-notice [role="note"]')).toBeVisible();
   await settledScreenshot(page, testInfo, 'list-5-years');
   let askedAgain = false;
   page.on('request', (request) => (askedAgain ||= request.url().endsWith('/api/outcomes/options')));
@@ -131,6 +135,7 @@ test('a caregiver sees every option’s figures on the list and compares them at
   const comparedAnswer = await serviceAnswer(page, await compared);
   expect(comparedAnswer.outcomes).toEqual(outcomes);
   await expect(compare(page).getByRole('tab', { name: '3 years' })).toHaveAttribute('aria-selected', 'true');
+  await expect(compare(page).locator('app-model-notice [role="note"]')).toBeVisible();
   await expect(compare(page).locator('.legend li')).toHaveText([
     /^Option 1:\s*R0 · radiotherapy before surgery · no chemotherapy\s*kept 2 times$/,
     /^Option 2:\s*R0 · radiotherapy before surgery · chemotherapy after surgery$/,

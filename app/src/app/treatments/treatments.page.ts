@@ -22,6 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
+import { ModelNoticeComponent } from '../components/model-notice/model-notice.component';
 import { PatientService } from '../core/patient.service';
 import { therapyColor, therapyLabel } from '../core/treatments';
 import {
@@ -54,6 +55,7 @@ import { ListFigures, OptionFigures } from './option-figures';
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    ModelNoticeComponent,
   ],
 })
 export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {

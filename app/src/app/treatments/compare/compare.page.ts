@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { colorsByType } from '../../components/persons/persons.component';
 import { PatientService } from '../../core/patient.service';
 import {
@@ -101,6 +102,7 @@ export function comparisonAt(figures: ListFigures, years: Horizon): Comparison {
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    ModelNoticeComponent,
   ],
 })
 export class ComparePage implements DoCheck {
