@@ -159,9 +159,9 @@ export async function verifyEmailAddress(db: Db, token: string): Promise<MailLin
 }
 
 /**
- * Sets a new password through a reset link, which is used up by it, and so is every other reset
- * link of the account. Every token of the account is revoked, so a lost or stolen phone is logged out; the address counts as verified, since the
- * link reached its mailbox.
+ * Sets a new password through a reset link, which is used up by it, and so is every other link
+ * of the account. Every token of the account is revoked, so a lost or stolen phone is logged out;
+ * the address counts as verified, since the link reached its mailbox.
  */
 export async function resetPassword(db: Db, token: string, newPassword: string): Promise<MailLinkState> {
   const { link, state } = await mailLinkState(db, 'reset-password', token);
