@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caregiverToFollowUp } from '../support/intake';
 import { swipeToNextPage } from '../support/controls';
+import { settledScreenshot } from '../support/screenshots';
 import { completeCharacteristics, signedInPatient, storedRecord } from '../support/session';
 
 // The follow-up road against the real service: the timing form, the 5-year outcomes and the
@@ -136,19 +137,48 @@ test('at 5 years the form tells that no next-visit risks exist, and cancelling c
   await expect(formButton(form, 'Outcomes 5 year')).toHaveClass(/button-disabled/);
 });
 
-test('for a record the service cannot predict for, the result screens keep their placeholders and show no message', async ({ page }, testInfo) => {
+test('for a record the service cannot predict for, the result screens say what is missing and show no figure', async ({ page }, testInfo) => {
   // A start without an account at a result screen: the record is the new, empty one, which lacks
   // every characteristic the predictions need, so the service refuses it.
   for (const [path, screen] of [['/tabs/follow-up/outcomes', 'app-outcomes'], ['/tabs/follow-up/next-visit', 'app-next-visit']]) {
     const refused = page.waitForResponse((response) => response.url().includes('/api/outcomes'));
     await page.goto(path);
-    expect((await refused).status()).toBeGreaterThanOrEqual(400);
-    await expect(page.locator(`${screen} ion-skeleton-text`)).toHaveCount(7);
-    await page.waitForTimeout(500);
-    await expect(page.locator(`${screen} ion-skeleton-text`)).toHaveCount(7);
+    const answer = await refused;
+    expect(answer.status()).toBe(422);
+    const refusal = page.locator(`${screen} .refusal`);
+    await expect(refusal).toHaveText(`${(await answer.json()).message} Please complete the Patient tab: figures are shown only for what has been entered.`);
+    await expect(refusal).toContainText('A prediction needs age, size, depth, grade, histology, surgical margin, radiotherapy and chemotherapy');
+    await expect(page.locator(`${screen} ion-skeleton-text, ${screen} app-persons`)).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath(`${screen}-placeholders.png`) });
+    await page.screenshot({ path: testInfo.outputPath(`${screen}-refusal.png`) });
   }
+});
+
+test('a patient who says the sarcoma was removed but enters no treatment gets no figure, and is told what is missing', async ({ page }, testInfo) => {
+  await signedInPatient(page, completeCharacteristics, 'no-treatment');
+  await page.goto('/tabs/patient');
+  const patientForm = page.locator('app-patient');
+  await patientForm.locator('ion-segment-button[value="true"]').click();
+  await patientForm.locator('ion-button', { hasText: 'Next' }).click();
+  await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
+  await page.locator('app-before-after-treatment .treatment-panel ion-button', { hasText: 'Next' }).click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
+  const form = page.locator('app-follow-up');
+  await chooseTime(page, formButton(form, 'Select how long'), '1 year');
+
+  const missing = 'A prediction needs surgical margin, radiotherapy and chemotherapy; the record lacks them.';
+  await formButton(form, 'Outcomes').click();
+  const outcomes = page.locator('app-outcomes');
+  await expect(outcomes.locator('.refusal')).toContainText(missing);
+  await expect(outcomes.locator('app-persons')).toHaveCount(0);
+  await expect(outcomes.getByText(/%/)).toHaveCount(0);
+  await settledScreenshot(page, testInfo, 'outcomes-without-treatment');
+
+  await outcomes.locator('ion-back-button').click();
+  await formButton(form, 'Next visit').click();
+  const nextVisit = page.locator('app-next-visit');
+  await expect(nextVisit.locator('.refusal')).toContainText(missing);
+  await expect(nextVisit.getByText(/%/)).toHaveCount(0);
 });
 
 test('reached under the Patient tab, the form opens its next screens in that tab', async ({ page }) => {

@@ -104,6 +104,15 @@ describe('predictions', () => {
     expect(answer.json().message).toMatch(/grade/);
   });
 
+  it.each(['/api/outcomes', '/api/outcomes/next-visit', '/api/outcomes/curve'])(
+    'answers %s for a record whose treatment was not entered with 422 naming it, assuming none',
+    async (url) => {
+      const answer = await inject({ method: 'POST', url, payload: { ...completeRecord, margin: null, radiotherapy: null, chemotherapy: undefined } });
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json().message).toBe('A prediction needs surgical margin, radiotherapy and chemotherapy; the record lacks them.');
+    },
+  );
+
   it.each(['/api/outcomes', '/api/outcomes/next-visit', '/api/outcomes/curve'])('refuses %s with an invalid token (401), as the app ends the session on it', async (url) => {
     const answer = await inject({ method: 'POST', url, headers: { authorization: 'Bearer expired-or-unknown' }, payload: completeRecord });
     expect(answer.statusCode).toBe(401);

@@ -10,7 +10,7 @@ const model = loadModel();
 const records: Array<[string, PatientRecordInput]> = [
   ['the reference patient', referencePatient],
   ['a patient away from the reference on every covariate', otherPatient],
-  ['a record without treatment or sex, the defaults taken', { age: 45, size: 4, depth: 'deep', grade: '3', histology: 'MPNST' }],
+  ['a record without sex, the midpoint taken', { age: 45, size: 4, depth: 'deep', grade: '3', histology: 'MPNST', margin: 'R0', radiotherapy: 'post', chemotherapy: 'noRT' }],
   ['a follow-up record with a metastasis', { ...otherPatient, timeAfterTreatment: 24, timeSinceEvents: 6, distantMetastasis: true }],
 ];
 

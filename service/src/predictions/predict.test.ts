@@ -163,6 +163,10 @@ describe('covariates that are not entered', () => {
     [{ histology: null }, ['histology']],
     [{ grade: '' }, ['grade']],
     [{ size: null, age: undefined, grade: '', depth: null, histology: undefined }, ['age', 'size', 'depth', 'grade', 'histology']],
+    [{ margin: undefined }, ['margin']],
+    [{ radiotherapy: null }, ['radiotherapy']],
+    [{ chemotherapy: '' }, ['chemotherapy']],
+    [{ margin: null, radiotherapy: undefined, chemotherapy: '' }, ['margin', 'radiotherapy', 'chemotherapy']],
   ])('refuse a record lacking a required one: %o', (change, missing) => {
     const record = { ...referencePatient, ...change };
     for (const predict of [predictOutcome, predictNextVisit]) {
@@ -177,25 +181,20 @@ describe('covariates that are not entered', () => {
   });
 
   it('are named in the refusal in plain words', () => {
-    expect(() => outcome({ depth: 'deep', histology: 'LMS' })).toThrow(
+    const treatment = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' };
+    expect(() => outcome({ ...treatment, depth: 'deep', histology: 'LMS' })).toThrow(
       'A prediction needs age, size and grade; the record lacks them.',
     );
     expect(() => outcome({ ...referencePatient, histology: null })).toThrow(
       'A prediction needs histology; the record lacks it.',
     );
-    expect(() => outcome({})).toThrow('A prediction needs age, size, depth, grade and histology; the record lacks them.');
-  });
-
-  it.each([
-    ['margin', 'R0'],
-    ['radiotherapy', 'pre'],
-    ['chemotherapy', 'noRT'],
-  ])('take the app default for %s: %s', (name, fallback) => {
-    const chosen = outcome({ ...otherPatient, [name]: fallback });
-    for (const unset of [undefined, null, '']) {
-      const answer = outcome({ ...otherPatient, [name]: unset });
-      expect({ ...answer, [name]: undefined }).toEqual({ ...chosen, [name]: undefined });
-    }
+    // No treatment is assumed: a figure must belong to the treatment that was entered.
+    expect(() => outcome({ ...referencePatient, margin: null, radiotherapy: null, chemotherapy: null })).toThrow(
+      'A prediction needs surgical margin, radiotherapy and chemotherapy; the record lacks them.',
+    );
+    expect(() => outcome({})).toThrow(
+      'A prediction needs age, size, depth, grade, histology, surgical margin, radiotherapy and chemotherapy; the record lacks them.',
+    );
   });
 
   // Half the female coefficient on the log-hazard scale, and a quarter of its variance; python3:
@@ -384,8 +383,8 @@ describe('the request values in the answer', () => {
       distantMetastasis: true,
       timeAfterTreatment: false,
     });
-    const bare = outcome({ ...referencePatient, margin: null, radiotherapy: undefined, chemotherapy: undefined });
-    for (const name of ['margin', 'radiotherapy', 'chemotherapy', 'localRecurrence', 'distantMetastasis', 'timeAfterTreatment']) {
+    const bare = outcome(referencePatient);
+    for (const name of ['localRecurrence', 'distantMetastasis', 'timeAfterTreatment']) {
       expect(name in bare, name).toBe(false);
     }
   });

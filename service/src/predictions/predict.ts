@@ -59,7 +59,8 @@ export interface NextVisitOutcome {
 
 export class MissingCovariatesError extends Error {
   constructor(readonly missing: string[]) {
-    super(`A prediction needs ${wordList(missing)}; the record lacks ${missing.length === 1 ? 'it' : 'them'}.`);
+    const words = missing.map((name) => covariateWords[name] ?? name);
+    super(`A prediction needs ${wordList(words)}; the record lacks ${missing.length === 1 ? 'it' : 'them'}.`);
     this.name = 'MissingCovariatesError';
   }
 }
@@ -83,12 +84,19 @@ function isUnset(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-/** The covariates without which no prediction is made, in the order the refusal names them. */
-const requiredCovariates = ['age', 'size', 'depth', 'grade', 'histology'] as const;
+/**
+ * The covariates without which no prediction is made, in the order the refusal names them. The
+ * treatment is among them: a figure must belong to the treatment shown beside it, so a treatment
+ * that was not entered is refused rather than assumed.
+ */
+const requiredCovariates = ['age', 'size', 'depth', 'grade', 'histology', 'margin', 'radiotherapy', 'chemotherapy'] as const;
+
+/** How the refusal names a covariate whose field name alone would not tell a reader what is meant. */
+const covariateWords: Readonly<Record<string, string>> = { margin: 'surgical margin' };
 
 /**
- * The treatment the app itself assumes when none is chosen (the option builder and the treatment
- * status screen write the same values), so an unset field predicts what the app will show.
+ * The treatment the option builder fills in for a choice not made; a kept option that lacks a
+ * choice is predicted with it, as the builder showed it when the option was made.
  */
 const treatmentDefaults = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' } as const;
 
@@ -100,7 +108,16 @@ const treatmentDefaults = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'no
  */
 export function codeCovariates(model: PrognosticModel, record: PatientRecordInput): number[] {
   // The requiredCovariates read by name, which is cheaper than by key; the list names the refusal.
-  if (isUnset(record.age) || isUnset(record.size) || isUnset(record.depth) || isUnset(record.grade) || isUnset(record.histology)) {
+  if (
+    isUnset(record.age) ||
+    isUnset(record.size) ||
+    isUnset(record.depth) ||
+    isUnset(record.grade) ||
+    isUnset(record.histology) ||
+    isUnset(record.margin) ||
+    isUnset(record.radiotherapy) ||
+    isUnset(record.chemotherapy)
+  ) {
     throw new MissingCovariatesError(requiredCovariates.filter((required) => isUnset(record[required])));
   }
 
@@ -112,9 +129,9 @@ export function codeCovariates(model: PrognosticModel, record: PatientRecordInpu
   codeCategory(model, x, 'depth', record.depth);
   codeCategory(model, x, 'grade', record.grade);
   codeCategory(model, x, 'histology', record.histology);
-  codeCategory(model, x, 'margin', isUnset(record.margin) ? treatmentDefaults.margin : record.margin);
-  codeCategory(model, x, 'radiotherapy', isUnset(record.radiotherapy) ? treatmentDefaults.radiotherapy : record.radiotherapy);
-  codeCategory(model, x, 'chemotherapy', isUnset(record.chemotherapy) ? treatmentDefaults.chemotherapy : record.chemotherapy);
+  codeCategory(model, x, 'margin', record.margin);
+  codeCategory(model, x, 'radiotherapy', record.radiotherapy);
+  codeCategory(model, x, 'chemotherapy', record.chemotherapy);
   if (isUnset(record.sex)) {
     const sex = model.categorical.sex;
     for (const term of sex.terms.values()) x[term] = 1 / sex.levels.length;

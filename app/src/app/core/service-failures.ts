@@ -15,6 +15,17 @@ export function failureMessage(failure: unknown, fallback: string): string {
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
+/**
+ * What a result screen says when the service refuses to predict for the record (422): its message,
+ * which names what has not been entered, and where to enter it. Null for any other failure, which
+ * shows no message.
+ */
+export function predictionRefusal(failure: unknown): string | null {
+  if (!(failure instanceof HttpErrorResponse) || failure.status !== 422) return null;
+  const reason = failureMessage(failure, 'A prediction needs details that have not been entered yet.');
+  return `${reason} Please complete the Patient tab: figures are shown only for what has been entered.`;
+}
+
 /** The error code of the body (the OAuth `error` of a failed token request), if it holds one. */
 export function failureCode(failure: unknown): unknown {
   return errorBody(failure)?.['error'];

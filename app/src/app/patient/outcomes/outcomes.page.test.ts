@@ -107,13 +107,22 @@ describe('opening the screen', () => {
     expect(page.skeletonSize).toBe(7);
   });
 
-  it('after a failed request keeps the placeholders and shows nothing', async () => {
+  it.each([
+    [422, 'A prediction needs surgical margin, radiotherapy and chemotherapy; the record lacks them.', 'A prediction needs surgical margin, radiotherapy and chemotherapy; the record lacks them. Please complete the Patient tab: figures are shown only for what has been entered.'],
+    [500, 'Internal error', null],
+  ])('after a %i shows no figures and says only what a refusal names', async (status, message, refusal) => {
     patients.patient = record();
-    const { page, opened } = openScreen();
+    const fixture = TestBed.createComponent(OutcomesPage);
+    const opened = fixture.componentInstance.ionViewWillEnter();
     await settle();
-    http.expectOne(OUTCOMES_URL).flush({ message: 'Invalid record' }, { status: 422, statusText: 'Unprocessable' });
+    http.expectOne(OUTCOMES_URL).flush({ message }, { status, statusText: 'Refused' });
     await opened;
-    expect(page.outcome).toBeNull();
+    fixture.detectChanges();
+    const screen: HTMLElement = fixture.nativeElement;
+    expect(fixture.componentInstance.outcome).toBeNull();
+    expect(screen.querySelector('app-persons')).toBeNull();
+    expect(screen.querySelector('.refusal')?.textContent ?? null).toBe(refusal);
+    expect(screen.querySelectorAll('ion-skeleton-text')).toHaveLength(refusal ? 0 : 7);
     expect(overlays.alert).not.toHaveBeenCalled();
   });
 

@@ -27,6 +27,7 @@ import { Overlays } from '../../core/overlays';
 import { EstimateValue, hasEstimate, shownValue } from '../../core/outcome-values';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, isPresent } from '../../core/records';
+import { predictionRefusal } from '../../core/service-failures';
 import { therapyColor, therapyLabel } from '../../core/treatments';
 import { durationText } from '../follow-up/follow-up-times';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
@@ -87,6 +88,8 @@ export class OutcomesPage {
 
   /** The answer of this opening; null while it is on its way, and after a failure. */
   outcome: Outcome | null = null;
+  /** The service's reason when it refused to predict for the record (a 422): what has not been entered. */
+  refusal: string | null = null;
   /** Only the answer to the latest opening is shown. */
   private openings = 0;
 
@@ -104,6 +107,7 @@ export class OutcomesPage {
   async ionViewWillEnter(): Promise<void> {
     const opening = ++this.openings;
     this.outcome = null;
+    this.refusal = null;
     const patient = this.patients.patient;
     if (!patient) {
       await this.nav.navigateBack('/tabs/patient');
@@ -112,8 +116,9 @@ export class OutcomesPage {
     let answer: Outcome;
     try {
       answer = await this.patients.getOutcomes(patient);
-    } catch {
-      // No message: the placeholders stay and the user can go back.
+    } catch (failure) {
+      // A record the service cannot predict for is said so; any other failure leaves the placeholders.
+      if (opening === this.openings) this.refusal = predictionRefusal(failure);
       return;
     }
     if (opening === this.openings) this.outcome = answer;

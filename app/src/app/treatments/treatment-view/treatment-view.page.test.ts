@@ -103,6 +103,17 @@ describe('opening an option', () => {
     expect(steps).toEqual(['overlay "Loading outcomes..."', 'overlay shown', 'overlay closed']);
   });
 
+  it('asks for a choice a kept option lacks with the one the builder fills in, since the service assumes none', async () => {
+    patients.treatmentOptions = [{ margin: null, radiotherapy: 'post', chemotherapy: null }];
+    const fixture = openAt('0');
+    const request = await outcomeRequest();
+    expect(request.request.body).toMatchObject({ margin: 'R0', radiotherapy: 'post', chemotherapy: 'noRT' });
+    showLoading();
+    request.flush({ histology: 'LMS', margin: 'R0', radiotherapy: 'post', surv3: 70 });
+    await fixture.whenStable();
+    await settle();
+  });
+
   it('"Over time" opens the curves of the option shown', async () => {
     const fixture = openAt('1');
     showLoading();

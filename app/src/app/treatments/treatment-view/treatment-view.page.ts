@@ -25,8 +25,8 @@ import { shownValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { registerPager } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
-import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { therapyColor, therapyLabel } from '../../core/treatments';
+import { Outcome, PatientRecord, TreatmentOption, isPresent } from '../../core/records';
+import { defaultTreatment, therapyColor, therapyLabel } from '../../core/treatments';
 import { intervalText, isShownOutcome, outcomePages } from '../../patient/create-treatment-option/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
@@ -115,9 +115,11 @@ export class TreatmentViewPage {
 
     // The answer may come before the overlay has finished opening: it is closed once it is shown.
     const loading = this.overlays.loading({ message: 'Loading outcomes...' });
-    this.patient.margin = option.margin;
-    this.patient.chemotherapy = option.chemotherapy;
-    this.patient.radiotherapy = option.radiotherapy;
+    // The service assumes no treatment; a choice a kept option lacks is the one the builder fills in,
+    // as the options list predicts it, and the summary shows it beside the figures.
+    for (const field of ['margin', 'radiotherapy', 'chemotherapy'] as const) {
+      this.patient[field] = isPresent(option[field]) ? option[field] : defaultTreatment[field];
+    }
     let answer: Outcome | undefined;
     let failure: HttpErrorResponse | undefined;
     try {

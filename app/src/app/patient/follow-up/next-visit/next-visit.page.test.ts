@@ -126,12 +126,17 @@ describe('opening the screen', () => {
     expect(page.skeletonSize).toBe(7);
   });
 
-  it('after a failed request keeps the placeholders and shows no message', async () => {
+  it.each([
+    [422, 'A prediction needs surgical margin, radiotherapy and chemotherapy; the record lacks them.', 'A prediction needs surgical margin, radiotherapy and chemotherapy; the record lacks them. Please complete the Patient tab: figures are shown only for what has been entered.'],
+    [500, 'Internal error', null],
+  ])('after a %i keeps the risks unshown and says only what a refusal names', async (status, message, refusal) => {
     patients.patient = record();
     const { page, opened } = openScreen();
-    await answerRisks({ message: 'Invalid record' }, 422);
+    await answerRisks({ message }, status);
     await opened;
     expect(page.outcome).toBeNull();
+    expect(page.pages).toEqual([]);
+    expect(page.refusal).toBe(refusal);
     expect(overlays.toast).not.toHaveBeenCalled();
     expect(overlays.alert).not.toHaveBeenCalled();
   });

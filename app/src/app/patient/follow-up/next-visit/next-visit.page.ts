@@ -29,6 +29,7 @@ import { Overlays, formatted } from '../../../core/overlays';
 import { registerPager } from '../../../core/pager';
 import { PatientService } from '../../../core/patient.service';
 import { NextVisitOutcome, SuccessAnswer, isPresent } from '../../../core/records';
+import { predictionRefusal } from '../../../core/service-failures';
 import { durationText } from '../follow-up-times';
 import { getComparison, getRounded } from './visit-risk';
 import { TreatmentSummaryComponent } from '../treatment-summary.component';
@@ -113,6 +114,8 @@ export class NextVisitPage {
 
   /** The answer of this opening; null while it is on its way, and after a failure. */
   outcome: NextVisitOutcome | null = null;
+  /** The service's reason when it refused to predict for the record (a 422): what has not been entered. */
+  refusal: string | null = null;
   pages: RiskPage[] = [];
   /** The intent last tapped in this opening. */
   intentNextVisit: boolean | undefined = undefined;
@@ -129,6 +132,7 @@ export class NextVisitPage {
   async ionViewWillEnter(): Promise<void> {
     const opening = ++this.openings;
     this.outcome = null;
+    this.refusal = null;
     this.pages = [];
     this.intentNextVisit = undefined;
     const patient = this.patients.patient;
@@ -139,8 +143,9 @@ export class NextVisitPage {
     let answer: NextVisitOutcome;
     try {
       answer = await this.patients.getOutcomesNextVisit(patient);
-    } catch {
-      // No message: the placeholders stay and the user can go back.
+    } catch (failure) {
+      // A record the service cannot predict for is said so; any other failure leaves the placeholders.
+      if (opening === this.openings) this.refusal = predictionRefusal(failure);
       return;
     }
     if (opening !== this.openings) return;
