@@ -18,21 +18,24 @@ export interface Load {
 
 export interface LoadRequest {
   url: string;
-  method?: 'POST' | 'PUT';
+  method?: 'GET' | 'POST' | 'PUT';
   headers?: Record<string, string>;
-  body: unknown;
+  /** The JSON body; none for a GET. */
+  body?: unknown;
   /** Seconds of load; 10 unless told. */
   duration?: number;
+  /** 50 unless told. */
+  connections?: number;
 }
 
-/** 50 connections; the load runs in worker threads so it does not share the servers' loop. */
-export async function load({ url, method = 'POST', headers = {}, body, duration = 10 }: LoadRequest): Promise<Load> {
+/** The load runs in worker threads so it does not share the servers' loop. */
+export async function load({ url, method = 'POST', headers = {}, body, duration = 10, connections = 50 }: LoadRequest): Promise<Load> {
   const result = await autocannon({
     url,
     method,
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-    connections: 50,
+    headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    connections,
     duration,
     workers: 2,
   });

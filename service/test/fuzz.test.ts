@@ -127,6 +127,7 @@ describe(`generated bodies on ${dialect}`, () => {
       'POST /api/outcomes/next-visit': [referencePatient, followUp],
       'POST /api/outcomes/curve': [referencePatient, followUp],
       'POST /api/outcomes/options': [{ patient: referencePatient, options: [option, { margin: 'R1-2' }] }],
+      'POST /verify-email': [{ token: 'a'.repeat(43) }],
       'POST /reset-password': [{ token: 'a'.repeat(43), password: 'new-secret', confirm: 'new-secret' }],
     };
     // And every POST and PUT route the service describes, so a new route is fuzzed from the start.
@@ -148,7 +149,7 @@ describe(`generated bodies on ${dialect}`, () => {
     for (const [index, { method, url }] of routes.entries()) {
       const choices = (bases[`${method} ${url}`] as unknown[] | undefined) ?? [{}];
       const generated = fc.sample(
-        fc.constantFrom(...choices).chain((base) => requests(base, url === '/oauth/token' || url === '/reset-password')),
+        fc.constantFrom(...choices).chain((base) => requests(base, ['/oauth/token', '/verify-email', '/reset-password'].includes(url))),
         { seed: seed + index, numRuns: bodiesPerRoute },
       );
       let next = 0;

@@ -5,11 +5,11 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
 import { it } from 'vitest';
 import { build } from '../src/app.js';
 import { openDatabase, migrateToLatest, type Db, type Dialect } from '../src/db/database.js';
 import type { Settings } from '../src/settings.js';
+import { createPostgresDatabase } from './postgres-database.js';
 
 export const testSecret = 'test-client-secret-0123456789abcdefghij';
 const postgresUrl = process.env.KELVORA_TEST_PG_URL;
@@ -20,26 +20,6 @@ export const dialects: Dialect[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqli
 /** Shows in the test report that a suite ran without PostgreSQL, and why. */
 export function noteSkippedDialects(): void {
   if (!postgresUrl) it.skip('on postgres: not run, KELVORA_TEST_PG_URL is not set (scripts/with-postgres.sh sets it)');
-}
-
-/** A new, empty database on the test server; dropped by the returned function. */
-export async function createPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `kelvora_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
-  const admin = new pg.Client({ connectionString: postgresUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const url = new URL(postgresUrl!);
-  url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: postgresUrl });
-      await client.connect();
-      await client.query(`drop database if exists ${name} with (force)`);
-      await client.end();
-    },
-  };
 }
 
 export interface TestDatabase {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPostgresDatabase } from '../harness.js';
+import { createPostgresDatabase, type PostgresDatabase } from '../postgres-database.js';
 import { killService, listeningAt, startService, type ServiceProcess } from '../service-process.js';
 
 const pgCtl = process.env.KELVORA_TEST_PG_CTL;
@@ -18,7 +18,7 @@ const patient = { age: 60, sex: 'male', size: 8, depth: 'deep', grade: '3', hist
 describe.skipIf(!pgCtl)('a PostgreSQL outage under a running service', () => {
   let service: ServiceProcess;
   let base: string;
-  let database: Awaited<ReturnType<typeof createPostgresDatabase>>;
+  let database: PostgresDatabase;
   let dataDir: string;
 
   beforeAll(async () => {

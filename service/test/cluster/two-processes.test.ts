@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Redis } from 'ioredis';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPostgresDatabase } from '../harness.js';
+import { createPostgresDatabase, type PostgresDatabase } from '../postgres-database.js';
 import { killService, listeningAt, startService, waitFor, type ServiceProcess } from '../service-process.js';
 
 const postgresUrl = process.env.KELVORA_TEST_PG_URL;
@@ -16,10 +16,8 @@ const secret = 'cluster-secret-abcdefghijklmnopqrstuvwxyz0123';
 const addressLimit = 12;
 const guessLimit = 3;
 
-type Database = Awaited<ReturnType<typeof createPostgresDatabase>>;
-
 /** `count` processes started at once on one database, each with a data folder of its own. */
-async function startProcesses(database: Database, count: number, env: Record<string, string> = {}) {
+async function startProcesses(database: PostgresDatabase, count: number, env: Record<string, string> = {}) {
   const dataDirs = await Promise.all(Array.from({ length: count }, () => mkdtemp(join(tmpdir(), 'kelvora-cluster-'))));
   const services = dataDirs.map((dataDir) =>
     startService({ KELVORA_AUTH_SECRET: secret, KELVORA_DATA_DIR: dataDir, KELVORA_APP_DIR: join(dataDir, 'none'), DATABASE_URL: database.url, ...env }),
@@ -33,7 +31,7 @@ async function startProcesses(database: Database, count: number, env: Record<str
   };
 }
 
-async function migrationsRun(database: Database): Promise<string[]> {
+async function migrationsRun(database: PostgresDatabase): Promise<string[]> {
   const client = new pg.Client({ connectionString: database.url });
   await client.connect();
   try {
@@ -60,7 +58,7 @@ describe.skipIf(!postgresUrl)('service processes starting together on one Postgr
 });
 
 describe.skipIf(!postgresUrl || !redisUrl)('two service processes on one PostgreSQL and one Redis', () => {
-  let database: Database;
+  let database: PostgresDatabase;
   let started: Awaited<ReturnType<typeof startProcesses>>;
   let a: ServiceProcess;
   let bases: [string, string];
