@@ -181,6 +181,29 @@ test('a patient who says the sarcoma was removed but enters no treatment gets no
   await expect(nextVisit.getByText(/%/)).toHaveCount(0);
 });
 
+test('a recurrence cannot be found longer ago than the surgery: the time is refused with the reason, and the button says what it asks', async ({ page }, testInfo) => {
+  await caregiverToFollowUp(page);
+  const form = page.locator('app-follow-up');
+  await chooseTime(page, formButton(form, 'Select how long'), '1 year and 6 months');
+  await form.locator('ion-toggle', { hasText: 'Local recurrence' }).click();
+
+  const eventsTime = form.getByRole('button', { name: 'How long ago was the metastasis or recurrence found? Select how long' });
+  await expect(eventsTime).toBeVisible();
+  await expect(form.getByText('How long ago was the metastasis or recurrence found?')).toBeVisible();
+  await chooseTime(page, eventsTime, '2 years');
+  const refusal = page.locator('ion-alert').filter({ hasText: 'This time is not possible' });
+  await expect(refusal).toContainText(
+    'A recurrence or metastasis is found after the surgery, so it cannot have been found 2 years ago when the surgery was 1 year and 6 months ago. Please choose 1 year and 6 months or less.',
+  );
+  await settledScreenshot(page, testInfo, 'impossible-timing');
+  await refusal.getByRole('button', { name: 'Ok' }).click();
+  await expect(refusal).toHaveCount(0);
+  await expect(form.locator('.events-time')).toHaveText('Select how long');
+
+  await chooseTime(page, eventsTime, '1 year');
+  await expect(form.getByRole('button', { name: 'How long ago was the metastasis or recurrence found? 1 year' })).toBeVisible();
+});
+
 test('reached under the Patient tab, the form opens its next screens in that tab', async ({ page }) => {
   await page.goto('/tabs/patient/follow-up');
   const form = page.locator('app-follow-up');

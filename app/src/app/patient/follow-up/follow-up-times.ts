@@ -53,3 +53,29 @@ export function monthDiff(from: Date, to: Date): number {
 export function quartersIn(months: number): number {
   return Math.floor((months + 1) / 3);
 }
+
+/** The answers the two time dialogs are checked against. */
+export interface FollowUpTiming {
+  timeAfterTreatment?: unknown;
+  timeSinceEvents?: unknown;
+  localRecurrence?: unknown;
+  distantMetastasis?: unknown;
+}
+
+/**
+ * Why a time chosen in one of the two dialogs cannot be true, or null when it can: a recurrence or
+ * metastasis is found after the surgery, so it cannot have been found longer ago than the surgery.
+ * The time since the events counts only while one of them is reported.
+ */
+export function impossibleTiming(field: 'timeAfterTreatment' | 'timeSinceEvents', months: number, record: FollowUpTiming): string | null {
+  const eventsReported = record.localRecurrence === true || record.distantMetastasis === true;
+  if (field === 'timeSinceEvents' && isChosenTime(record.timeAfterTreatment) && months > record.timeAfterTreatment) {
+    const surgery = durationText(record.timeAfterTreatment);
+    return `A recurrence or metastasis is found after the surgery, so it cannot have been found ${durationText(months)} ago when the surgery was ${surgery} ago. Please choose ${surgery} or less.`;
+  }
+  if (field === 'timeAfterTreatment' && eventsReported && isChosenTime(record.timeSinceEvents) && months < record.timeSinceEvents) {
+    const found = durationText(record.timeSinceEvents);
+    return `The recurrence or metastasis was found ${found} ago, and it was found after the surgery, so the surgery cannot have been only ${durationText(months)} ago. Please choose ${found} or more.`;
+  }
+  return null;
+}

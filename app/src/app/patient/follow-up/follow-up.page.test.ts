@@ -245,15 +245,46 @@ describe('the time dialog', () => {
     expect(localStorage.getItem(VARIABLE_DATE)).toBeNull();
   });
 
-  it('accepts a time since events longer than the time after treatment', async () => {
-    patients.patient!.timeAfterTreatment = 6;
+  it.each<[string, 'timeAfterTreatment' | 'timeSinceEvents', object, number, string]>([
+    [
+      'a recurrence found longer ago than the surgery',
+      'timeSinceEvents',
+      { timeAfterTreatment: 18, localRecurrence: true },
+      24,
+      'A recurrence or metastasis is found after the surgery, so it cannot have been found 2 years ago when the surgery was 1 year and 6 months ago. Please choose 1 year and 6 months or less.',
+    ],
+    [
+      'a surgery more recent than the metastasis found',
+      'timeAfterTreatment',
+      { timeSinceEvents: 12, distantMetastasis: true },
+      6,
+      'The recurrence or metastasis was found 1 year ago, and it was found after the surgery, so the surgery cannot have been only 6 months ago. Please choose 1 year or more.',
+    ],
+  ])('refuses %s, saying why, and keeps the earlier answer', async (_case, field, answers, months, message) => {
+    Object.assign(patients.patient!, answers, { [field]: 3 });
     const page = openForm();
-    dismissal = { role: 'confirm', data: { values: 60 } };
+    dismissal = { role: 'confirm', data: { values: months } };
 
-    await page.openDialog('timeSinceEvents');
+    await page.openDialog(field);
 
-    expect(patients.patient!.timeSinceEvents).toBe(60);
-    expect(patients.patient!.timeAfterTreatment).toBe(6);
+    expect(patients.patient![field]).toBe(3);
+    expect(overlays.alert).toHaveBeenLastCalledWith({ header: 'This time is not possible', message, buttons: ['Ok'] });
+    expect(localStorage.getItem(VARIABLE_DATE)).toBeNull();
+  });
+
+  it.each<[string, 'timeAfterTreatment' | 'timeSinceEvents', object, number]>([
+    ['a recurrence found at the time of the surgery', 'timeSinceEvents', { timeAfterTreatment: 18, localRecurrence: true }, 18],
+    ['a time since events before the time after treatment is chosen', 'timeSinceEvents', { distantMetastasis: true }, 60],
+    ['a shorter time after treatment once no event is reported', 'timeAfterTreatment', { timeSinceEvents: 24 }, 6],
+  ])('accepts %s', async (_case, field, answers, months) => {
+    Object.assign(patients.patient!, answers);
+    const page = openForm();
+    dismissal = { role: 'confirm', data: { values: months } };
+
+    await page.openDialog(field);
+
+    expect(patients.patient![field]).toBe(months);
+    expect(overlays.alert).toHaveBeenCalledOnce();
   });
 });
 

@@ -27,7 +27,7 @@ import { ENVIRONMENT } from '../../core/environment';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { LocalStore } from '../../core/stores';
-import { TimeOption, durationText, isChosenTime, monthDiff, quartersIn, timeOptions } from './follow-up-times';
+import { TimeOption, durationText, impossibleTiming, isChosenTime, monthDiff, quartersIn, timeOptions } from './follow-up-times';
 import { TreatmentSummaryComponent } from './treatment-summary.component';
 
 /** The two record fields that the time dialogs write. */
@@ -62,6 +62,9 @@ export class FollowUpPage {
   private readonly store = inject(LocalStore);
   private readonly clock = inject(Clock);
   private readonly environment = inject(ENVIRONMENT);
+
+  /** What the second time button asks, shown above it and read with its value. */
+  protected readonly eventsTimeLabel = 'How long ago was the metastasis or recurrence found?';
 
   /** The choices of both time dialogs, built afresh on each opening. */
   radioOptions: TimeOption[] = [];
@@ -124,6 +127,12 @@ export class FollowUpPage {
     }
     const chosen: unknown = data?.values;
     if (typeof chosen === 'number') {
+      // A time that cannot be true is refused where it is chosen; the earlier answer stands.
+      const impossible = impossibleTiming(field, chosen, patient);
+      if (impossible) {
+        await this.overlays.alert({ header: 'This time is not possible', message: impossible, buttons: ['Ok'] });
+        return;
+      }
       patient[field] = chosen;
     } else {
       delete patient[field];
