@@ -84,13 +84,16 @@ describe('the drawing', () => {
     return fixture;
   }
 
-  /** Each figure's left and right colour, read through the fill reference to its gradient. */
+  /** Each figure's left and right colour: a plain fill, or read through the fill reference to its gradient. */
   function drawnHalves(fixture: ComponentFixture<PersonsComponent>): string[][] {
     const element: HTMLElement = fixture.nativeElement;
     return Array.from(element.querySelectorAll('svg.person'), (figure) => {
-      const reference = figure.querySelector('g')!.getAttribute('fill')!;
-      const id = reference.match(/^url\(#(.+)\)$/)![1];
-      const stops = Array.from(element.querySelector(`linearGradient[id="${id}"]`)!.querySelectorAll('stop'));
+      const paths = figure.querySelectorAll('path');
+      expect(paths).toHaveLength(1);
+      const fill = paths[0].getAttribute('fill')!;
+      const reference = fill.match(/^url\(#(.+)\)$/);
+      if (!reference) return [fill, fill];
+      const stops = Array.from(element.querySelector(`linearGradient[id="${reference[1]}"]`)!.querySelectorAll('stop'));
       expect(stops.map((stop) => stop.getAttribute('offset'))).toEqual(['50%', '50%']);
       return stops.map((stop) => stop.getAttribute('stop-color')!);
     });
@@ -120,27 +123,27 @@ describe('the drawing', () => {
     return Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('linearGradient'), (gradient) => gradient.id);
   }
 
-  it('names each fill "color_fill", position, type and its number from 0 to 10000', () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.42);
-    const ids = fillIds(draw('dm', 50));
-    expect(ids).toEqual(Array.from({ length: 10 }, (_, position) => `color_fill${position}dm4200`));
+  it('names the half figure\'s fill "color_fill", position, type and its number from 0 to 10000; whole figures need none', () => {
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.42);
+    expect(fillIds(draw('dm', 55))).toEqual(['color_fill4dm4200']);
+    expect(fillIds(draw('os', 50))).toEqual([]);
   });
 
   it('keeps the fills of pictograms side by side apart, also when their random numbers meet', () => {
     // The second pictogram first draws the number the first one holds.
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.42).mockReturnValueOnce(0.42).mockReturnValueOnce(0.7);
-    const first = draw('os', 50);
-    const second = draw('os', 50);
-    expect(fillIds(first)[0]).toBe('color_fill0os4200');
-    expect(fillIds(second)[0]).toBe('color_fill0os7000');
+    const first = draw('os', 55);
+    const second = draw('os', 55);
+    expect(fillIds(first)).toEqual(['color_fill5os4200']);
+    expect(fillIds(second)).toEqual(['color_fill5os7000']);
 
     // A pictogram that has gone gives its number back.
     first.destroy();
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.42);
-    expect(fillIds(draw('os', 50))[0]).toBe('color_fill0os4200');
+    expect(fillIds(draw('os', 55))).toEqual(['color_fill5os4200']);
 
-    const many = Array.from({ length: 40 }, () => draw('os', 50)).flatMap(fillIds);
-    expect(new Set(many).size).toBe(400);
+    const many = Array.from({ length: 40 }, () => draw('os', 55)).flatMap(fillIds);
+    expect(new Set(many).size).toBe(40);
   });
 
   it('keeps its drawing when the value changes after creation', () => {

@@ -90,10 +90,17 @@ function drawUnique(): number {
   return unique;
 }
 
-interface Figure {
+/** A half figure's two colours, drawn through a gradient of its own. */
+interface Split {
   fillId: string;
   left: string;
   right: string;
+}
+
+interface Figure {
+  /** A colour for a whole or an empty figure; a reference to its gradient for a half figure. */
+  fill: string;
+  split?: Split;
 }
 
 @Component({
@@ -117,10 +124,7 @@ export class PersonsComponent implements OnInit, OnDestroy {
     this.colors = colorsByType[type];
     this.values = personFills(type, this.value());
     this.unique = drawUnique();
-    this.figures = this.values.map((fill, position) => ({
-      fillId: `color_fill${position}${type}${this.unique}`,
-      ...this.halves(type, fill),
-    }));
+    this.figures = this.values.map((fill, position) => this.figure(type, fill, position));
     this.description = personsDescription(type, this.values);
   }
 
@@ -128,11 +132,17 @@ export class PersonsComponent implements OnInit, OnDestroy {
     uniquesInUse.delete(this.unique);
   }
 
-  /** The colours of the figure's left and right half; a half figure keeps the row's colours in one run. */
-  private halves(type: PersonsType, fill: Fill): { left: string; right: string } {
+  /**
+   * Whole and empty figures take a plain fill; only the half figure needs a gradient, whose two
+   * halves keep the row's colours in one run. (A gradient per figure made redrawing the builder's
+   * ninety figures markedly slower.)
+   */
+  private figure(type: PersonsType, fill: Fill, position: number): Figure {
     const { first, last } = this.colors;
-    if (fill === 100) return { left: first, right: first };
-    if (fill === 0) return { left: last, right: last };
-    return type === 'os' ? { left: first, right: last } : { left: last, right: first };
+    if (fill === 100) return { fill: first };
+    if (fill === 0) return { fill: last };
+    const fillId = `color_fill${position}${type}${this.unique}`;
+    const [left, right] = type === 'os' ? [first, last] : [last, first];
+    return { fill: `url(#${fillId})`, split: { fillId, left, right } };
   }
 }

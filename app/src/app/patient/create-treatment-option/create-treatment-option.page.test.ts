@@ -12,7 +12,7 @@ import { Outcome, PatientRecord } from '../../core/records';
 import { CreateTreatmentOptionPage } from './create-treatment-option.page';
 
 // The pager's custom elements need a browser's full DOM; here the slides are read as plain markup.
-vi.mock('swiper/element/bundle', () => ({ register: () => undefined }));
+vi.mock('swiper/element', () => ({ register: () => undefined }));
 
 const OUTCOMES_URL = `${TEST_HOST}/api/outcomes`;
 const FAILED = 'The prediction could not be loaded. Please check your connection and change a choice to try again.';

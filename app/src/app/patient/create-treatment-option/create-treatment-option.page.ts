@@ -28,7 +28,7 @@ import { AuthService } from '../../core/auth.service';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { shownValue } from '../../core/outcome-values';
 import { Overlays, formatted } from '../../core/overlays';
-import { registerPager } from '../../core/pager';
+import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
@@ -71,6 +71,7 @@ const FAILED_PREDICTION =
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    PagerDirective,
     PersonsComponent,
   ],
 })
@@ -99,7 +100,6 @@ export class CreateTreatmentOptionPage {
   protected readonly shownValue = shownValue;
 
   constructor() {
-    registerPager();
     addIcons({ informationCircleOutline });
   }
 

@@ -14,7 +14,7 @@ import { PatientRecord, TreatmentOption } from '../../core/records';
 import { TreatmentViewPage, optionPosition } from './treatment-view.page';
 
 // The pager's custom elements need a browser's full DOM; here the slides are read as plain markup.
-vi.mock('swiper/element/bundle', () => ({ register: () => undefined }));
+vi.mock('swiper/element', () => ({ register: () => undefined }));
 
 const OUTCOMES_URL = `${TEST_HOST}/api/outcomes`;
 

@@ -23,7 +23,7 @@ import { trashOutline } from 'ionicons/icons';
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { shownValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
-import { registerPager } from '../../core/pager';
+import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption, isPresent } from '../../core/records';
 import { defaultTreatment, therapyColor, therapyLabel } from '../../core/treatments';
@@ -57,6 +57,7 @@ export function optionPosition(index: string): number | null {
     IonNote,
     IonTitle,
     IonToolbar,
+    PagerDirective,
     PersonsComponent,
   ],
 })
@@ -91,7 +92,6 @@ export class TreatmentViewPage {
   protected readonly therapyColor = therapyColor;
 
   constructor() {
-    registerPager();
     addIcons({ trashOutline });
     effect(() => {
       const index = this.index();

@@ -23,8 +23,10 @@ let auth: AuthService;
 const overlays = { alert: vi.fn(async (_options: unknown) => ({})), toast: vi.fn(async (_message: string, _options: unknown) => {}) };
 
 // The pager draws itself with element parts that this test DOM lacks; standing in for its two
-// elements keeps the pages' markup to check here. The browser tests see the real pager.
-for (const name of ['swiper-container', 'swiper-slide']) customElements.define(name, class extends HTMLElement {});
+// elements (the container with the start the pager calls) keeps the pages' markup to check here.
+// The browser tests see the real pager.
+customElements.define('swiper-container', class extends HTMLElement { initialize(): void {} });
+customElements.define('swiper-slide', class extends HTMLElement {});
 
 beforeEach(() => {
   TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: overlays }] });

@@ -26,7 +26,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../../core/auth.service';
 import { Overlays, formatted } from '../../../core/overlays';
-import { registerPager } from '../../../core/pager';
+import { PagerDirective } from '../../../core/pager';
 import { PatientService } from '../../../core/patient.service';
 import { NextVisitOutcome, SuccessAnswer, isPresent } from '../../../core/records';
 import { predictionRefusal } from '../../../core/service-failures';
@@ -99,6 +99,7 @@ function figures(fraction: unknown): Pick<VisitRisk, 'percent' | 'count'> {
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    PagerDirective,
     TreatmentSummaryComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -122,9 +123,7 @@ export class NextVisitPage {
   /** Only the answer to the latest opening is shown. */
   private openings = 0;
 
-
   constructor() {
-    registerPager();
     addIcons({ informationCircleOutline });
   }
 
