@@ -2,6 +2,9 @@
 // prototype ("__proto__", "constructor") anywhere in the body and bounds the nesting, so that the
 // unknown members a patient record may carry stay plain, small data. Refusals are 400s with a
 // message; the body size itself is bounded by Fastify's bodyLimit before this runs.
+// Fastify's own parser (onProtoPoisoning/onConstructorPoisoning) refuses those keys too, but with
+// the same answer as broken JSON, only for a `constructor` that holds `prototype`, and without a
+// depth bound; this one tells the client which member it refused.
 import type { FastifyInstance } from 'fastify';
 
 export const maxBodyBytes = 64 * 1024;
