@@ -1,7 +1,7 @@
-// `npm test`: every unit test of app and service, the service suite once more on PostgreSQL when a
-// server can be started here, then the cluster tests (a PostgreSQL outage, several service
-// processes on one PostgreSQL and one Redis), and the browser suite in Debian's chromium against
-// the real service.
+// `npm test`: a check that no module imports itself in a circle, every unit test of app and
+// service, the service suite once more on PostgreSQL when a server can be started here, then the
+// cluster tests (a PostgreSQL outage, several service processes on one PostgreSQL and one Redis),
+// and the browser suite in Debian's chromium against the real service.
 import { existsSync } from 'node:fs';
 import { ensureChromium, findOnPath, prepareRuntime, repoRoot, run } from './setup.mjs';
 
@@ -15,6 +15,7 @@ const postgresUsable = existsSync('/usr/lib/postgresql') || isRoot;
 const redisUsable = findOnPath('redis-server') !== undefined || isRoot;
 
 const steps = [
+  ['import circles', 'node', ['scripts/check-import-circles.mjs']],
   ['app unit tests', 'npm', ['test', '--workspace', 'app']],
   ['service tests (SQLite)', 'npm', ['test', '--workspace', 'service']],
 ];

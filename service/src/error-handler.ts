@@ -17,7 +17,7 @@ import { isDatabaseUnreachable } from './db/unreachable.js';
 import { MalformedBodyError, maxBodyBytes } from './json-body.js';
 import { InvalidCovariateError, MissingCovariatesError } from './predictions/predict.js';
 import { isRateLimitStoreUnreachable } from './rate-limits.js';
-import { OptionLimitReachedError } from './records/routes.js';
+import { OptionLimitReachedError } from './records/errors.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { it } from 'vitest';
 import { build } from '../src/app.js';
-import { openDatabase, migrateToLatest, type Db, type Dialect } from '../src/db/database.js';
+import { openDatabase, migrateToLatest, type Db } from '../src/db/database.js';
+import type { Dialect } from '../src/db/dialect.js';
 import type { Settings } from '../src/settings.js';
 import { createPostgresDatabase } from './postgres-database.js';
 

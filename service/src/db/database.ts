@@ -8,6 +8,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { ensurePrivateFile, ensurePrivateFolder, restrictExistingFile } from '../data-folder.js';
 import type { Settings } from '../settings.js';
+import type { Dialect } from './dialect.js';
 import type { GrantsTable } from './grants.table.js';
 import type { MailLinksTable } from './mail_links.table.js';
 import { initialSchema } from './migrations/0001-initial-schema.js';
@@ -27,7 +28,6 @@ export interface Database {
 }
 
 export type Db = Kysely<Database>;
-export type Dialect = 'sqlite' | 'postgres';
 
 declare module 'fastify' {
   interface FastifyInstance {

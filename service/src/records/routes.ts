@@ -5,6 +5,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { accountOf } from '../accounts/authenticate.js';
 import { errorAnswers } from '../error-handler.js';
+import { OptionLimitReachedError } from './errors.js';
 import {
   appendTreatmentOptionWithinLimit,
   deleteTreatmentOption,
@@ -20,12 +21,6 @@ import {
   TreatmentOptionToDelete,
   VisitIntentBody,
 } from './schemas.js';
-
-export class OptionLimitReachedError extends Error {
-  constructor() {
-    super(`You can keep at most ${maxTreatmentOptions} treatment options. Please remove one first.`);
-  }
-}
 
 export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', app.requireAccount);

@@ -7,7 +7,8 @@ import { AlertController, LoadingController, NavController, ToastController, Toa
 import { vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { authInterceptor } from './auth.interceptor';
-import { ENVIRONMENT, Environment } from './environment';
+import { ENVIRONMENT } from './environment';
+import type { Environment } from './settings-record';
 
 /** A service address that no literal in the code could match by chance. */
 export const TEST_HOST = 'https://predictions.kelvora.test';

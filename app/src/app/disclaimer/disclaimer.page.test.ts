@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
-import { LegalNames } from '../core/environment';
+import { LegalNames } from '../core/settings-record';
 import { ModelFacts } from '../core/records';
 import { disclaimerText, termsText } from './disclaimer.text';
 import { DisclaimerPage, shownDate } from './disclaimer.page';

@@ -1,7 +1,7 @@
 // The disclaimer: what KELVORA is for, what it offers after surgery, its limits and its credits.
 // The Disclaimer tab shows these four paragraphs; the terms alert of the role choice shows the same
 // four followed by the acceptance sentence. Names from the build settings enter the markup escaped.
-import type { LegalNames } from '../core/environment';
+import type { LegalNames } from '../core/settings-record';
 import { FormattedText, escapeMarkup, formatted } from '../core/overlays';
 
 function disclaimerParagraphs(names: LegalNames): string[] {

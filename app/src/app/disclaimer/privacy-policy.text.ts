@@ -1,7 +1,7 @@
 // The privacy policy, shown whole by the privacy alert of the login screen and by the Disclaimer tab.
 // Three opening paragraphs, then seven numbered sections: each opens its paragraph with a bold heading,
 // and its numbered items follow on new lines. Names from the build settings enter the markup escaped.
-import type { LegalNames } from '../core/environment';
+import type { LegalNames } from '../core/settings-record';
 import { FormattedText, escapeMarkup, formatted } from '../core/overlays';
 
 export function privacyPolicyText(names: LegalNames): FormattedText {

@@ -2,7 +2,7 @@
 // next-visit answers. Times are ISO 8601 UTC texts of one fixed length, so they sort and compare
 // as texts in both dialects; only the id columns differ between SQLite and PostgreSQL.
 import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 
 export function initialSchema(dialect: Dialect): Migration {
   const idType = dialect === 'postgres' ? 'serial' : 'integer';
