@@ -80,6 +80,15 @@ export const oauthRoutes: FastifyPluginAsyncTypebox<{ settings: Settings; accoun
     keyGenerator: guessKey,
   });
 
+  async function grantWithinGuessLimit(request: FastifyRequest, username: string, password: string) {
+    const guess = await passwordGuesses(request);
+    // Past the limit even the right password is refused, or guessing could go on.
+    if (!guess.isAllowed && guess.isExceeded) throw tooManyAttempts(waitInWords(guess.ttl));
+    const tokens = await grantTokensForPassword(accounts, username, password);
+    await passwordGuesses(request, { refund: true });
+    return tokens;
+  }
+
   app.post(
     '/oauth/token',
     {
@@ -104,14 +113,7 @@ export const oauthRoutes: FastifyPluginAsyncTypebox<{ settings: Settings; accoun
           if (body.username === undefined || body.password === undefined) {
             throw new InvalidTokenRequestError('Please enter your e-mail address and your password.');
           }
-          {
-            const guess = await passwordGuesses(request);
-            // Past the limit even the right password is refused, or guessing could go on.
-            if (!guess.isAllowed && guess.isExceeded) throw tooManyAttempts(waitInWords(guess.ttl));
-            const tokens = await grantTokensForPassword(accounts, body.username, body.password);
-            await passwordGuesses(request, { refund: true });
-            return tokens;
-          }
+          return grantWithinGuessLimit(request, body.username, body.password);
         case 'refresh_token':
           if (body.refresh_token === undefined) throw new InvalidTokenRequestError('The token request lacks "refresh_token".');
           return grantTokensForRefreshToken(accounts, body.refresh_token);
