@@ -9,6 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AuthService } from '../core/auth.service';
 import { ENVIRONMENT } from '../core/environment';
 import { Overlays } from '../core/overlays';
+import { SessionDraft } from '../core/session-draft';
 import { LocalStore } from '../core/stores';
 import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../disclaimer/consent-alert';
 import { termsText } from '../disclaimer/disclaimer.text';
@@ -31,9 +32,15 @@ export class ChooseProfessionPage implements OnInit {
   private readonly overlays = inject(Overlays);
   private readonly store = inject(LocalStore);
   private readonly environment = inject(ENVIRONMENT);
+  private readonly draft = inject(SessionDraft);
 
   /** The sign-in overlay, set once it is shown. */
   loadingElement?: HTMLIonLoadingElement;
+
+  /** Whoever comes to the role choice starts anew: the tab's unsaved record and options go. */
+  ionViewWillEnter(): void {
+    this.draft.clear();
+  }
 
   ngOnInit(): void {
     if (this.store.get(this.environment.storageAcceptedTerms) === null) void this.showTermsAlert();

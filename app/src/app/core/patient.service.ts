@@ -1,8 +1,10 @@
 // The current patient record, the list of kept treatment options and the prediction requests.
 // For a logged-in patient the service's copy of the list decides: each successful option answer
-// replaces the whole list and is announced; local changes are not announced.
+// replaces the whole list and is announced; local changes are not announced. When the page is
+// hidden or left (a reload among others) the record, and the options of a user without an account,
+// go into the tab's session draft, which the tab shell takes back after a reload.
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from './auth.service';
 import { DiagnosticLog } from './diagnostic-log';
@@ -21,6 +23,7 @@ import {
   SuccessAnswer,
   TreatmentOption,
 } from './records';
+import { SessionDraft } from './session-draft';
 
 @Injectable({ providedIn: 'root' })
 export class PatientService {
@@ -28,12 +31,59 @@ export class PatientService {
   private readonly environment = inject(ENVIRONMENT);
   private readonly auth = inject(AuthService);
   private readonly log = inject(DiagnosticLog);
+  private readonly draft = inject(SessionDraft);
+
+  private current: PatientRecord | null | undefined = undefined;
 
   /** Undefined until the tab shell sets it; null after a log-out or the end of a session. */
-  patient: PatientRecord | null | undefined = undefined;
+  get patient(): PatientRecord | null | undefined {
+    return this.current;
+  }
+
+  /** Every log-out and session end sets null: the tab's draft goes with the record. */
+  set patient(record: PatientRecord | null | undefined) {
+    this.current = record;
+    if (record === null) this.draft.clear();
+  }
   treatmentOptions: TreatmentOption[] = [];
   /** Hands out each list that the service sends; keeps no last value, so listeners hear later lists only. */
   readonly treatmentOptionSubscripton = new Subject<TreatmentOption[]>();
+
+  constructor() {
+    // A reload, a closed tab and a phone that puts the browser away all hide the page first.
+    const keepWhenHidden = () => {
+      if (document.visibilityState === 'hidden') this.keepDraft();
+    };
+    const keep = () => this.keepDraft();
+    window.addEventListener('pagehide', keep);
+    document.addEventListener('visibilitychange', keepWhenHidden);
+    inject(DestroyRef).onDestroy(() => {
+      window.removeEventListener('pagehide', keep);
+      document.removeEventListener('visibilitychange', keepWhenHidden);
+    });
+  }
+
+  /**
+   * Writes the tab's draft: the record as it stands and, for a user without an account, the options.
+   * No record (the tab shell has not run yet, or a log-out removed it with the record) writes nothing.
+   */
+  keepDraft(): void {
+    if (!this.patient) return;
+    const owner = this.auth.isPatient() ? String(this.auth.user!.id) : null;
+    this.draft.keep(owner === null ? { owner, patient: this.patient, treatmentOptions: this.treatmentOptions } : { owner, patient: this.patient });
+  }
+
+  /**
+   * Takes back the record (and for a user without an account the options) that a reload of this tab
+   * left for the owner, the account id or null; tells whether there was one.
+   */
+  restoreDraft(owner: unknown): boolean {
+    const draft = this.draft.take(owner === null || owner === undefined ? null : String(owner));
+    if (!draft) return false;
+    this.patient = Object.assign(new PatientRecord(), draft.patient);
+    if (Array.isArray(draft.treatmentOptions)) this.treatmentOptions = draft.treatmentOptions;
+    return true;
+  }
 
   getOutcomes(record: PatientRecord): Promise<Outcome> {
     return firstValueFrom(this.http.post<Outcome>(`${this.environment.host}/api/outcomes`, record));

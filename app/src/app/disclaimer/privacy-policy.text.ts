@@ -46,8 +46,12 @@ export function privacyPolicyText(names: LegalNames): FormattedText {
         '3.1 We keep your login details and your answer about the outpatient visit for as long as your ' +
         'account exists.<br>' +
         '3.2 The health data that you enter are kept in the app on your phone only while you use it, and ' +
-        'are removed from it when you log out. When you are logged in, they are also saved with your account, ' +
-        'for as long as your account exists.<br>' +
+        'are removed from it when you log out. When you use the app in a web browser, the answers and ' +
+        'treatment options that are not saved with an account are also kept in the storage of the browser ' +
+        'tab (its session storage, never its lasting local storage), so that reloading the page does not ' +
+        'lose them; they are removed when you log out, when you return to the choice between patient and ' +
+        'caregiver, and when you close the tab. When you are logged in, they are also saved with your ' +
+        'account, for as long as your account exists.<br>' +
         '3.3 You can ask our data protection officer at any time to delete your account and your data.</p>',
 
       '<p><b>4. How we protect your personal data, and who processes it for us</b><br>' +

@@ -1,5 +1,6 @@
 // The tab shell, frame of the working part of the app. On creation it settles who the user is: a
-// logged-in patient's account and stored record, or an empty record for everyone else. The
+// logged-in patient's account and stored record, or an empty record for everyone else; after a
+// reload of the tab, the record (and a user's options without an account) that the reload left. The
 // Treatments and Follow-up tabs follow the shared patient record on every redraw.
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnInit, inject } from '@angular/core';
@@ -39,7 +40,7 @@ export class TabsPage implements OnInit {
   async ngOnInit(): Promise<void> {
     const token = await this.auth.accessTokenStored();
     if (!token) {
-      this.patients.patient = new PatientRecord();
+      if (!this.patients.restoreDraft(null)) this.patients.patient = new PatientRecord();
       this.isLoaded = true;
       return;
     }
@@ -53,7 +54,7 @@ export class TabsPage implements OnInit {
     this.log.write('User loaded:', user);
     // A record without an id is no patient's: the record stays as it was.
     if (this.auth.isPatient()) {
-      this.patients.patient = user.patient ?? new PatientRecord();
+      if (!this.patients.restoreDraft(user.id)) this.patients.patient = user.patient ?? new PatientRecord();
       const stored = user.patient?.treatment_options;
       if (Array.isArray(stored) && stored.length > 0) {
         this.patients.treatmentOptions = stored;
