@@ -2,21 +2,19 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 import { settle, setUpCoreTestBed, TEST_HOST } from './core-test-bed';
+import { SECURE_STORAGE } from './stores';
 
-vi.mock('capacitor-secure-storage-plugin', () => ({
-  SecureStoragePlugin: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
-}));
-
-const plugin = vi.mocked(SecureStoragePlugin);
+/** The platform's secure storage as the tests see it. */
+const plugin = { get: vi.fn(), set: vi.fn(), remove: vi.fn() };
 
 let http: HttpTestingController;
 let auth: AuthService;
 
 beforeEach(() => {
+  TestBed.configureTestingModule({ providers: [{ provide: SECURE_STORAGE, useValue: plugin }] });
   ({ http } = setUpCoreTestBed());
   auth = TestBed.inject(AuthService);
   vi.spyOn(console, 'log').mockImplementation(() => {});

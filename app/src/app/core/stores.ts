@@ -1,8 +1,17 @@
 // The two persistent key-value stores. LocalStore answers at once and keeps the flags and the date;
 // PhoneStore keeps the tokens: in the platform's secure storage on a phone, in LocalStore on the web.
 // Whether the app runs on a phone is the caller's question, asked once per operation and passed in.
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+
+/**
+ * The platform's secure storage, behind a token so that unit tests hand in a fake of their own: a
+ * module mock cannot reach a plugin that another test file of the same run has loaded already.
+ */
+export const SECURE_STORAGE = new InjectionToken<Pick<typeof SecureStoragePlugin, 'get' | 'set' | 'remove'>>('secure storage', {
+  providedIn: 'root',
+  factory: () => SecureStoragePlugin,
+});
 
 @Injectable({ providedIn: 'root' })
 export class LocalStore {
@@ -22,12 +31,13 @@ export class LocalStore {
 @Injectable({ providedIn: 'root' })
 export class PhoneStore {
   private readonly local = inject(LocalStore);
+  private readonly secure = inject(SECURE_STORAGE);
 
   /** Completes later on both kinds of platform, with the text or null when the entry is absent. */
   get(key: string, native: boolean): Promise<string | null> {
     if (!native) return Promise.resolve(this.local.get(key));
     // The plugin reports an absent entry by rejecting.
-    return SecureStoragePlugin.get({ key }).then(
+    return this.secure.get({ key }).then(
       ({ value }) => value,
       () => null,
     );
@@ -38,7 +48,7 @@ export class PhoneStore {
       this.local.set(key, value);
       return Promise.resolve();
     }
-    return SecureStoragePlugin.set({ key, value }).then(() => undefined);
+    return this.secure.set({ key, value }).then(() => undefined);
   }
 
   remove(key: string, native: boolean): Promise<void> {
@@ -46,6 +56,6 @@ export class PhoneStore {
       this.local.remove(key);
       return Promise.resolve();
     }
-    return SecureStoragePlugin.remove({ key }).then(() => undefined);
+    return this.secure.remove({ key }).then(() => undefined);
   }
 }

@@ -69,6 +69,38 @@ async function userRequest(): Promise<TestRequest> {
   return http.expectOne({ method: 'GET', url: USER_URL });
 }
 
+describe('after a reload of the tab', () => {
+  /** The draft a hidden page left, read back by a new start of the page that is a reload. */
+  function reloadWith(draft: object): void {
+    sessionStorage.setItem('kelvora_session_draft', JSON.stringify(draft));
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ type: 'reload' } as PerformanceNavigationTiming]);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+    ({ http } = setUpCoreTestBed());
+    auth = TestBed.inject(AuthService);
+    patients = TestBed.inject(PatientService);
+  }
+
+  afterEach(() => sessionStorage.clear());
+
+  it('takes back the record and the options of a user without an account', async () => {
+    reloadWith({ owner: null, patient: { age: 47, histology: 'LMS' }, treatmentOptions: [option('post')] });
+    await createTabs().created;
+    expect(patients.patient).toEqual(Object.assign(new PatientRecord(), { age: 47, histology: 'LMS' }));
+    expect(patients.treatmentOptions).toEqual([option('post')]);
+  });
+
+  it("takes back a logged-in patient's record over the stored one, and the stored options", async () => {
+    reloadWith({ owner: '5', patient: completeRecord({ age: 64 }) });
+    localStorage.setItem('kelvora_access_token', 'token-5');
+    const { created } = createTabs();
+    (await userRequest()).flush({ id: 5, patient: { ...completeRecord(), treatment_options: [option('pre')] } });
+    await created;
+    expect(patients.patient?.age).toBe(64);
+    expect(patients.treatmentOptions).toEqual([option('pre')]);
+  });
+});
+
 describe('creating the tab shell', () => {
   it('without a stored token starts a new, empty record at once and sends no request', async () => {
     patients.patient = completeRecord();
