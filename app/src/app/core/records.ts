@@ -1,6 +1,8 @@
 // The records exchanged with the prediction service. They are plain JSON data: every record keeps the
 // members it arrives with, named here or not, so that what the service sent goes back to it unchanged.
-// Nothing here has default values: an empty record is an empty object.
+// Nothing here has default values: an empty record is an empty object. The service's answers are
+// typed from its OpenAPI description (wire-types.ts, generated).
+import type { paths } from './wire-types';
 
 /**
  * The patient's and tumour's characteristics, the treatment and the follow-up answers. The fields are
@@ -37,62 +39,33 @@ export interface TreatmentOption {
   [member: string]: unknown;
 }
 
-/** Answer of the outcomes request: scalars only, percentages as numbers or decimal texts. */
-export type Outcome = Record<string, number | string | boolean | null | undefined>;
+/** The JSON body of a route's 200 answer, exactly as the service's response schema lets it leave. */
+type Answer<Path extends keyof paths, Method extends 'get' | 'post'> = paths[Path][Method] extends {
+  responses: { 200: { content: { 'application/json': infer Body } } };
+}
+  ? Body
+  : never;
+
+/** Answer of the outcomes request: percentages at 3, 5 and 10 years with their 95% intervals. */
+export type Outcome = Answer<'/api/outcomes', 'post'>;
 
 /** Answer of the outcomes request for several options: one `Outcome` per option, in the order sent. */
-export interface OptionOutcomes {
-  model_version?: string;
-  model_validated?: boolean;
-  outcomes: Outcome[];
-  [member: string]: unknown;
-}
-
-/** One month of an outcome curve, in percent; LR and DM are absent where the model gives no figure. */
-export interface CurvePoint {
-  month: number;
-  surv: number;
-  survlower: number;
-  survupper: number;
-  LR?: number;
-  LRlower?: number;
-  LRupper?: number;
-  dm?: number;
-  dmlower?: number;
-  dmupper?: number;
-}
+export type OptionOutcomes = Answer<'/api/outcomes/options', 'post'>;
 
 /**
  * Answer of the curve request: `points` from treatment to 10 years, and for a record with a time
  * after treatment the curves from that time on, conditional on the events it states.
  */
-export interface OutcomeCurve {
-  model_version: string;
-  model_validated: boolean;
-  points: CurvePoint[];
-  follow_up?: { months_after_treatment: number; points: CurvePoint[] };
-}
+export type OutcomeCurve = Answer<'/api/outcomes/curve', 'post'>;
+
+/** One month of an outcome curve, in percent; LR and DM are absent where the model gives no figure. */
+export type CurvePoint = OutcomeCurve['points'][number];
 
 /** Answer of the next-visit request: fractions as decimal texts with a comma or a point. */
-export interface NextVisitOutcome {
-  lr3?: string;
-  dm3?: string;
-  lr6?: string;
-  dm6?: string;
-  model_validated?: boolean;
-  [member: string]: unknown;
-}
+export type NextVisitOutcome = Answer<'/api/outcomes/next-visit', 'post'>;
 
 /** Answer of GET "/api/model": the prognostic model as its parameter file describes it. */
-export interface ModelFacts {
-  version: string;
-  validated: boolean;
-  /** The patients the model is meant for. */
-  population: string;
-  endpoints: { name: string; sources: string[] }[];
-  /** The model file's date, YYYY-MM-DD. */
-  date: string;
-}
+export type ModelFacts = Answer<'/api/model', 'get'>;
 
 export interface UserRecord {
   id?: unknown;

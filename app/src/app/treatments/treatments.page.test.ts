@@ -143,7 +143,8 @@ describe('the figures of every option', () => {
     surv10: survival - 10, survlower10: survival - 15, survupper10: survival - 5,
     LR3: 9, LRlower3: 6, LRupper3: 13, LR5: 11, LRlower5: 8, LRupper5: 15, LR10: 14, LRlower10: 10, LRupper10: 19,
     dm3: 20, dmlower3: 15, dmupper3: 26, dm5: 25, dmlower5: 19, dmupper5: 31,
-  });
+  }) as Outcome;
+
   const figureTexts = (fixture: ComponentFixture<TreatmentsPage>) =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-card.option'), (card) =>
       Array.from(card.querySelectorAll('.figures dd'), (dd) => dd.textContent!.trim()),

@@ -22,7 +22,7 @@ function record(changes: Partial<PatientRecord> = {}): PatientRecord {
 }
 
 function outcomeFor(surv3: number): Outcome {
-  return { histology: 'LMS', surv3, survlower3: surv3 - 5, survupper3: surv3 + 5 };
+  return { histology: 'LMS', surv3, survlower3: surv3 - 5, survupper3: surv3 + 5 } as Outcome;
 }
 
 let http: HttpTestingController;
@@ -183,12 +183,13 @@ describe('"Add to options"', () => {
 });
 
 describe('the screen', () => {
-  const answer: Outcome = {
+  // Off the contract on purpose (a text, a 10-year metastasis figure): values show as they came.
+  const answer = {
     histology: 'LMS',
     surv3: 72.5, survlower3: 65.1, survupper3: 79.8, LR3: 12, LRlower3: 8.4, LRupper3: 17, dm3: 0,
     surv5: 71.3, survlower5: 64.2, survupper5: 77.9, LR5: '15.50', LRlower5: 10, LRupper5: 21, dm5: 30.5,
     surv10: 60, survlower10: 51, survupper10: 68, LR10: 19, LRlower10: 13, LRupper10: 26, dm10: 41,
-  };
+  } as unknown as Outcome;
 
   async function showBuilder(): Promise<{ fixture: ComponentFixture<CreateTreatmentOptionPage>; request: TestRequest }> {
     patients.patient = record();

@@ -4,7 +4,7 @@ import type { Outcome } from '../../core/records';
 import { estimatesAt, estimateText, intervalText, isShownOutcome, outcomePages } from './outcome-pages';
 
 /** An answer as the service gives it: every estimate with its bounds, distant metastasis at 3 and 5 years. */
-const answer: Outcome = {
+const answer = {
   histology: 'LMS',
   surv3: 72.5, survlower3: 65.1, survupper3: 79.8,
   surv5: 71.3, survlower5: 64.2, survupper5: 77.9,
@@ -12,8 +12,9 @@ const answer: Outcome = {
   LR3: 12, LRlower3: 8.4, LRupper3: 17,
   LR5: 15.5, LRlower5: 10.1, LRupper5: 21.9,
   LR10: 19, LRlower10: 13, LRupper10: 26.7,
+  // Off the contract on purpose: no 10-year figure may show, whatever the answer holds.
   dm3: 23, dm5: 30.5, dm10: 41,
-};
+} as unknown as Outcome;
 
 describe('the interval text', () => {
   it.each([
@@ -51,13 +52,13 @@ describe('the pages', () => {
   });
 
   it.each([[undefined], [null], [''], [0], ['0'], ['0.0']])('a distant metastasis value of %j is no data', (dm3) => {
-    const [three, five] = outcomePages({ ...answer, dm3 });
+    const [three, five] = outcomePages({ ...answer, dm3 } as Outcome);
     expect(three.metastasis).toBeNull();
     expect(five.metastasis).toBe(30.5);
   });
 
   it('keep a distant metastasis text as it came', () => {
-    expect(outcomePages({ ...answer, dm3: '4.50' })[0].metastasis).toBe('4.50');
+    expect(outcomePages({ ...answer, dm3: '4.50' } as unknown as Outcome)[0].metastasis).toBe('4.50');
   });
 });
 
@@ -85,7 +86,7 @@ it.each<[Outcome | undefined, boolean]>([
   [answer, true],
   [{ ...answer, histology: '' }, false],
   [{ ...answer, histology: undefined }, false],
-  [{ surv3: 70 }, false],
+  [{ surv3: 70 } as Outcome, false],
   [undefined, false],
 ])('an outcome %# is shown: %s, as it holds the histology or not', (outcome, shown) => {
   expect(isShownOutcome(outcome)).toBe(shown);

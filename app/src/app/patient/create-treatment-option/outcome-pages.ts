@@ -37,13 +37,12 @@ export interface HorizonEstimates {
 }
 
 export function estimatesAt(outcome: Outcome, years: Horizon): HorizonEstimates {
-  const metastasis = years === 10 ? undefined : outcome[`dm${years}`];
+  const metastasis =
+    years === 10 ? null : { value: outcome[`dm${years}`], lower: outcome[`dmlower${years}`], upper: outcome[`dmupper${years}`] };
   return {
     survival: { value: outcome[`surv${years}`], lower: outcome[`survlower${years}`], upper: outcome[`survupper${years}`] },
     recurrence: { value: outcome[`LR${years}`], lower: outcome[`LRlower${years}`], upper: outcome[`LRupper${years}`] },
-    metastasis: hasEstimate(metastasis)
-      ? { value: metastasis, lower: outcome[`dmlower${years}`], upper: outcome[`dmupper${years}`] }
-      : null,
+    metastasis: metastasis && hasEstimate(metastasis.value) ? metastasis : null,
   };
 }
 

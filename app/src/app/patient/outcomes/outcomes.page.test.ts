@@ -6,6 +6,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import { TEST_HOST, settle, setUpCoreTestBed } from '../../core/core-test-bed';
 import { DiagnosticLog } from '../../core/diagnostic-log';
+import type { EstimateValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord } from '../../core/records';
@@ -41,7 +42,8 @@ function record(changes: Partial<PatientRecord> = {}): PatientRecord {
   return Object.assign(new PatientRecord(), { age: 60, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', timeAfterTreatment: 12, ...changes });
 }
 
-const answer: Outcome = {
+// Off the contract on purpose (an empty text): values pass as they came.
+const answer = {
   surv_from12months: 81.3,
   surv_from18months: 83,
   surv_from39months: 0,
@@ -53,10 +55,10 @@ const answer: Outcome = {
   radiotherapy: 'pre',
   localRecurrence: false,
   distantMetastasis: false,
-};
+} as unknown as Outcome;
 
 describe('the overall survival shown', () => {
-  it.each<[string, unknown, Outcome[string]]>([
+  it.each<[string, unknown, EstimateValue]>([
     ['at 60 months, the 60-month value whatever else the answer holds', 60, 88.5],
     ['past 60 months, the 60-month value', 63, 88.5],
     ['at 18 months with its own value, that value', 18, 83],
@@ -66,11 +68,11 @@ describe('the overall survival shown', () => {
     ['at a month whose value is empty, the 60-month value', 42, 88.5],
     ['without a chosen time, the 60-month value', false, 88.5],
   ])('is %s', (_case, months, survival) => {
-    expect(overallSurvival({ ...answer, surv_from60months_extra: 1, surv_from63months: 99 }, months)).toBe(survival);
+    expect(overallSurvival({ ...answer, surv_from60months_extra: 1, surv_from63months: 99 } as Outcome, months)).toBe(survival);
   });
 
   it('is passed on as the service wrote it, a text as well', () => {
-    expect(overallSurvival({ surv_from24months: '72.50', surv_from60months: 90 }, 24)).toBe('72.50');
+    expect(overallSurvival({ surv_from24months: '72.50', surv_from60months: 90 } as unknown as Outcome, 24)).toBe('72.50');
   });
 });
 
@@ -231,7 +233,7 @@ describe('the screen as shown', () => {
     expect(texts(screen, '.results p').slice(3)).toEqual(['LR: no data available', 'Predicted distant metastasis rate', 'DM: no data available']);
     expect(pictograms(screen)).toEqual(['os', 'disabled', 'disabled']);
 
-    const onlyDm = await shownWith(record(), { ...withoutLr, dm: '12.5' });
+    const onlyDm = await shownWith(record(), { ...withoutLr, dm: '12.5' } as unknown as Outcome);
     expect(texts(onlyDm, '.results p').slice(3)).toEqual(['LR: no data available', 'Predicted distant metastasis rate', 'DM: 12.5%']);
     expect(pictograms(onlyDm)).toEqual(['os', 'disabled', 'dm']);
   });

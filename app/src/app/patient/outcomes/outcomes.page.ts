@@ -37,15 +37,18 @@ const DS_LR_INFO =
   'This is not similar with the 5 years survival, which predicts the survival over 5 years. ' +
   'The predicted risk for local recurrence or/and distance metastasis must be interpreted with caution.';
 
+type SurvivalFromMonth = Extract<keyof Outcome, `surv_from${number}months`>;
+
 /**
  * The survival over the 5 years from today for a patient `timeAfterTreatment` months after surgery:
  * the answer's member of that month, or the 60-month member from 60 months on and for a month the
  * answer does not hold.
  */
 export function overallSurvival(outcome: Outcome, timeAfterTreatment: unknown): EstimateValue {
-  const fromFiveYears = outcome['surv_from60months'];
+  const fromFiveYears = outcome.surv_from60months;
   if (typeof timeAfterTreatment !== 'number' || timeAfterTreatment >= 60) return fromFiveYears;
-  const ownMonth = outcome[`surv_from${timeAfterTreatment}months`];
+  // A month the answer's schema does not name reads as undefined, as every member is optional.
+  const ownMonth = outcome[`surv_from${timeAfterTreatment}months` as SurvivalFromMonth];
   return hasEstimate(ownMonth) ? ownMonth : fromFiveYears;
 }
 

@@ -25,7 +25,7 @@ const outcome = (survival: number, recurrence: number): Outcome => ({
   surv3: survival, survlower3: survival - 4, survupper3: survival + 4,
   LR3: recurrence, LRlower3: recurrence - 2, LRupper3: recurrence + 3,
   dm3: 0,
-});
+}) as Outcome;
 
 async function openedOn(horizon: string | undefined) {
   const fixture = TestBed.createComponent(ComparePage);

@@ -20,7 +20,7 @@ describe('the difference to the first option', () => {
 });
 
 describe('the distinct options', () => {
-  const outcome = (surv5: number): Outcome => ({ histology: 'LMS', surv5 });
+  const outcome = (surv5: number): Outcome => ({ histology: 'LMS', surv5 }) as Outcome;
 
   it('keep list order, show a repeated treatment once with its count, and count a choice not made as the default', () => {
     const compared = distinctOptions(

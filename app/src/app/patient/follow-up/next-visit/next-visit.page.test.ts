@@ -46,7 +46,7 @@ function record(changes: Partial<PatientRecord> = {}): PatientRecord {
   return Object.assign(new PatientRecord(), { age: 60, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', timeAfterTreatment: 33, ...changes });
 }
 
-const answer: NextVisitOutcome = { lr3: '0,0123', dm3: '0.05', lr6: '0,00049', dm6: '0,00051', model_version: 'test' };
+const answer = { lr3: '0,0123', dm3: '0.05', lr6: '0,00049', dm6: '0,00051', model_version: 'test' } as NextVisitOutcome;
 
 /** Opens the screen; `opened` settles once the risks' answer (given with `answerRisks`) is taken in. */
 function openScreen(): { page: NextVisitPage; opened: Promise<void> } {
@@ -91,7 +91,7 @@ describe('the pages of risks', () => {
   });
 
   it('show no figures for a value that is missing or not a number, and the others as they are', () => {
-    const [threeMonths, sixMonths] = riskPages({ dm3: '0.05', lr6: 'NaN', dm6: '0,0115' }, 12);
+    const [threeMonths, sixMonths] = riskPages({ dm3: '0.05', lr6: 'NaN', dm6: '0,0115' } as NextVisitOutcome, 12);
     expect(threeMonths.risks.map(({ percent, count }) => [percent, count])).toEqual([
       [null, null],
       [5, 50],
