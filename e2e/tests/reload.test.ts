@@ -63,6 +63,16 @@ test('a caregiver’s half-filled form and kept options survive a reload, and le
   await expect(page.locator('ion-tab-button[tab="treatments"]')).not.toHaveAttribute('disabled');
   await settledScreenshot(page, testInfo, 'list-after-reload');
 
+  // The comparison too comes back on a reload of its own screen, once the tab shell has the list.
+  await list(page).getByRole('button', { name: 'Compare' }).click();
+  await expect(page.locator('app-compare .legend li')).toHaveCount(2);
+  await page.reload();
+  await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=5$/);
+  await expect(page.locator('app-compare .legend li')).toHaveCount(2);
+  await expect(page.locator('app-compare section.endpoint li.row')).toHaveCount(6);
+  await page.locator('ion-tab-button[tab="treatments"]').click();
+  await expect(list(page)).toBeVisible();
+
   // Leaving for the role choice takes the draft along; a caregiver then starts anew.
   await page.locator('ion-tab-button[tab="patient"]').click();
   await form(page).getByRole('button', { name: 'Back' }).click();

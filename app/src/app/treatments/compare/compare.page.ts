@@ -115,6 +115,8 @@ export class ComparePage implements DoCheck {
   private readonly chosenHorizon = signal<Horizon | null>(null);
   protected readonly shownHorizon = computed<Horizon>(() => this.chosenHorizon() ?? horizonOf(this.horizon()) ?? 5);
   protected readonly optionFigures = new OptionFigures();
+  /** Between entering and leaving. */
+  private isShown = false;
 
   protected readonly horizons = horizons;
   protected readonly comparisonAt = comparisonAt;
@@ -123,19 +125,28 @@ export class ComparePage implements DoCheck {
 
   ngDoCheck(): void {
     this.optionFigures.checked();
+    if (this.isShown) this.leaveWithoutOptions();
   }
 
-  /** Opened without options (a reload before the list is back, a list emptied meanwhile) it leads to the list. */
   ionViewWillEnter(): void {
-    if (this.patients.treatmentOptions.length === 0) {
-      void this.nav.navigateBack('/tabs/treatments');
-      return;
-    }
+    this.isShown = true;
     this.optionFigures.entered();
+    this.leaveWithoutOptions();
   }
 
   ionViewDidLeave(): void {
+    this.isShown = false;
     this.optionFigures.left();
+  }
+
+  /**
+   * With nothing to compare (a list emptied meanwhile) the screen leads to the list. Until the tab
+   * shell has settled the record (a reload of this screen) the list is not known yet, and it waits.
+   */
+  private leaveWithoutOptions(): void {
+    if (this.patients.patient === undefined || this.patients.treatmentOptions.length > 0) return;
+    this.isShown = false;
+    void this.nav.navigateBack('/tabs/treatments');
   }
 
   protected chooseHorizon(value: unknown): void {
