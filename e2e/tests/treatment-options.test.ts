@@ -55,6 +55,10 @@ async function addOption(page: Page): Promise<void> {
   await builder(page).getByRole('button', { name: 'Add to options' }).click();
   const toast = page.locator('ion-toast').filter({ hasText: 'The treatment option has been added to the treatments section.' });
   await expect(toast).toBeVisible();
+  // The toast opens below the header, so Back and the information button stay free to tap.
+  const header = (await builder(page).locator('ion-header').boundingBox())!;
+  await expect.poll(async () => (await toast.locator('.toast-wrapper').boundingBox())?.y ?? 0).toBeGreaterThanOrEqual(header.y + header.height - 1);
+  await builder(page).locator('ion-back-button').click({ trial: true });
   await expect(toast).toHaveCount(0, { timeout: 5000 });
 }
 

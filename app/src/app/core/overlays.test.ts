@@ -61,6 +61,20 @@ it('toast shows the text as the characters it holds, markup and all', async () =
   expect(steps).toEqual(['toast shown']);
 });
 
+it('a top toast opens below the header of the screen shown, not over its buttons', async () => {
+  created.toast.mockResolvedValue(fakeOverlay(steps, 'toast'));
+  document.body.innerHTML =
+    '<div class="ion-page ion-page-hidden"><ion-header id="earlier"></ion-header></div>' +
+    '<div class="ion-page"><ion-header id="shown"></ion-header></div>';
+
+  await overlays.toast('Added', { duration: 2500, position: 'top' });
+  expect(created.toast.mock.lastCall?.[0].positionAnchor).toBe(document.getElementById('shown'));
+
+  await overlays.toast('Saved', { duration: 4000, position: 'bottom' });
+  expect(created.toast.mock.lastCall?.[0]).not.toHaveProperty('positionAnchor');
+  document.body.innerHTML = '';
+});
+
 it.each([
   ['alert', () => overlays.presentAlert({ message: '<b>x</b>' }), created.alert],
   ['loading', () => overlays.loading({ message: '<b>x</b>' }), created.loading],

@@ -28,6 +28,16 @@ function overlayMessage(message: string | FormattedText | undefined): string | F
   return typeof message === 'string' ? escapeMarkup(message) : message;
 }
 
+/**
+ * The header of the screen shown: the last one in the document outside the pages Ionic keeps hidden
+ * (an earlier screen of the history, another tab), which is the screen on top during a transition too.
+ */
+function headerOnScreen(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('ion-header'))
+    .filter((header) => !header.closest('.ion-page-hidden, .ion-page-invisible'))
+    .at(-1);
+}
+
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly alerts = inject(AlertController);
@@ -48,8 +58,15 @@ export class Overlays {
     return alert;
   }
 
+  /** A top toast opens below the header of the screen shown, so it covers none of the header's buttons. */
   async toast(message: string, options: { duration: number; position: 'top' | 'bottom' }): Promise<void> {
-    const toast = await this.toasts.create({ message: escapeMarkup(message), duration: options.duration, position: options.position });
+    const positionAnchor = options.position === 'top' ? headerOnScreen() : undefined;
+    const toast = await this.toasts.create({
+      message: escapeMarkup(message),
+      duration: options.duration,
+      position: options.position,
+      ...(positionAnchor ? { positionAnchor } : {}),
+    });
     await toast.present();
   }
 

@@ -240,16 +240,27 @@ describe('options of a logged-in patient', () => {
   it.each([
     ['an answer with success false', { body: { success: false, message: 'Not saved' } }],
     ['a failed request', { body: null, status: 500, statusText: 'Server Error' }],
-  ])('after %s the appended option stays and nothing is announced', async (_case, { body, ...failure }) => {
+  ])('after %s the appended option leaves the list again, nothing is announced, and the addition tells why', async (_case, { body, ...failure }) => {
     const heard = vi.fn();
     patients.treatmentOptionSubscripton.subscribe(heard);
     const added = option('R0', 'post', 'post');
-    patients.addToOutcomes(added);
+    const addition = patients.addToOutcomes(added);
     await settle();
     http.expectOne(optionsUrl).flush(body, failure);
     await settle();
-    expect(patients.treatmentOptions).toEqual([stored, added]);
+    expect(patients.treatmentOptions).toEqual([stored]);
     expect(heard).not.toHaveBeenCalled();
+    await expect(addition).resolves.toEqual({
+      kept: false,
+      message: body ? 'Not saved' : 'The treatment option could not be saved. Please check your connection and try again.',
+    });
+  });
+
+  it('an addition refused with a 401 has nothing more to tell: the session has ended with its own message', async () => {
+    const addition = patients.addToOutcomes(option('R0', 'post', 'post'));
+    await settle();
+    http.expectOne(optionsUrl).flush({ message: 'Session expired' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(addition).resolves.toEqual({ kept: false, message: null });
   });
 
   it('a removal sends the option whole and completes with the service answer, which replaces the list', async () => {

@@ -3,7 +3,7 @@
 // replaces the whole list and is announced; local changes are not announced. When the page is
 // hidden or left (a reload among others) the record, and the options of a user without an account,
 // go into the tab's session draft, which the tab shell takes back after a reload.
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from './auth.service';
@@ -11,6 +11,7 @@ import { DiagnosticLog } from './diagnostic-log';
 import { ENVIRONMENT } from './environment';
 import { histologyArticle } from './histology-articles';
 import { FormattedText } from './overlays';
+import { failureMessage } from './service-failures';
 import {
   FormValues,
   ModelFacts,
@@ -24,6 +25,11 @@ import {
   TreatmentOption,
 } from './records';
 import { SessionDraft } from './session-draft';
+
+/** How an added option fared: kept, or not kept with what to tell the user (null: nothing more). */
+export type OptionAddition = { kept: true } | { kept: false; message: string | null };
+
+const OPTION_NOT_KEPT = 'The treatment option could not be saved. Please check your connection and try again.';
 
 @Injectable({ providedIn: 'root' })
 export class PatientService {
@@ -131,14 +137,30 @@ export class PatientService {
     });
   }
 
-  /** Appends at once; for a logged-in patient the service's answer then replaces the list. */
-  addToOutcomes(option: TreatmentOption): void {
+  /**
+   * Appends at once; for a logged-in patient the service's answer then replaces the list. Completes
+   * once the option is kept (at once without an account). When the service does not keep it (its
+   * option limit, a failed request) the entry leaves the list again, so the list is what the service
+   * holds, and `message` says why; none after a 401, which has ended the session with its own.
+   */
+  addToOutcomes(option: TreatmentOption): Promise<OptionAddition> {
     this.treatmentOptions.push(option);
-    if (!this.auth.isPatient()) return;
-    this.http.post<OptionListAnswer>(`${this.environment.host}/api/options`, option).subscribe({
-      next: (answer) => this.takeServiceList(answer),
-      // The appended option stays; the interceptor has logged the failure.
-      error: () => {},
+    if (!this.auth.isPatient()) return Promise.resolve({ kept: true });
+    return new Promise((resolve) => {
+      const refused = (message: string | null) => {
+        const position = this.treatmentOptions.indexOf(option);
+        if (position >= 0) this.treatmentOptions.splice(position, 1);
+        resolve({ kept: false, message });
+      };
+      this.http.post<OptionListAnswer>(`${this.environment.host}/api/options`, option).subscribe({
+        next: (answer) => {
+          if (this.takeServiceList(answer)) resolve({ kept: true });
+          else refused(typeof answer?.message === 'string' && answer.message !== '' ? answer.message : OPTION_NOT_KEPT);
+        },
+        error: (failure: unknown) => {
+          refused(failure instanceof HttpErrorResponse && failure.status === 401 ? null : failureMessage(failure, OPTION_NOT_KEPT));
+        },
+      });
     });
   }
 

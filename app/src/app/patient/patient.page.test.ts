@@ -398,6 +398,27 @@ describe('the rendered form', () => {
     expect(element.querySelectorAll('ion-select')).toHaveLength(5);
   });
 
+  it('says so when the form values could not be loaded, and shows the form once they arrive on a retry', async () => {
+    patients.patient = new PatientRecord();
+    const fixture = TestBed.createComponent(PatientPage);
+    fixture.detectChanges();
+    await settle();
+    http.expectOne(FORM_URL).flush({ message: 'Unavailable' }, { status: 503, statusText: 'Unavailable' });
+    await settle();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.placeholders')).toBeNull();
+    expect(element.querySelector('[role="alert"]')!.textContent).toContain('The form could not be loaded. Please check your connection and try again.');
+
+    element.querySelector<HTMLElement>('.form-values-failed ion-button')!.click();
+    await settle();
+    http.expectOne(FORM_URL).flush({ ages: [5, 93], sizes: [1, 2] });
+    await settle();
+    fixture.detectChanges();
+    expect(element.querySelector('[role="alert"]')).toBeNull();
+    expect(element.querySelectorAll('ion-select')).toHaveLength(5);
+  });
+
   it('keeps the placeholders when the form values lack a list', async () => {
     patients.patient = new PatientRecord();
     const { element } = await renderForm({ ages: [5, 93] });

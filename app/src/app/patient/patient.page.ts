@@ -102,13 +102,23 @@ export class PatientPage {
   protected readonly skeletonRows = Array.from({ length: this.skeletonSize }, (_, row) => row);
   protected readonly answerSegment = treatmentAnswerSegment;
 
+  /** True after the form values could not be loaded, until the user asks again. */
+  formValuesFailed = false;
+
   constructor() {
     addIcons({ arrowBack, caretDownSharp, logOutOutline });
-    // A failed request leaves the placeholders; the interceptor has logged it.
-    this.patients.getFormValues().then(
-      (values) => this.takeFormValues(values),
-      () => undefined,
-    );
+    void this.loadFormValues();
+  }
+
+  /** Asks for the ages and sizes the form offers; a failure says so and offers to ask again. */
+  async loadFormValues(): Promise<void> {
+    this.formValuesFailed = false;
+    try {
+      this.takeFormValues(await this.patients.getFormValues());
+    } catch {
+      // The interceptor has logged the failure.
+      this.formValuesFailed = true;
+    }
   }
 
   /** The record the form is bound to, once the tab shell has set it and the form values have arrived. */

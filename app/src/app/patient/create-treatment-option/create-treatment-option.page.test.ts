@@ -163,12 +163,12 @@ describe('a failed request', () => {
 });
 
 describe('"Add to options"', () => {
-  it('appends the three treatment fields of the record at once, each time, and tells so at the top', () => {
+  it('appends the three treatment fields of the record at once, each time, and tells so at the top', async () => {
     patients.patient = record({ margin: 'R1-2', radiotherapy: 'pre', chemotherapy: undefined, extra: 'stays out' });
     const page = TestBed.runInInjectionContext(() => new CreateTreatmentOptionPage());
 
-    page.addToOptions();
-    page.addToOptions();
+    const added = [page.addToOptions(), page.addToOptions()];
+    await Promise.all(added);
 
     const option = { margin: 'R1-2', radiotherapy: 'pre', chemotherapy: null };
     expect(patients.treatmentOptions).toStrictEqual([option, option]);
@@ -179,6 +179,28 @@ describe('"Add to options"', () => {
       duration: 2500,
       position: 'top',
     });
+  });
+
+  it.each([
+    ['at its option limit', { message: 'You can keep at most 100 treatment options. Please remove one first.' }, 422, 'You can keep at most 100 treatment options. Please remove one first.'],
+    ['unreachable', null, 0, 'The treatment option could not be saved. Please check your connection and try again.'],
+  ])('for a logged-in patient whose service is %s, says why and keeps the list as the service has it', async (_case, body, status, message) => {
+    TestBed.inject(AuthService).user = { id: 3 };
+    const stored = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', id: 1 };
+    patients.treatmentOptions = [stored];
+    patients.patient = record({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'noRT' });
+    const page = TestBed.runInInjectionContext(() => new CreateTreatmentOptionPage());
+
+    const adding = page.addToOptions();
+    expect(patients.treatmentOptions).toHaveLength(2);
+    await settle();
+    const request = http.expectOne(`${TEST_HOST}/api/options`);
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else request.flush(body, { status, statusText: 'Refused' });
+    await adding;
+
+    expect(patients.treatmentOptions).toStrictEqual([stored]);
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message, position: 'top' }));
   });
 });
 

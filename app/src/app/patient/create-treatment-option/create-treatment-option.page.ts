@@ -145,18 +145,17 @@ export class CreateTreatmentOptionPage {
     }
   }
 
-  addToOptions(): void {
+  async addToOptions(): Promise<void> {
     const patient = this.patients.patient;
     const option: TreatmentOption = {
       margin: patient?.margin ?? null,
       radiotherapy: patient?.radiotherapy ?? null,
       chemotherapy: patient?.chemotherapy ?? null,
     };
-    this.patients.addToOutcomes(option);
-    void this.overlays.toast('The treatment option has been added to the treatments section.', {
-      duration: 2500,
-      position: 'top',
-    });
+    // A logged-in patient hears of the option once the service keeps it, or why it did not.
+    const addition = await this.patients.addToOutcomes(option);
+    const message = addition.kept ? 'The treatment option has been added to the treatments section.' : addition.message;
+    if (message !== null) void this.overlays.toast(message, { duration: addition.kept ? 2500 : 4000, position: 'top' });
   }
 
   async showPageInformation(): Promise<void> {

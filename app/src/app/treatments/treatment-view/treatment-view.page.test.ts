@@ -169,6 +169,8 @@ describe('opening an option', () => {
       message: 'The outcomes of this treatment option could not be loaded. Please check your connection and open the option again.',
       duration: 4000,
       position: 'top',
+      // Below the screen's header, clear of its back and trash buttons.
+      positionAnchor: document.querySelector('ion-header'),
     });
     expect(fixture.componentInstance.outcome()).toBeUndefined();
     expect(fixture.componentInstance.option()).toBe(patients.treatmentOptions[0]);
@@ -270,6 +272,8 @@ describe('opening an option', () => {
         message: 'The treatment option has been removed from the treatments section.',
         duration: 2500,
         position: 'top',
+        // Below the screen's header, clear of its back and trash buttons.
+        positionAnchor: document.querySelector('ion-header'),
       });
       expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/tabs/treatments');
     });
