@@ -10,6 +10,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
 
+import { NewestRequest } from '../core/newest-request';
 import { Overlays } from '../core/overlays';
 import { PatientService } from '../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../core/records';
@@ -44,7 +45,8 @@ export class OptionFigures {
   private readonly taken = signal<ListFigures | { failed: string } | undefined>(undefined);
   /** What the request on its way is about, so that the same question is not sent twice. */
   private pendingAsked?: string;
-  private newestRequest = 0;
+  /** An answer to an older record or list is dropped. */
+  private readonly requests = new NewestRequest();
   /** Between the screen's entering and leaving. */
   private isShown = false;
 
@@ -89,12 +91,12 @@ export class OptionFigures {
     if (asked === this.pendingAsked) return;
     if (taken && ('failed' in taken ? taken.failed === asked && !retry : taken.asked === asked)) return;
 
-    const request = ++this.newestRequest;
+    const isNewest = this.requests.start();
     this.pendingAsked = asked;
     this.taken.set(undefined);
     try {
       const answer = await this.patients.getOutcomesOptions(record, options);
-      if (request !== this.newestRequest) return;
+      if (!isNewest()) return;
       this.pendingAsked = undefined;
       if (askedAbout(this.patients.patient, this.patients.treatmentOptions) !== asked) {
         void this.update();
@@ -108,7 +110,7 @@ export class OptionFigures {
         modelValidated: answer?.model_validated,
       });
     } catch (failure) {
-      if (request !== this.newestRequest) return;
+      if (!isNewest()) return;
       this.pendingAsked = undefined;
       this.taken.set({ failed: asked });
       // A 401 has ended the session with its own message.

@@ -26,6 +26,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../core/auth.service';
 import { DiagnosticLog } from '../../core/diagnostic-log';
+import { NewestRequest } from '../../core/newest-request';
 import { shownValue } from '../../core/outcome-values';
 import { Overlays, formatted } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
@@ -90,8 +91,8 @@ export class CreateTreatmentOptionPage {
     return isShownOutcome(outcome) ? outcomePages(outcome) : null;
   });
   protected readonly placeholderRows = Array.from({ length: 6 }, (_, row) => row);
-  /** Numbers the requests, so that an answer to an older combination is recognised and dropped. */
-  private newestRequest = 0;
+  /** An answer to an older combination is recognised and dropped. */
+  private readonly requests = new NewestRequest();
 
   protected readonly marginChoices = marginChoices;
   protected readonly therapyChoices = therapyChoices;
@@ -129,17 +130,17 @@ export class CreateTreatmentOptionPage {
   async updateOutcomes(): Promise<void> {
     const patient = this.patients.patient;
     if (!patient) return;
-    const request = ++this.newestRequest;
+    const isNewest = this.requests.start();
     this.outcome.set(undefined);
     // A copy of the record as it stands now: the request leaves only once the token has been read.
     const record = Object.assign(new PatientRecord(), patient);
     try {
       const answer = await this.patients.getOutcomes(record);
       this.log.write('Outcome:', answer);
-      if (request === this.newestRequest) this.outcome.set(answer);
+      if (isNewest()) this.outcome.set(answer);
     } catch (failure) {
       // A 401 has ended the session with its own message; a stale failure concerns no shown choice.
-      if (request !== this.newestRequest) return;
+      if (!isNewest()) return;
       if (failure instanceof HttpErrorResponse && failure.status === 401) return;
       void this.overlays.toast(FAILED_PREDICTION, { duration: 4000, position: 'top' });
     }

@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
 import { PersonsComponent } from '../../components/persons/persons.component';
+import { NewestRequest } from '../../core/newest-request';
 import { Overlays } from '../../core/overlays';
 import { EstimateValue, hasEstimate, shownValue } from '../../core/outcome-values';
 import { PatientService } from '../../core/patient.service';
@@ -94,7 +95,7 @@ export class OutcomesPage {
   /** The service's reason when it refused to predict for the record (a 422): what has not been entered. */
   refusal: string | null = null;
   /** Only the answer to the latest opening is shown. */
-  private openings = 0;
+  private readonly openings = new NewestRequest();
 
   protected readonly shownValue = shownValue;
   protected readonly hasEstimate = hasEstimate;
@@ -108,7 +109,7 @@ export class OutcomesPage {
 
   /** Each opening asks anew, so the figures always follow the record as it stands now. */
   async ionViewWillEnter(): Promise<void> {
-    const opening = ++this.openings;
+    const isNewest = this.openings.start();
     this.outcome = null;
     this.refusal = null;
     const patient = this.patients.patient;
@@ -121,10 +122,10 @@ export class OutcomesPage {
       answer = await this.patients.getOutcomes(patient);
     } catch (failure) {
       // A record the service cannot predict for is said so; any other failure leaves the placeholders.
-      if (opening === this.openings) this.refusal = predictionRefusal(failure);
+      if (isNewest()) this.refusal = predictionRefusal(failure);
       return;
     }
-    if (opening === this.openings) this.outcome = answer;
+    if (isNewest()) this.outcome = answer;
   }
 
   getOverallSurvival(): EstimateValue {

@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { OutcomeChartComponent } from '../../components/outcome-chart/outcome-chart.component';
+import { NewestRequest } from '../../core/newest-request';
 import { PatientService } from '../../core/patient.service';
 import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/records';
 import { therapyLabel } from '../../core/treatments';
@@ -49,8 +50,8 @@ export class OverTimePage {
   /** The treatment or the follow-up state the curves are for, in words. */
   protected readonly subject = signal('');
   private readonly record = signal<PatientRecord | undefined>(undefined);
-  /** Numbers the openings, so that only the answer to the latest is shown. */
-  private newestOpening = 0;
+  /** Only the answer to the latest opening is shown. */
+  private readonly openings = new NewestRequest();
 
   protected readonly backHref = computed(() => {
     const index = this.index();
@@ -78,7 +79,7 @@ export class OverTimePage {
   }
 
   private async open(index: string | undefined): Promise<void> {
-    const opening = ++this.newestOpening;
+    const isNewest = this.openings.start();
     this.answer.set(undefined);
     this.failure.set(null);
     const patient = this.patients.patient;
@@ -104,10 +105,10 @@ export class OverTimePage {
     this.record.set(record);
     try {
       const answer = await this.patients.getOutcomeCurve(record);
-      if (opening === this.newestOpening) this.answer.set(answer);
+      if (isNewest()) this.answer.set(answer);
     } catch (error) {
       // A 401 has ended the session with its own message.
-      if (opening === this.newestOpening && !(error instanceof HttpErrorResponse && error.status === 401)) this.failure.set(FAILED_CURVE);
+      if (isNewest() && !(error instanceof HttpErrorResponse && error.status === 401)) this.failure.set(FAILED_CURVE);
     }
   }
 }

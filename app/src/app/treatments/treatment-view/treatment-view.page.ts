@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
 import { PersonsComponent } from '../../components/persons/persons.component';
+import { NewestRequest } from '../../core/newest-request';
 import { shownValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
@@ -83,8 +84,8 @@ export class TreatmentViewPage {
     const radiotherapy = this.outcome()?.radiotherapy;
     return typeof radiotherapy === 'string' ? radiotherapy : null;
   });
-  /** Numbers the openings, so that only the answer for the position shown now is taken. */
-  private newestOpening = 0;
+  /** Only the answer for the position shown now is taken. */
+  private readonly openings = new NewestRequest();
 
   protected readonly intervalText = intervalText;
   protected readonly shownValue = shownValue;
@@ -101,7 +102,7 @@ export class TreatmentViewPage {
 
   /** Shows the option at the position with its outcome; a position that names no option leads back to the list. */
   private async open(index: string | undefined): Promise<void> {
-    const opening = ++this.newestOpening;
+    const isNewest = this.openings.start();
     this.patient = Object.assign(new PatientRecord(), this.patients.patient);
     if (index === undefined) return;
     const position = optionPosition(index);
@@ -128,7 +129,7 @@ export class TreatmentViewPage {
       failure = error instanceof HttpErrorResponse ? error : new HttpErrorResponse({ error });
     }
     await loading.then((overlay) => overlay.dismiss()).catch(() => undefined);
-    if (opening !== this.newestOpening) return;
+    if (!isNewest()) return;
     if (!failure) {
       this.outcome.set(answer);
     } else if (failure.status !== 401) {

@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../../core/auth.service';
+import { NewestRequest } from '../../../core/newest-request';
 import { Overlays, formatted } from '../../../core/overlays';
 import { PagerDirective } from '../../../core/pager';
 import { PatientService } from '../../../core/patient.service';
@@ -121,7 +122,7 @@ export class NextVisitPage {
   /** The intent last tapped in this opening. */
   intentNextVisit: boolean | undefined = undefined;
   /** Only the answer to the latest opening is shown. */
-  private openings = 0;
+  private readonly openings = new NewestRequest();
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -129,7 +130,7 @@ export class NextVisitPage {
 
   /** Each opening asks anew, so the risks always follow the record as it stands now. */
   async ionViewWillEnter(): Promise<void> {
-    const opening = ++this.openings;
+    const isNewest = this.openings.start();
     this.outcome = null;
     this.refusal = null;
     this.pages = [];
@@ -144,10 +145,10 @@ export class NextVisitPage {
       answer = await this.patients.getOutcomesNextVisit(patient);
     } catch (failure) {
       // A record the service cannot predict for is said so; any other failure leaves the placeholders.
-      if (opening === this.openings) this.refusal = predictionRefusal(failure);
+      if (isNewest()) this.refusal = predictionRefusal(failure);
       return;
     }
-    if (opening !== this.openings) return;
+    if (!isNewest()) return;
     this.outcome = answer;
     this.pages = riskPages(answer, patient.timeAfterTreatment);
   }
