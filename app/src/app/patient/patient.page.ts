@@ -28,7 +28,7 @@ import { AuthService } from '../core/auth.service';
 import { DiagnosticLog } from '../core/diagnostic-log';
 import { Overlays } from '../core/overlays';
 import { PatientService } from '../core/patient.service';
-import { FormValues, PatientRecord, isPresent } from '../core/records';
+import { FormValues, PatientRecord, isPresent, treatmentAnswerSegment } from '../core/records';
 
 export interface Histology {
   /** Stored in the record and sent to the prediction service. */
@@ -49,14 +49,6 @@ export const histologies: readonly Histology[] = [
   { value: 'Angiosarcoma', label: 'Angiosarcoma' },
   { value: 'Other', label: 'Other' },
 ];
-
-/**
- * The segment that shows the treatment answer: the answer is the text "true"/"false" while this form
- * is open and a boolean once the patient has moved on (or in a record from the service).
- */
-export function treatmentAnswerSegment(answer: PatientRecord['receivedTreatment']): 'true' | 'false' | undefined {
-  return answer === true || answer === 'true' ? 'true' : answer === false || answer === 'false' ? 'false' : undefined;
-}
 
 /** The type with the longest label, whose radio row the picker makes higher (global.scss). */
 const longestHistology = histologies.reduce((longest, histology) =>

@@ -33,7 +33,7 @@ import {
   horizonOf,
   horizons,
   isShownOutcome,
-} from '../patient/create-treatment-option/outcome-pages';
+} from '../core/outcome-pages';
 import { ListFigures, OptionFigures } from './option-figures';
 
 @Component({

@@ -8,7 +8,7 @@ import { area, line } from 'd3-shape';
 
 import { EstimateValue } from '../../core/outcome-values';
 import type { CurvePoint } from '../../core/records';
-import { intervalText } from '../../patient/create-treatment-option/outcome-pages';
+import { intervalText } from '../../core/outcome-pages';
 import { colorsByType } from '../persons/persons.component';
 
 export type CurveEndpoint = 'os' | 'lr' | 'dm';

@@ -25,8 +25,8 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { Overlays, formatted } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
+import { treatmentAnswerSegment } from '../../core/records';
 import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
-import { treatmentAnswerSegment } from '../patient.page';
 
 const marginInformation = formatted(
   '<p><b>R0</b>: this means the margin of the resected tissue is free of tumor.</p>' +

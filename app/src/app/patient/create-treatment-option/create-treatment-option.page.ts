@@ -34,7 +34,7 @@ import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
 import { PersonsComponent } from '../../components/persons/persons.component';
-import { intervalText, isShownOutcome, outcomePages } from './outcome-pages';
+import { intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const helpMessage = formatted(

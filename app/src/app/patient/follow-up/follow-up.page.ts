@@ -28,7 +28,7 @@ import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { LocalStore } from '../../core/stores';
 import { TimeOption, durationText, impossibleTiming, isChosenTime, monthDiff, quartersIn, timeOptions } from './follow-up-times';
-import { TreatmentSummaryComponent } from './treatment-summary.component';
+import { TreatmentSummaryComponent } from '../../components/treatment-summary/treatment-summary.component';
 
 /** The two record fields that the time dialogs write. */
 export type TimeField = 'timeAfterTreatment' | 'timeSinceEvents';

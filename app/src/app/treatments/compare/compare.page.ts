@@ -29,7 +29,7 @@ import {
   horizonOf,
   horizons,
   isShownOutcome,
-} from '../../patient/create-treatment-option/outcome-pages';
+} from '../../core/outcome-pages';
 import { ListFigures, OptionFigures } from '../option-figures';
 import { axisPlacement, AxisPlacement, ComparedOption, distinctOptions, pointDifference, treatmentText } from './option-comparison';
 

@@ -5,7 +5,7 @@
 import type { Outcome, TreatmentOption } from '../../core/records';
 import { defaultTreatment } from '../../core/treatments';
 import { type EstimateValue, shownValue } from '../../core/outcome-values';
-import type { IntervalEstimate } from '../../patient/create-treatment-option/outcome-pages';
+import type { IntervalEstimate } from '../../core/outcome-pages';
 
 export interface Treatment {
   margin: string;

@@ -28,7 +28,7 @@ import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption, isPresent } from '../../core/records';
 import { defaultTreatment, therapyColor, therapyLabel } from '../../core/treatments';
-import { intervalText, isShownOutcome, outcomePages } from '../../patient/create-treatment-option/outcome-pages';
+import { intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const FAILED_OUTCOME =

@@ -33,7 +33,7 @@ import { NextVisitOutcome, SuccessAnswer, isPresent } from '../../../core/record
 import { predictionRefusal } from '../../../core/service-failures';
 import { durationText } from '../follow-up-times';
 import { getComparison, getRounded } from './visit-risk';
-import { TreatmentSummaryComponent } from '../treatment-summary.component';
+import { TreatmentSummaryComponent } from '../../../components/treatment-summary/treatment-summary.component';
 import { ModelNoticeComponent } from '../../../components/model-notice/model-notice.component';
 
 /** One line of a page: a risk as a percentage and a count, or null for both when there is no estimate. */

@@ -2,8 +2,8 @@
 // through them and the options list and the comparison show one of them: overall survival and
 // local recurrence with their 95 % intervals at 3, 5 and 10 years, distant metastasis at 3 and 5
 // years only. Values go into the texts as the service sent them.
-import type { Outcome } from '../../core/records';
-import { EstimateValue, hasEstimate, shownValue } from '../../core/outcome-values';
+import { EstimateValue, hasEstimate, shownValue } from './outcome-values';
+import type { Outcome } from './records';
 
 export interface IntervalEstimate {
   value: EstimateValue;

@@ -1,7 +1,7 @@
 // The texts and pages of an outcome: values exactly as the service sent them, the interval joined by
 // a hyphen, and distant metastasis only where the service has an estimate.
-import type { Outcome } from '../../core/records';
 import { estimatesAt, estimateText, intervalText, isShownOutcome, outcomePages } from './outcome-pages';
+import type { Outcome } from './records';
 
 /** An answer as the service gives it: every estimate with its bounds, distant metastasis at 3 and 5 years. */
 const answer = {
