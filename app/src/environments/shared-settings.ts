@@ -11,7 +11,6 @@ export const sharedSettings: Omit<Environment, 'production'> = {
   storageAcceptedTerms: 'kelvora_terms_accepted',
   storageAcceptedPrivacy: 'kelvora_privacy_accepted',
   storageVariableDate: 'kelvora_variable_date',
-  age: { min: 5, max: 93 },
   legalNames: buildSettings.legalNames,
   ceMark: buildSettings.ceMark,
 };

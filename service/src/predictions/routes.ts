@@ -6,12 +6,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { errorAnswers } from '../error-handler.js';
 import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../records/schemas.js';
+import { ageRange } from '../records/value-domains.js';
 import { predictCurve } from './curve.js';
 import type { PrognosticModel } from './model-file.js';
 import { predictNextVisit, predictOptionOutcomes, predictOutcome, type TreatmentChoice } from './predict.js';
-
-/** The ages the patient form offers, in years. */
-const ageRange = { min: 5, max: 93 } as const;
 
 const percentage = Type.Number();
 const text = Type.String();

@@ -6,7 +6,7 @@
 // The record is the one body that keeps members this service does not know (additionalProperties
 // stays open, and Ajv is told not to remove any): the app sends them back and expects them kept.
 import { Type, type Static, type TSchema } from 'typebox';
-import { valueDomains } from './value-domains.js';
+import { ageRange, valueDomains } from './value-domains.js';
 
 
 /**
@@ -41,9 +41,9 @@ const flag = (title: string) => Type.Union([Type.Boolean(), Type.Null()], { titl
 export const PatientRecord = Type.Object(
   {
     age: Type.Optional(
-      Type.Union([Type.Integer({ minimum: 5, maximum: 93 }), Type.Null()], {
+      Type.Union([Type.Integer({ minimum: ageRange.min, maximum: ageRange.max }), Type.Null()], {
         title: 'age',
-        description: 'a whole number of years from 5 to 93, or null',
+        description: `a whole number of years from ${ageRange.min} to ${ageRange.max}, or null`,
       }),
     ),
     sex: Type.Optional(oneOfTexts(valueDomains.sex, 'sex')),

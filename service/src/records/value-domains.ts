@@ -1,5 +1,6 @@
-// The codes the app writes into a patient record: the one list both the wire schemas and the
-// prognostic model's categorical covariates are built from, so the two cannot drift apart.
+// The values the app writes into a patient record: the codes, from which both the wire schemas and
+// the prognostic model's categorical covariates are built, and the ages that the schemas and the
+// patient form's list allow. One home each, so that they cannot drift apart.
 export const valueDomains = {
   sex: ['male', 'female'],
   depth: ['deep', 'superficial'],
@@ -20,3 +21,6 @@ export const valueDomains = {
   // "noRT" means none for chemotherapy too: the app uses one code for both.
   therapy: ['noRT', 'pre', 'post'],
 } as const satisfies Record<string, readonly string[]>;
+
+/** The ages a record may hold and the patient form offers, in whole years. */
+export const ageRange = { min: 5, max: 93 } as const;

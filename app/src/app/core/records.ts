@@ -46,6 +46,9 @@ type Answer<Path extends keyof paths, Method extends 'get' | 'post'> = paths[Pat
   ? Body
   : never;
 
+/** A patient record as the service's schema takes it: its codes are the ones the service knows. */
+export type RecordOnTheWire = paths['/api/patient']['put']['requestBody']['content']['application/json'];
+
 /** Answer of the outcomes request: percentages at 3, 5 and 10 years with their 95% intervals. */
 export type Outcome = Answer<'/api/outcomes', 'post'>;
 

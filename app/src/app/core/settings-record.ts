@@ -13,7 +13,6 @@ export interface Environment {
   readonly storageAcceptedTerms: string;
   readonly storageAcceptedPrivacy: string;
   readonly storageVariableDate: string;
-  readonly age: { readonly min: number; readonly max: number };
   readonly legalNames: LegalNames;
   /**
    * The text printed under the CE conformity mark in a build of a certified device; null in every

@@ -28,7 +28,7 @@ import { AuthService } from '../core/auth.service';
 import { DiagnosticLog } from '../core/diagnostic-log';
 import { Overlays } from '../core/overlays';
 import { PatientService } from '../core/patient.service';
-import { FormValues, PatientRecord, isPresent, treatmentAnswerSegment } from '../core/records';
+import { FormValues, PatientRecord, RecordOnTheWire, isPresent, treatmentAnswerSegment } from '../core/records';
 
 export interface Histology {
   /** Stored in the record and sent to the prediction service. */
@@ -36,19 +36,25 @@ export interface Histology {
   label: string;
 }
 
+/**
+ * The picker's words for each histological type, in the order it offers them. The codes are the
+ * service's: a code its schema gains or drops fails the build until this list follows.
+ */
+const histologyLabels = {
+  Myxofibrosarcoma: 'Myxofibrosarcoma',
+  MPNST: 'MPNST',
+  'Synovial sarcoma': 'Synovial Sarcoma',
+  'Spindle cell': 'Spindle Cell Sarcoma',
+  'MFH/UPS and NOS': 'UPS and NOS',
+  LMS: 'Leiomyosarcoma',
+  LPS: '(Myxoid) liposarcoma',
+  'Dediff/pleom liposarcoma': 'Dedifferentiated / pleomorphic liposarcoma',
+  Angiosarcoma: 'Angiosarcoma',
+  Other: 'Other',
+} as const satisfies Record<NonNullable<RecordOnTheWire['histology']>, string>;
+
 /** The histological types in the order the picker offers them. */
-export const histologies: readonly Histology[] = [
-  { value: 'Myxofibrosarcoma', label: 'Myxofibrosarcoma' },
-  { value: 'MPNST', label: 'MPNST' },
-  { value: 'Synovial sarcoma', label: 'Synovial Sarcoma' },
-  { value: 'Spindle cell', label: 'Spindle Cell Sarcoma' },
-  { value: 'MFH/UPS and NOS', label: 'UPS and NOS' },
-  { value: 'LMS', label: 'Leiomyosarcoma' },
-  { value: 'LPS', label: '(Myxoid) liposarcoma' },
-  { value: 'Dediff/pleom liposarcoma', label: 'Dedifferentiated / pleomorphic liposarcoma' },
-  { value: 'Angiosarcoma', label: 'Angiosarcoma' },
-  { value: 'Other', label: 'Other' },
-];
+export const histologies: readonly Histology[] = Object.entries(histologyLabels).map(([value, label]) => ({ value, label }));
 
 /** The type with the longest label, whose radio row the picker makes higher (global.scss). */
 const longestHistology = histologies.reduce((longest, histology) =>
