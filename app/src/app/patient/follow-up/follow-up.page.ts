@@ -27,7 +27,7 @@ import { ENVIRONMENT } from '../../core/environment';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { LocalStore } from '../../core/stores';
-import { TimeOption, durationText, impossibleTiming, isChosenTime, monthDiff, quartersIn, timeOptions } from './follow-up-times';
+import { TimeOption, durationText, impossibleTiming, isChosenTime, monthDiff, quartersIn, timeOptions } from '../../core/follow-up-times';
 import { TreatmentSummaryComponent } from '../../components/treatment-summary/treatment-summary.component';
 
 /** The two record fields that the time dialogs write. */

@@ -30,7 +30,7 @@ import { PatientService } from '../../core/patient.service';
 import { Outcome, isPresent } from '../../core/records';
 import { predictionRefusal } from '../../core/service-failures';
 import { therapyColor, therapyLabel } from '../../core/treatments';
-import { durationText } from '../follow-up/follow-up-times';
+import { durationText } from '../../core/follow-up-times';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const DS_LR_INFO =

@@ -16,11 +16,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { OutcomeChartComponent } from '../../components/outcome-chart/outcome-chart.component';
 import { NewestRequest } from '../../core/newest-request';
+import { optionPosition } from '../../core/option-position';
 import { PatientService } from '../../core/patient.service';
 import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/records';
 import { therapyLabel } from '../../core/treatments';
-import { optionPosition } from '../../treatments/treatment-view/treatment-view.page';
-import { durationText } from '../follow-up/follow-up-times';
+import { durationText } from '../../core/follow-up-times';
 
 const FAILED_CURVE = 'The outcomes over time could not be loaded. Please check your connection and open this screen again.';
 

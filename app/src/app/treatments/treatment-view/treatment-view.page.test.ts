@@ -11,7 +11,8 @@ import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord, TreatmentOption } from '../../core/records';
-import { TreatmentViewPage, optionPosition } from './treatment-view.page';
+import { optionPosition } from '../../core/option-position';
+import { TreatmentViewPage } from './treatment-view.page';
 
 // The pager's custom elements need a browser's full DOM; here the slides are read as plain markup.
 vi.mock('swiper/element', () => ({ register: () => undefined }));

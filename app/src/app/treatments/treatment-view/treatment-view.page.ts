@@ -22,6 +22,7 @@ import { trashOutline } from 'ionicons/icons';
 
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { NewestRequest } from '../../core/newest-request';
+import { optionPosition } from '../../core/option-position';
 import { shownValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
@@ -33,11 +34,6 @@ import { ModelNoticeComponent } from '../../components/model-notice/model-notice
 
 const FAILED_OUTCOME =
   'The outcomes of this treatment option could not be loaded. Please check your connection and open the option again.';
-
-/** The position in the route, when it is a whole decimal number ("0", "12"); anything else names no option. */
-export function optionPosition(index: string): number | null {
-  return /^\d+$/.test(index) ? Number(index) : null;
-}
 
 @Component({
   selector: 'app-treatment-view',

@@ -31,7 +31,7 @@ import { PagerDirective } from '../../../core/pager';
 import { PatientService } from '../../../core/patient.service';
 import { NextVisitOutcome, SuccessAnswer, isPresent } from '../../../core/records';
 import { predictionRefusal } from '../../../core/service-failures';
-import { durationText } from '../follow-up-times';
+import { durationText } from '../../../core/follow-up-times';
 import { getComparison, getRounded } from './visit-risk';
 import { TreatmentSummaryComponent } from '../../../components/treatment-summary/treatment-summary.component';
 import { ModelNoticeComponent } from '../../../components/model-notice/model-notice.component';
