@@ -83,18 +83,11 @@ export interface FormValues {
   [member: string]: unknown;
 }
 
-export interface OptionListAnswer {
-  success: boolean;
-  options?: TreatmentOption[];
-  message?: string;
-  [member: string]: unknown;
-}
+/** Answer of the option routes: the stored list after the change. */
+export type OptionListAnswer = Answer<'/api/options', 'post'>;
 
-export interface TokenAnswer {
-  access_token?: string;
-  refresh_token?: string;
-  [member: string]: unknown;
-}
+/** Answer of "/oauth/token". */
+export type TokenAnswer = Answer<'/oauth/token', 'post'>;
 
 export interface SuccessAnswer {
   success?: boolean;
