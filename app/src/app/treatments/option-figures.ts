@@ -24,7 +24,7 @@ export interface ListFigures {
   asked: string;
   options: readonly TreatmentOption[];
   outcomes: readonly Outcome[];
-  modelVersion: unknown;
+  /** The answer's `model_validated`, for the model-status notice. */
   modelValidated: unknown;
 }
 
@@ -106,7 +106,6 @@ export class OptionFigures {
         asked,
         options,
         outcomes: Array.isArray(answer?.outcomes) ? answer.outcomes : [],
-        modelVersion: answer?.model_version,
         modelValidated: answer?.model_validated,
       });
     } catch (failure) {
