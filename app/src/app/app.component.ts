@@ -9,6 +9,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
 import { DiagnosticLog } from './core/diagnostic-log';
+import { Overlays } from './core/overlays';
 
 @Component({
   selector: 'app-root',
@@ -20,6 +21,8 @@ export class AppComponent {
   private readonly log = inject(DiagnosticLog);
 
   constructor() {
+    // A first start opens with the terms of use: their alert's code loads beside the first screen's.
+    inject(Overlays).prepare('alert');
     this.initializeApp().catch((err: unknown) => this.log.write('Start-up of the phone platform failed:', err));
   }
 

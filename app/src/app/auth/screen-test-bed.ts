@@ -46,6 +46,7 @@ export function setUpScreenTestBed() {
     return { onDidDismiss: () => alert.dismissed } as unknown as HTMLIonAlertElement;
   });
   const overlays = {
+    prepare: vi.fn(),
     presentAlert,
     alert: vi.fn(async (options: AlertOptions) => {
       await presentAlert(options);

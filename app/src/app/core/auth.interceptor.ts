@@ -27,7 +27,11 @@ export class AuthInterceptor {
     return defer(() => this.auth.accessTokenStored()).pipe(
       switchMap((token) => {
         let headers = req.headers;
-        if (token) headers = headers.set('Authorization', `Bearer ${token}`);
+        if (token) {
+          headers = headers.set('Authorization', `Bearer ${token}`);
+          // A 401 to it ends the session with a toast first: its code is then there to show it at once.
+          this.overlays.prepare('toast');
+        }
         if (!headers.has('Content-Type')) headers = headers.set('Content-Type', 'application/json');
         return next(req.clone({ headers })).pipe(
           catchError((failure: unknown) => {

@@ -3,12 +3,11 @@
 // markup (the app's own help texts carry bold, underlined and paragraph runs), so every plain string
 // is escaped here: a message from the service is shown as the characters it holds. Only a
 // `FormattedText`, which this app builds from its own fixed texts, reaches the screen as markup.
-import { Injectable, inject } from '@angular/core';
+// The overlays' code is not needed to start: each controller, with the overlay element it defines,
+// is loaded on its first use (the alert's at launch, for the terms of use of a first start).
+import { DestroyRef, EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 // Ionic's per-item entries: the package's index would pull every component into the start-up bundle.
-import type { AlertOptions, LoadingOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertController, AlertOptions, LoadingController, LoadingOptions, ToastController } from '@ionic/angular';
 import { IonicSafeString } from '@ionic/core/components';
 
 /** A fixed text of this app with its markup (`<b>`, `<u>`, `<p>`, `<br>`); never built from outside input. */
@@ -38,11 +37,37 @@ function headerOnScreen(): HTMLElement | undefined {
     .at(-1);
 }
 
+interface Controllers {
+  alert: AlertController;
+  toast: ToastController;
+  loading: LoadingController;
+}
+
+const controllerTypes: { [K in keyof Controllers]: () => Promise<Type<Controllers[K]>> } = {
+  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+};
+
 @Injectable({ providedIn: 'root' })
 export class Overlays {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly loads = new Map<keyof Controllers, Promise<unknown>>();
+  /** The controllers whose code is there: an overlay of theirs is created at once, in step with its caller. */
+  private readonly ready: Partial<Controllers> = {};
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /**
+   * Starts loading an overlay's code now, for an overlay that must not wait for it when it is due.
+   * A failed load is tried again by the overlay that needs it.
+   */
+  prepare(kind: keyof Controllers): void {
+    this.controller(kind).catch(() => undefined);
+  }
 
   /** Shows the alert and completes with the role and data of its dismissal. */
   async alert(options: AlertOptions): Promise<{ role?: string; data?: any }> {
@@ -53,7 +78,8 @@ export class Overlays {
 
   /** Completes once the alert is shown, for steps that follow its appearance rather than its answer. */
   async presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({ ...options, message: overlayMessage(options.message) });
+    const alerts = this.ready.alert ?? (await this.controller('alert'));
+    const alert = await alerts.create({ ...options, message: overlayMessage(options.message) });
     await alert.present();
     return alert;
   }
@@ -61,7 +87,8 @@ export class Overlays {
   /** A top toast opens below the header of the screen shown, so it covers none of the header's buttons. */
   async toast(message: string, options: { duration: number; position: 'top' | 'bottom' }): Promise<void> {
     const positionAnchor = options.position === 'top' ? headerOnScreen() : undefined;
-    const toast = await this.toasts.create({
+    const toasts = this.ready.toast ?? (await this.controller('toast'));
+    const toast = await toasts.create({
       message: escapeMarkup(message),
       duration: options.duration,
       position: options.position,
@@ -72,8 +99,25 @@ export class Overlays {
 
   /** Completes once the overlay is shown; the caller dismisses it. */
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    const loading = await this.loadings.create({ ...options, message: overlayMessage(options.message) });
+    const loadings = this.ready.loading ?? (await this.controller('loading'));
+    const loading = await loadings.create({ ...options, message: overlayMessage(options.message) });
     await loading.present();
     return loading;
+  }
+
+  /** The controller, from the root injector (where Ionic provides it) once its code is loaded. */
+  private controller<K extends keyof Controllers>(kind: K): Promise<Controllers[K]> {
+    let controller = this.loads.get(kind) as Promise<Controllers[K]> | undefined;
+    if (!controller) {
+      controller = controllerTypes[kind]().then((type) => {
+        // An app torn down before the code came shows no overlay any more.
+        if (this.destroyed) return new Promise<never>(() => undefined);
+        return (this.ready[kind] = this.injector.get(type));
+      });
+      // A load that failed (the network, for one) is tried again on the next use.
+      controller.catch(() => this.loads.delete(kind));
+      this.loads.set(kind, controller);
+    }
+    return controller;
   }
 }

@@ -313,18 +313,19 @@ describe('options of a logged-in patient', () => {
 });
 
 describe('getHistologyInfo', () => {
-  const general = () => patients.getHistologyInfo('Other').value;
-  const paragraphs = (value: string) => patients.getHistologyInfo(value).value.split('<br><br>');
+  const article = async (value?: string | null) => (await patients.getHistologyInfo(value)).value;
+  const general = () => article('Other');
+  const paragraphs = async (value: string) => (await article(value)).split('<br><br>');
 
   it.each<[string | null | undefined]>([['MFH/UPS and NOS'], ['Desmoid tumour'], ['toString'], [''], [null], [undefined]])(
     '%j gives the general article',
-    (value) => {
-      expect(patients.getHistologyInfo(value).value).toBe(general());
+    async (value) => {
+      expect(await article(value)).toBe(await general());
     },
   );
 
-  it('the general article names undifferentiated pleomorphic sarcoma among the types it covers', () => {
-    expect(general()).toContain('undifferentiated pleomorphic sarcoma');
+  it('the general article names undifferentiated pleomorphic sarcoma among the types it covers', async () => {
+    expect(await general()).toContain('undifferentiated pleomorphic sarcoma');
   });
 
   it.each([
@@ -336,33 +337,33 @@ describe('getHistologyInfo', () => {
     ['Synovial sarcoma', 1, 'synovial sarcoma'],
     ['Myxofibrosarcoma', 1, 'myxofibrosarcoma'],
     ['Spindle cell', 1, 'spindle cell sarcoma'],
-  ])('%s has its own article of %i paragraphs on its type', (value, count, name) => {
-    const article = patients.getHistologyInfo(value).value;
-    expect(article).not.toBe(general());
-    expect(paragraphs(value)).toHaveLength(count);
-    expect(article.replace(/<[^>]+>/g, '').toLowerCase()).toContain(name);
+  ])('%s has its own article of %i paragraphs on its type', async (value, count, name) => {
+    const text = await article(value);
+    expect(text).not.toBe(await general());
+    expect(await paragraphs(value)).toHaveLength(count);
+    expect(text.replace(/<[^>]+>/g, '').toLowerCase()).toContain(name);
   });
 
-  it('articles hold no markup but bold runs and line breaks, and no empty paragraph', () => {
+  it('articles hold no markup but bold runs and line breaks, and no empty paragraph', async () => {
     for (const value of ['Angiosarcoma', 'Dediff/pleom liposarcoma', 'LMS', 'MPNST', 'LPS', 'Synovial sarcoma', 'Myxofibrosarcoma', 'Spindle cell', 'Other']) {
-      const article = patients.getHistologyInfo(value).value;
-      expect(article.replace(/<\/?b>|<br>/g, ''), value).not.toMatch(/[<>]/);
-      expect(paragraphs(value).every((paragraph) => paragraph.trim().length > 0), value).toBe(true);
+      const text = await article(value);
+      expect(text.replace(/<\/?b>|<br>/g, ''), value).not.toMatch(/[<>]/);
+      expect((await paragraphs(value)).every((paragraph) => paragraph.trim().length > 0), value).toBe(true);
     }
   });
 
-  it('five articles have bold runs, each at the start of a paragraph', () => {
+  it('five articles have bold runs, each at the start of a paragraph', async () => {
     const bold = ['Angiosarcoma', 'Dediff/pleom liposarcoma', 'LMS', 'MPNST', 'LPS'];
     for (const value of [...bold, 'Synovial sarcoma', 'Myxofibrosarcoma', 'Spindle cell', 'Other']) {
-      const runs = paragraphs(value).filter((paragraph) => paragraph.includes('<b>'));
+      const runs = (await paragraphs(value)).filter((paragraph) => paragraph.includes('<b>'));
       expect(runs.length > 0, value).toBe(bold.includes(value));
       // "A <b>..." counts as the start: the article's one leading word.
       for (const paragraph of runs) expect(paragraph, value).toMatch(/^(A )?<b>[^<]+<\/b>/);
     }
   });
 
-  it('the MPNST article ends with the histological variants on a line of their own after the mitotic activity', () => {
-    const last = paragraphs('MPNST').at(-1)!;
+  it('the MPNST article ends with the histological variants on a line of their own after the mitotic activity', async () => {
+    const last = (await paragraphs('MPNST')).at(-1)!;
     const [mitoses, variants] = last.split('<br>');
     expect(mitoses).toContain('mitotic activity');
     expect(variants).toMatch(/^Histological variants: /);

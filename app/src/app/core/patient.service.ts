@@ -9,7 +9,6 @@ import { Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from './auth.service';
 import { DiagnosticLog } from './diagnostic-log';
 import { ENVIRONMENT } from './environment';
-import { histologyArticle } from './histology-articles';
 import { FormattedText } from './overlays';
 import { failureMessage } from './service-failures';
 import {
@@ -190,8 +189,12 @@ export class PatientService {
     return firstValueFrom(this.http.post<SuccessAnswer>(`${this.environment.host}/api/intent-next-visit`, { indent: intent }));
   }
 
-  /** The article on a histological type, never empty: types without their own article get the general one. */
-  getHistologyInfo(histology?: string | null): FormattedText {
+  /**
+   * The article on a histological type, never empty: types without their own article get the general
+   * one. The articles are loaded on the first question, as no screen of the start shows them.
+   */
+  async getHistologyInfo(histology?: string | null): Promise<FormattedText> {
+    const { histologyArticle } = await import('./histology-articles');
     return histologyArticle(histology);
   }
 

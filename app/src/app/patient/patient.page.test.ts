@@ -19,7 +19,7 @@ const PATIENT_URL = `${TEST_HOST}/api/patient`;
 let http: HttpTestingController;
 let auth: AuthService;
 let patients: PatientService;
-const overlays = { alert: vi.fn(async (_options: AlertOptions): Promise<{ role?: string; data?: any }> => ({})) };
+const overlays = { alert: vi.fn(async (_options: AlertOptions): Promise<{ role?: string; data?: any }> => ({})), prepare: vi.fn() };
 let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
 
 beforeEach(() => {
@@ -354,7 +354,7 @@ describe('the histology picker', () => {
     expect(overlays.alert).toHaveBeenCalledTimes(3);
     const info = overlays.alert.mock.calls[1][0];
     expect(info.header).toBe('Angiosarcoma');
-    expect(info.message).toBe(patients.getHistologyInfo('Angiosarcoma'));
+    expect(info.message).toBe(await patients.getHistologyInfo('Angiosarcoma'));
     expect(info.buttons).toEqual([expect.objectContaining({ text: 'Back' })]);
     expect(pickerInputs(2).filter((input) => input.checked).map((input) => input.value)).toEqual(['LMS']);
     // Only selected before Info, never confirmed: the record keeps its type.

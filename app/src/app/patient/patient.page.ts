@@ -232,7 +232,7 @@ export class PatientPage {
   private async showHistologyInfo(value: string): Promise<void> {
     const { role } = await this.overlays.alert({
       header: this.getHistoLabel(value),
-      message: this.patients.getHistologyInfo(value),
+      message: await this.patients.getHistologyInfo(value),
       cssClass: 'histology-info',
       buttons: [{ text: 'Back', role: 'back' }],
     });

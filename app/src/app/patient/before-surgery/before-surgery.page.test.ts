@@ -21,8 +21,11 @@ beforeEach(() => {
 
 afterEach(() => vi.resetAllMocks());
 
-function render() {
+/** Shows the screen as Ionic does, once the article it asked for has come. */
+async function render() {
   const fixture = TestBed.createComponent(BeforeSurgeryPage);
+  fixture.detectChanges();
+  await fixture.componentInstance.ionViewWillEnter();
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   return { page: fixture.componentInstance, element, card: () => element.querySelector('.histology-card ion-card-content') };
@@ -31,24 +34,24 @@ function render() {
 const withHistology = (histology?: string) => Object.assign(new PatientRecord(), { age: 60, histology });
 
 describe('the histology card', () => {
-  it('shows a logged-in patient the article on their type, with its bold runs', () => {
+  it('shows a logged-in patient the article on their type, with its bold runs', async () => {
     auth.user = { id: 7 };
     patients.patient = withHistology('MPNST');
-    const { card } = render();
-    expect(card()?.innerHTML).toBe(patients.getHistologyInfo('MPNST').value);
+    const { card } = await render();
+    expect(card()?.innerHTML).toBe((await patients.getHistologyInfo('MPNST')).value);
     expect(card()?.querySelector('b')?.textContent).toBe('malignant peripheral nerve sheath tumour (MPNST)');
   });
 
-  it('shows a logged-in patient without a type the general article', () => {
+  it('shows a logged-in patient without a type the general article', async () => {
     auth.user = { id: 7 };
     patients.patient = withHistology(undefined);
-    const { card } = render();
-    expect(card()?.innerHTML).toBe(patients.getHistologyInfo('Other').value);
+    const { card } = await render();
+    expect(card()?.innerHTML).toBe((await patients.getHistologyInfo('Other')).value);
   });
 
-  it('is not shown to a user without an account, who sees the heading, the paragraph and the button', () => {
+  it('is not shown to a user without an account, who sees the heading, the paragraph and the button', async () => {
     patients.patient = withHistology('MPNST');
-    const { element, card } = render();
+    const { element, card } = await render();
     expect(card()).toBeNull();
     expect(element.querySelector('h1')?.textContent).toBe('Before surgery');
     expect(element.querySelector('ion-content p')?.textContent?.trim()).toBe(
@@ -61,18 +64,18 @@ describe('the histology card', () => {
     ]);
   });
 
-  it('without a record, getHistologyInfo gives nothing and no card is shown', () => {
+  it('without a record, getHistologyInfo gives nothing and no card is shown', async () => {
     auth.user = { id: 7 };
     patients.patient = null;
-    const { page, card } = render();
-    expect(page.getHistologyInfo()).toBeNull();
+    const { page, card } = await render();
+    expect(await page.getHistologyInfo()).toBeNull();
     expect(card()).toBeNull();
   });
 });
 
-it.each(['Create option', 'Create treatment option'])('"%s" opens the builder as a forward step', (text) => {
+it.each(['Create option', 'Create treatment option'])('"%s" opens the builder as a forward step', async (text) => {
   patients.patient = withHistology('LMS');
-  const { element } = render();
+  const { element } = await render();
   const button = Array.from(element.querySelectorAll('ion-button')).find((node) => node.textContent?.trim() === text) as HTMLElement;
   button.click();
   expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/treatments/create-treatment-option');

@@ -1,7 +1,7 @@
 // The before-surgery screen, start of the treatment-options road under the Treatments tab: what the
 // user can do next, and for a logged-in patient the article on their histological type. It keeps no
-// state of its own and writes nothing.
-import { Component, inject } from '@angular/core';
+// state but the article it shows, and writes nothing.
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -27,19 +27,26 @@ export class BeforeSurgeryPage {
   private readonly patients = inject(PatientService);
   private readonly nav = inject(NavController);
 
+  /** The article shown in the card: only for a logged-in patient, and only one with a text. */
+  protected readonly histologyCard = signal<FormattedText | null>(null);
+
+  /** Each time the screen is shown, so that the card follows a type changed on the patient form meanwhile. */
+  ionViewWillEnter(): Promise<void> {
+    return this.showHistologyCard();
+  }
+
   async createTreatmentOption(): Promise<void> {
     await this.nav.navigateForward('/tabs/treatments/create-treatment-option');
   }
 
   /** The article on the patient's histological type; nothing without a record. */
-  getHistologyInfo(): FormattedText | null {
+  async getHistologyInfo(): Promise<FormattedText | null> {
     const patient = this.patients.patient;
     return patient ? this.patients.getHistologyInfo(patient.histology) : null;
   }
 
-  /** The article is shown to a logged-in patient only. */
-  protected histologyCard(): FormattedText | null {
-    const article = this.auth.isPatient() ? this.getHistologyInfo() : null;
-    return article?.value ? article : null;
+  private async showHistologyCard(): Promise<void> {
+    const article = this.auth.isPatient() ? await this.getHistologyInfo() : null;
+    this.histologyCard.set(article?.value ? article : null);
   }
 }

@@ -173,6 +173,8 @@ describe('"Add to options"', () => {
     const option = { margin: 'R1-2', radiotherapy: 'pre', chemotherapy: null };
     expect(patients.treatmentOptions).toStrictEqual([option, option]);
     expect(patients.treatmentOptions[0]).not.toBe(patients.treatmentOptions[1]);
+    // The toast's code loads on its first use.
+    await settle();
     expect(toasts.create).toHaveBeenCalledTimes(2);
     expect(toasts.create).toHaveBeenCalledWith({
       message: 'The treatment option has been added to the treatments section.',
@@ -198,6 +200,8 @@ describe('"Add to options"', () => {
     if (status === 0) request.error(new ProgressEvent('error'));
     else request.flush(body, { status, statusText: 'Refused' });
     await adding;
+    // The toast's code loads on its first use.
+    await settle();
 
     expect(patients.treatmentOptions).toStrictEqual([stored]);
     expect(toasts.create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message, position: 'top' }));
