@@ -97,3 +97,9 @@ export function ensureChromium() {
   ensureDebianPackages(['chromium'], 'the browser suite');
   return findOnPath('chromium') ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
 }
+
+/** pdftotext and pdftoppm, with which the browser suite reads back the printed summary. */
+export function ensurePdfTools() {
+  if (findOnPath('pdftotext') && findOnPath('pdftoppm')) return;
+  ensureDebianPackages(['poppler-utils'], 'reading the printed summary in the browser suite');
+}

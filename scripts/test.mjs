@@ -1,12 +1,14 @@
 // `npm test`: a check that no module imports itself in a circle, every unit test of app and
 // service, the service suite once more on PostgreSQL when a server can be started here, then the
 // cluster tests (a PostgreSQL outage, several service processes on one PostgreSQL and one Redis),
-// and the browser suite in Debian's chromium against the real service.
+// and the browser suite in Debian's chromium against the real service (which reads the printed
+// summary back with Debian's poppler-utils).
 import { existsSync } from 'node:fs';
-import { ensureChromium, findOnPath, prepareRuntime, repoRoot, run } from './setup.mjs';
+import { ensureChromium, ensurePdfTools, findOnPath, prepareRuntime, repoRoot, run } from './setup.mjs';
 
 const runtime = prepareRuntime();
 const chromium = ensureChromium();
+ensurePdfTools();
 
 // with-postgres.sh starts a throwaway cluster, installing Debian's package first when run as root.
 const isRoot = process.getuid?.() === 0;

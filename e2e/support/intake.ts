@@ -63,6 +63,17 @@ export async function caregiverToFollowUp(page: Page): Promise<void> {
   await expect(page.locator('app-follow-up')).toBeVisible();
 }
 
+/** Caregiver on to the follow-up outcomes: the time after treatment chosen, then "Outcomes 5 year". */
+export async function caregiverToOutcomes(page: Page, timeAfterTreatment = '1 year'): Promise<void> {
+  await caregiverToFollowUp(page);
+  const form = page.locator('app-follow-up');
+  await form.locator('ion-button', { hasText: 'Select how long' }).click();
+  await chooseInDialog(page, 'Please select time after treatment', timeAfterTreatment, 'Confirm');
+  await form.locator('ion-button', { hasText: 'Outcomes 5 year' }).click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
+  await expect(page.locator('app-outcomes').getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
+}
+
 async function caregiverToTreatmentStatus(page: Page) {
   await openFormAsCaregiver(page);
   await fillCharacteristics(page);

@@ -2,7 +2,8 @@
 // follow-up road's from today. Every figure the charts show is read against the service's own
 // answers to the record the app sent.
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { caregiverToBeforeSurgery, caregiverToFollowUp } from '../support/intake';
+import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake';
+import { addOption, builder } from '../support/options';
 import { settledScreenshot } from '../support/screenshots';
 
 type Answer = Record<string, unknown>;
@@ -30,9 +31,8 @@ async function touchMark(scope: Locator, label: string): Promise<void> {
 test('a kept option shows its curves from surgery to 10 years, with the outcome answer’s figures at the marks', async ({ page }, testInfo) => {
   await caregiverToBeforeSurgery(page);
   await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
-  const builder = page.locator('app-create-treatment-option');
-  await expect(builder.locator('swiper-container')).toBeVisible();
-  await builder.getByRole('button', { name: 'Add to options' }).click();
+  await expect(builder(page).locator('swiper-container')).toBeVisible();
+  await addOption(page);
   await page.locator('ion-tab-button[tab="treatments"]').click();
   await page.locator('app-treatments ion-card.option').first().click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/0$/);
@@ -82,16 +82,8 @@ test('a kept option shows its curves from surgery to 10 years, with the outcome 
 });
 
 test('the follow-up road draws the curves from today, conditional on the events entered', async ({ page }, testInfo) => {
-  await caregiverToFollowUp(page);
-  const form = page.locator('app-follow-up');
-  await form.locator('ion-button', { hasText: 'Select how long' }).click();
-  const dialog = page.locator('ion-alert');
-  await dialog.getByRole('radio', { name: '1 year', exact: true }).click();
-  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-  await form.locator('ion-button', { hasText: 'Outcomes 5 year' }).click();
+  await caregiverToOutcomes(page);
   const outcomes = page.locator('app-outcomes');
-  await expect(outcomes.getByText(/^OS: /)).toBeVisible();
 
   const asked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/curve'));
   await outcomes.getByRole('button', { name: 'Over time' }).click();
@@ -120,6 +112,7 @@ test('the follow-up road draws the curves from today, conditional on the events 
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
   await outcomes.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
+  const form = page.locator('app-follow-up');
   await form.locator('ion-toggle', { hasText: 'Distant metastasis' }).click();
   await form.locator('ion-button', { hasText: 'Outcomes 5 year' }).click();
   await expect(outcomes.getByText('DM: Can not be predicted', { exact: true })).toBeVisible();

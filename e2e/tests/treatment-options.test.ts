@@ -4,11 +4,11 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { selectText, swipeToNextPage } from '../support/controls';
 import { caregiverToBeforeSurgery } from '../support/intake';
+import { builder, choose } from '../support/options';
 import { completeCharacteristics, signedInPatient } from '../support/session';
 
 type Outcome = Record<string, number | string | undefined>;
 
-const builder = (page: Page) => page.locator('app-create-treatment-option');
 const list = (page: Page) => page.locator('app-treatments');
 const view = (page: Page) => page.locator('app-treatment-view');
 
@@ -38,19 +38,9 @@ async function holdOutcomes(page: Page): Promise<{ release: () => void }> {
   return { release };
 }
 
-/** Opens the select's dialog, picks the option and accepts; waits until the dialog is gone. */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await builder(page).locator(`ion-select[label="${label}"]`).click();
-  const dialog = page.locator('ion-alert');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('radio', { name: option, exact: true }).click();
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-  await expect(selectText(builder(page), label)).toHaveText(option);
-}
-
 const activePage = (page: Page) => builder(page).locator('swiper-slide.swiper-slide-active');
 
+/** Adds the option and checks that its toast leaves the header free. */
 async function addOption(page: Page): Promise<void> {
   await builder(page).getByRole('button', { name: 'Add to options' }).click();
   const toast = page.locator('ion-toast').filter({ hasText: 'The treatment option has been added to the treatments section.' });

@@ -1,6 +1,7 @@
 // The treatment codes as the screens show and offer them. The record holds the service's codes:
 // margin "R0" or "R1-2"; radiotherapy and chemotherapy "noRT" (none, for both), "pre" or "post".
 import { FormattedText, formatted } from './overlays';
+import { isPresent } from './records';
 
 export interface Choice {
   label: string;
@@ -44,4 +45,24 @@ export function therapyLabel(code: string | null | undefined): '' | 'No' | 'Befo
 /** "No" stands out in the danger colour; a given therapy in the primary colour. */
 export function therapyColor(code: string | null | undefined): 'danger' | 'primary' {
   return code === 'noRT' ? 'danger' : 'primary';
+}
+
+/**
+ * A kept option's treatment as it is predicted: a choice the option lacks is the one the builder
+ * fills in, since the service assumes no treatment.
+ */
+export function filledTreatment(option: { margin?: string | null; radiotherapy?: string | null; chemotherapy?: string | null }) {
+  const filled = (field: keyof typeof defaultTreatment) => (isPresent(option[field]) ? (option[field] as string) : defaultTreatment[field]);
+  return { margin: filled('margin'), radiotherapy: filled('radiotherapy'), chemotherapy: filled('chemotherapy') };
+}
+
+/** A treatment in one line, "Margin R0, radiotherapy before surgery, no chemotherapy"; unset parts are left out. */
+export function treatmentWords(treatment: { margin?: string | null; radiotherapy?: string | null; chemotherapy?: string | null }): string {
+  const therapy = (name: string, code: string | null | undefined) => {
+    const label = therapyLabel(code);
+    return label === 'No' ? `no ${name}` : label === '' ? '' : `${name} ${label.toLowerCase()}`;
+  };
+  return [treatment.margin ? `Margin ${treatment.margin}` : '', therapy('radiotherapy', treatment.radiotherapy), therapy('chemotherapy', treatment.chemotherapy)]
+    .filter((part) => part !== '')
+    .join(', ');
 }

@@ -4,14 +4,18 @@
 import type { LegalNames } from '../core/settings-record';
 import { FormattedText, escapeMarkup, formatted } from '../core/overlays';
 
+/** What KELVORA is and for whom; the consultation summary quotes it. */
+const openingParagraph =
+  'KELVORA is a prognostic aid for <b>shared decision making</b> by patients with a primary high-grade ' +
+  'soft tissue sarcoma of a limb (an arm or a leg) and their doctors, for patients who are treated with ' +
+  'surgery, with or without radiotherapy. It is limited to grade II and grade III sarcoma of the ' +
+  'extremities and to the histological subtypes that can be chosen in the app. From the characteristics ' +
+  'of the patient and of the tumour, it estimates the overall survival and the risk of local recurrence, ' +
+  'the return of the tumour at the place where it was removed.';
+
 function disclaimerParagraphs(names: LegalNames): string[] {
   return [
-    'KELVORA is a prognostic aid for <b>shared decision making</b> by patients with a primary high-grade ' +
-      'soft tissue sarcoma of a limb (an arm or a leg) and their doctors, for patients who are treated with ' +
-      'surgery, with or without radiotherapy. It is limited to grade II and grade III sarcoma of the ' +
-      'extremities and to the histological subtypes that can be chosen in the app. From the characteristics ' +
-      'of the patient and of the tumour, it estimates the overall survival and the risk of local recurrence, ' +
-      'the return of the tumour at the place where it was removed.',
+    openingParagraph,
     'For patients who have had their operation, KELVORA shows the 5-year risks of local recurrence and of ' +
       'metastasis, and the 5-year overall survival, as they stand at the coming follow-up moments.',
     'KELVORA gives general health information. Its clinical usefulness has not been tested, and its results ' +
@@ -28,6 +32,15 @@ const acceptanceSentence =
 
 function asParagraphs(paragraphs: string[]): FormattedText {
   return formatted(paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join(''));
+}
+
+/** The disclaimer's first paragraph, as formatted text and as plain text for a shared summary. */
+export function disclaimerOpening(): FormattedText {
+  return asParagraphs([openingParagraph]);
+}
+
+export function disclaimerOpeningText(): string {
+  return openingParagraph.replace(/<[^>]+>/g, '');
 }
 
 /** The four paragraphs of the Disclaimer tab. */

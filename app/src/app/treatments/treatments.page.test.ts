@@ -108,6 +108,16 @@ it.each([
   expect(Array.from(element.querySelectorAll('ion-button')).some((b) => b.textContent!.trim() === 'Compare')).toBe(compare);
 });
 
+it('offers the summary once an option is kept', () => {
+  const empty: HTMLElement = showList().nativeElement;
+  expect(empty.querySelector('ion-button.summary-button')).toBeNull();
+
+  patients.treatmentOptions = [option('R0', 'pre', 'noRT')];
+  const element: HTMLElement = showList().nativeElement;
+  (element.querySelector('ion-button.summary-button') as HTMLElement).click();
+  expect(navigateForward).toHaveBeenLastCalledWith('/tabs/treatments/summary');
+});
+
 it('redraws at once on a list the service announces, and on each showing after a change without one', () => {
   patients.treatmentOptions = [option('R0', 'pre', 'noRT')];
   const fixture = showList();

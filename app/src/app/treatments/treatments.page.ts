@@ -122,4 +122,9 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   compareOptions(): void {
     void this.nav.navigateForward('/tabs/treatments/compare', { queryParams: { horizon: this.horizon() } });
   }
+
+  /** The kept options with their figures on one sheet, to print or share for the consultation. */
+  showSummary(): void {
+    void this.nav.navigateForward('/tabs/treatments/summary');
+  }
 }

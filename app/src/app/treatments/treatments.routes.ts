@@ -1,5 +1,5 @@
 // The Treatments tab. The named screens stand before ":index", so that "before-surgery",
-// "create-treatment-option" and "compare" are never taken for the position of an option.
+// "create-treatment-option", "compare" and "summary" are never taken for the position of an option.
 import { Routes } from '@angular/router';
 
 export const treatmentsRoutes: Routes = [
@@ -12,6 +12,11 @@ export const treatmentsRoutes: Routes = [
       ),
   },
   { path: 'compare', loadComponent: () => import('./compare/compare.page').then((m) => m.ComparePage) },
+  {
+    path: 'summary',
+    loadComponent: () => import('../patient/summary/summary.page').then((m) => m.SummaryPage),
+    data: { road: 'options' },
+  },
   {
     path: 'before-surgery',
     loadComponent: () => import('../patient/before-surgery/before-surgery.page').then((m) => m.BeforeSurgeryPage),

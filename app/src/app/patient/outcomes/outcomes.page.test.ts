@@ -10,7 +10,8 @@ import type { EstimateValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord } from '../../core/records';
-import { OutcomesPage, overallSurvival } from './outcomes.page';
+import { overallSurvival } from '../../core/outcome-values';
+import { OutcomesPage } from './outcomes.page';
 
 const OUTCOMES_URL = `${TEST_HOST}/api/outcomes`;
 
@@ -267,7 +268,10 @@ describe('the screen as shown', () => {
   });
 });
 
-it('"Over time" opens the curves below this screen, in whichever tab it stands', () => {
-  TestBed.runInInjectionContext(() => new OutcomesPage()).showOverTime();
-  expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['over-time'], { relativeTo: route });
+it.each([
+  ['"Over time"', 'over-time', (page: OutcomesPage) => page.showOverTime()],
+  ['"Summary"', 'summary', (page: OutcomesPage) => page.showSummary()],
+])('%s opens its screen below this one, in whichever tab it stands', (_, path, open) => {
+  open(TestBed.runInInjectionContext(() => new OutcomesPage()));
+  expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith([path], { relativeTo: route });
 });

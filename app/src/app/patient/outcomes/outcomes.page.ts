@@ -25,7 +25,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { NewestRequest } from '../../core/newest-request';
 import { Overlays } from '../../core/overlays';
-import { EstimateValue, hasEstimate, shownValue } from '../../core/outcome-values';
+import { EstimateValue, hasEstimate, overallSurvival, shownValue } from '../../core/outcome-values';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, isPresent } from '../../core/records';
 import { predictionRefusal } from '../../core/service-failures';
@@ -37,21 +37,6 @@ const DS_LR_INFO =
   'This number displays the predicted risk for local recurrence or/and distance metastasis 5 years after surgery. ' +
   'This is not similar with the 5 years survival, which predicts the survival over 5 years. ' +
   'The predicted risk for local recurrence or/and distance metastasis must be interpreted with caution.';
-
-type SurvivalFromMonth = Extract<keyof Outcome, `surv_from${number}months`>;
-
-/**
- * The survival over the 5 years from today for a patient `timeAfterTreatment` months after surgery:
- * the answer's member of that month, or the 60-month member from 60 months on and for a month the
- * answer does not hold.
- */
-export function overallSurvival(outcome: Outcome, timeAfterTreatment: unknown): EstimateValue {
-  const fromFiveYears = outcome.surv_from60months;
-  if (typeof timeAfterTreatment !== 'number' || timeAfterTreatment >= 60) return fromFiveYears;
-  // A month the answer's schema does not name reads as undefined, as every member is optional.
-  const ownMonth = outcome[`surv_from${timeAfterTreatment}months` as SurvivalFromMonth];
-  return hasEstimate(ownMonth) ? ownMonth : fromFiveYears;
-}
 
 /** A therapy code as the answer echoes it; anything but a text reads as no therapy given. */
 function therapyCode(value: unknown): string | undefined {
@@ -150,6 +135,11 @@ export class OutcomesPage {
   /** The curves from today on, in whichever tab's history this screen stands. */
   showOverTime(): void {
     void this.nav.navigateForward(['over-time'], { relativeTo: this.route });
+  }
+
+  /** The outlook on one sheet, to print or share for the consultation. */
+  showSummary(): void {
+    void this.nav.navigateForward(['summary'], { relativeTo: this.route });
   }
 
   async showDsLrInfo(): Promise<void> {

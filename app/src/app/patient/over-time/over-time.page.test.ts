@@ -93,6 +93,14 @@ describe('the outcomes over time', () => {
     expect(followUp.texts('app-outcome-chart tbody tr th')[0]).toBe('Today (2 years)');
   });
 
+  it('asks for a kept option that lacks a choice with the builder\'s choice, as the option view does', async () => {
+    patients.treatmentOptions = [{ margin: null, radiotherapy: 'noRT', chemotherapy: null }];
+    await open('0');
+    const request = http.expectOne(CURVE_URL);
+    expect(request.request.body).toMatchObject({ margin: 'R0', radiotherapy: 'noRT', chemotherapy: 'noRT' });
+    request.flush(answer());
+  });
+
   it('leads back to the list without a request for a position that names no option', async () => {
     await open('5');
     http.expectNone(CURVE_URL);

@@ -14,12 +14,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { OutcomeChartComponent } from '../../components/outcome-chart/outcome-chart.component';
 import { NewestRequest } from '../../core/newest-request';
 import { optionPosition } from '../../core/option-position';
 import { PatientService } from '../../core/patient.service';
 import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/records';
-import { therapyLabel } from '../../core/treatments';
+import { filledTreatment, treatmentWords } from '../../core/treatments';
 import { durationText } from '../../core/follow-up-times';
 
 const FAILED_CURVE = 'The outcomes over time could not be loaded. Please check your connection and open this screen again.';
@@ -36,7 +37,7 @@ interface Curves {
   selector: 'app-over-time',
   templateUrl: 'over-time.page.html',
   styleUrl: 'over-time.page.scss',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar, OutcomeChartComponent],
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar, ModelNoticeComponent, OutcomeChartComponent],
 })
 export class OverTimePage {
   private readonly patients = inject(PatientService);
@@ -95,9 +96,8 @@ export class OverTimePage {
         void this.nav.navigateBack('/tabs/treatments');
         return;
       }
-      record.margin = option.margin;
-      record.radiotherapy = option.radiotherapy;
-      record.chemotherapy = option.chemotherapy;
+      // As the option view asks: a choice the option lacks is the builder's.
+      Object.assign(record, filledTreatment(option));
       this.subject.set(treatmentWords(record));
     } else {
       this.subject.set(`From today, ${durationText(record.timeAfterTreatment)} after surgery`);
@@ -111,15 +111,4 @@ export class OverTimePage {
       if (isNewest() && !(error instanceof HttpErrorResponse && error.status === 401)) this.failure.set(FAILED_CURVE);
     }
   }
-}
-
-/** "Margin R0, radiotherapy before surgery, no chemotherapy". */
-function treatmentWords(record: PatientRecord): string {
-  const therapy = (name: string, code: string | null | undefined) => {
-    const label = therapyLabel(code);
-    return label === 'No' ? `no ${name}` : label === '' ? '' : `${name} ${label.toLowerCase()}`;
-  };
-  return [record.margin ? `Margin ${record.margin}` : '', therapy('radiotherapy', record.radiotherapy), therapy('chemotherapy', record.chemotherapy)]
-    .filter((part) => part !== '')
-    .join(', ');
 }

@@ -27,8 +27,8 @@ import { shownValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
-import { Outcome, PatientRecord, TreatmentOption, isPresent } from '../../core/records';
-import { defaultTreatment, therapyColor, therapyLabel } from '../../core/treatments';
+import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
+import { filledTreatment, therapyColor, therapyLabel } from '../../core/treatments';
 import { intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
@@ -114,9 +114,7 @@ export class TreatmentViewPage {
     const loading = this.overlays.loading({ message: 'Loading outcomes...' });
     // The service assumes no treatment; a choice a kept option lacks is the one the builder fills in,
     // as the options list predicts it, and the summary shows it beside the figures.
-    for (const field of ['margin', 'radiotherapy', 'chemotherapy'] as const) {
-      this.patient[field] = isPresent(option[field]) ? option[field] : defaultTreatment[field];
-    }
+    Object.assign(this.patient, filledTreatment(option));
     let answer: Outcome | undefined;
     let failure: HttpErrorResponse | undefined;
     try {

@@ -1,0 +1,192 @@
+// The consultation summary as data: what the patient entered, the treatment status, the figures of
+// each kept option (or the follow-up outlook) at 3, 5 and 10 years with their intervals, and the
+// model that computed them. The screen renders it and the share sheet gets it as text, so both say
+// the same. Figures go in as the service sent them; nothing the user did not enter is shown.
+import { IntervalEstimate, estimateText, estimatesAt, horizons } from '../../core/outcome-pages';
+import { EstimateValue, hasEstimate, overallSurvival, shownValue } from '../../core/outcome-values';
+import type { CurvePoint, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
+import { histologies } from '../patient.page';
+import { filledTreatment, therapyLabel, treatmentWords } from '../../core/treatments';
+import type { PersonsType } from '../../components/persons/persons.component';
+import { durationText } from '../../core/follow-up-times';
+
+export interface SummaryRow {
+  label: string;
+  value: string;
+}
+
+/** One figure with its interval, and where its bar stands on the 0–100 % axis (none without data). */
+export interface HorizonFigure {
+  heading: string;
+  text: string;
+  bar: { value: number; lower: number; upper: number } | null;
+}
+
+export interface EndpointFigures {
+  title: string;
+  horizons: HorizonFigure[];
+}
+
+export interface Pictogram {
+  caption: string;
+  type: PersonsType;
+  value: EstimateValue;
+}
+
+/** A kept option, or the follow-up outlook. */
+export interface OutlookBlock {
+  heading: string;
+  endpoints: EndpointFigures[];
+  pictograms: Pictogram[];
+}
+
+export interface SummaryDocument {
+  date: string;
+  characteristics: SummaryRow[];
+  treatment: SummaryRow[];
+  outlookHeading: string;
+  blocks: OutlookBlock[];
+  model: string;
+  /** The answer's `model_validated`, as received, for the screen's notice. */
+  modelValidated: unknown;
+}
+
+const NO_DATA = 'no data available';
+const NOT_PREDICTABLE = 'Can not be predicted';
+
+/** "24 December 2026": the day the summary was made, in words that read the same everywhere. */
+export function summaryDate(now: Date): string {
+  return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric' }).format(now);
+}
+
+/** The characteristics as entered; a field never set is left out rather than shown empty. */
+export function characteristicsRows(record: PatientRecord): SummaryRow[] {
+  const rows: Array<[string, unknown, (value: unknown) => string]> = [
+    ['Age', record.age, (age) => `${age} years`],
+    ['Sex', record.sex, (sex) => (sex === 'female' ? 'Female' : sex === 'male' ? 'Male' : String(sex))],
+    ['Tumour size', record.size, (size) => `${size} cm`],
+    ['Tumour depth', record.depth, (depth) => (depth === 'deep' ? 'Deep' : depth === 'superficial' ? 'Superficial' : String(depth))],
+    ['Histological type', record.histology, (value) => histologies.find((histology) => histology.value === value)?.label ?? String(value)],
+    ['Histological grade', record.grade, (grade) => (grade === '2' ? 'Grade II' : grade === '3' ? 'Grade III' : String(grade))],
+  ];
+  return rows.filter(([, value]) => value !== undefined && value !== null && value !== '').map(([label, value, text]) => ({ label, value: text(value) }));
+}
+
+function yesNo(value: unknown): string {
+  return value === true ? 'Yes' : 'No';
+}
+
+/** Before surgery only the status; after it the treatment given, the time since and the events. */
+export function treatmentRows(record: PatientRecord, afterSurgery: boolean): SummaryRow[] {
+  if (!afterSurgery) return [{ label: 'Treatment status', value: 'Not yet operated; treatment options compared below' }];
+  const rows: SummaryRow[] = [{ label: 'Treatment status', value: 'Treated with surgery' }];
+  if (record.margin) rows.push({ label: 'Resection margin', value: record.margin });
+  if (record.radiotherapy) rows.push({ label: 'Radiotherapy', value: therapyLabel(record.radiotherapy) });
+  if (record.chemotherapy) rows.push({ label: 'Chemotherapy', value: therapyLabel(record.chemotherapy) });
+  const since = durationText(record.timeAfterTreatment);
+  if (since) rows.push({ label: 'Time since surgery', value: since });
+  rows.push({ label: 'Local recurrence since', value: yesNo(record.localRecurrence) });
+  rows.push({ label: 'Distant metastasis since', value: yesNo(record.distantMetastasis) });
+  return rows;
+}
+
+/** A bar needs three numbers; a text that is no number draws none. */
+function bar({ value, lower, upper }: IntervalEstimate): HorizonFigure['bar'] {
+  const numbers = [value, lower, upper].map((part) => (part === '' || part === null || part === undefined ? NaN : Number(part)));
+  return numbers.every(Number.isFinite) ? { value: numbers[0]!, lower: numbers[1]!, upper: numbers[2]! } : null;
+}
+
+function figure(heading: string, estimate: IntervalEstimate | null | undefined, missing = NO_DATA): HorizonFigure {
+  if (!estimate || !hasEstimate(estimate.value)) return { heading, text: missing, bar: null };
+  return { heading, text: estimateText(estimate), bar: bar(estimate) };
+}
+
+/** A kept option: OS and LR at 3, 5 and 10 years, DM at 3 and 5 (there is no 10-year figure). */
+export function optionBlock(position: number, option: TreatmentOption, outcome: Outcome): OutlookBlock {
+  const at = horizons.map((years) => ({ heading: `${years} years`, ...estimatesAt(outcome, years) }));
+  const fiveYears = estimatesAt(outcome, 5);
+  return {
+    heading: `Option ${position + 1}: ${treatmentWords(filledTreatment(option))}`,
+    endpoints: [
+      { title: 'Overall survival', horizons: at.map((estimates) => figure(estimates.heading, estimates.survival)) },
+      { title: 'Local recurrence', horizons: at.map((estimates) => figure(estimates.heading, estimates.recurrence)) },
+      { title: 'Distant metastasis', horizons: at.map((estimates) => figure(estimates.heading, estimates.metastasis)) },
+    ],
+    pictograms: [
+      { caption: 'Overall survival at 5 years', type: 'os', value: fiveYears.survival.value },
+      { caption: 'Local recurrence at 5 years', type: 'lr', value: fiveYears.recurrence.value },
+      fiveYears.metastasis
+        ? { caption: 'Distant metastasis at 5 years', type: 'dm', value: fiveYears.metastasis.value }
+        : { caption: 'Distant metastasis at 5 years', type: 'disabled', value: undefined },
+    ],
+  };
+}
+
+/**
+ * The follow-up outlook: the screen's 5-year figures as pictograms, and the curves from today at
+ * 3, 5 and 10 years after surgery (those still ahead), conditional on the events entered.
+ */
+export function followUpBlock(record: PatientRecord, outcome: Outcome, points: readonly CurvePoint[]): OutlookBlock {
+  const events = record.localRecurrence === true || record.distantMetastasis === true;
+  const months = typeof record.timeAfterTreatment === 'number' ? record.timeAfterTreatment : 0;
+  const ahead = horizons.filter((years) => years * 12 > months);
+  const point = (years: number) => points.find((candidate) => candidate.month === years * 12);
+  const rateMissing = events ? NOT_PREDICTABLE : NO_DATA;
+  const rate = (name: 'LR' | 'dm', years: number) => {
+    const at = point(years);
+    return figure(`${years} years`, at && { value: at[name], lower: at[`${name}lower`], upper: at[`${name}upper`] }, rateMissing);
+  };
+  const survival = overallSurvival(outcome, record.timeAfterTreatment);
+  const rateOf = (value: EstimateValue, type: 'lr' | 'dm', caption: string): Pictogram =>
+    !events && hasEstimate(value) ? { caption, type, value } : { caption, type: 'disabled', value: undefined };
+  return {
+    heading: `From today (${durationText(record.timeAfterTreatment)} after surgery), by years after surgery`,
+    endpoints: [
+      {
+        title: 'Overall survival',
+        horizons: ahead.map((years) => {
+          const at = point(years);
+          return figure(`${years} years`, at && { value: at.surv, lower: at.survlower, upper: at.survupper });
+        }),
+      },
+      { title: 'Local recurrence', horizons: ahead.map((years) => rate('LR', years)) },
+      { title: 'Distant metastasis', horizons: ahead.map((years) => (years === 10 ? figure('10 years', null, rateMissing) : rate('dm', years))) },
+    ],
+    pictograms: [
+      { caption: `Overall survival over the 5 years from today: ${shownValue(survival)}%`, type: 'os', value: survival },
+      rateOf(outcome['lr'], 'lr', `Local recurrence 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['lr']) ? `${shownValue(outcome['lr'])}%` : NO_DATA}`),
+      rateOf(outcome['dm'], 'dm', `Distant metastasis 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['dm']) ? `${shownValue(outcome['dm'])}%` : NO_DATA}`),
+    ],
+  };
+}
+
+/** "Model illustrative-2026.12, not validated": the file behind every figure, and its status. */
+export function modelLine(version: unknown, validated: unknown): string {
+  const status = validated === true ? 'validated' : 'not validated: an illustration, not for clinical decisions';
+  return `Model ${typeof version === 'string' && version !== '' ? version : 'unknown'}, ${status}`;
+}
+
+/** The same summary as plain text, for the share sheet and a message to oneself or the doctor. */
+export function summaryText(document: SummaryDocument, disclaimer: string): string {
+  const rows = (list: SummaryRow[]) => list.map((row) => `${row.label}: ${row.value}`);
+  const blocks = document.blocks.flatMap((block) => [
+    '',
+    block.heading,
+    ...block.endpoints.flatMap((endpoint) => endpoint.horizons.map((horizon) => `${endpoint.title}, ${horizon.heading}: ${horizon.text}`)),
+  ]);
+  return [
+    `KELVORA consultation summary, ${document.date}`,
+    '',
+    'Patient characteristics',
+    ...rows(document.characteristics),
+    '',
+    ...rows(document.treatment),
+    '',
+    document.outlookHeading,
+    ...blocks,
+    '',
+    document.model,
+    '',
+    disclaimer,
+  ].join('\n');
+}

@@ -1,0 +1,153 @@
+// The summary screen against the real PatientService and interceptor, answers given through
+// HttpTestingController. The share sheets of the phone and of the browser are the boundaries faked.
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { Clock } from '../../core/clock';
+import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { PatientService } from '../../core/patient.service';
+import { PatientRecord } from '../../core/records';
+import { NATIVE_SHARE, SummaryPage, SummaryRoad } from './summary.page';
+
+const share = vi.fn(async (_options: unknown) => ({}));
+let onPhone = false;
+
+const shared = (): PatientRecord =>
+  Object.assign(new PatientRecord(), {
+    age: 54, sex: 'female', size: 8, depth: 'deep', grade: '3', histology: 'LMS', receivedTreatment: false,
+    margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT',
+  });
+const figures = (surv5: number) => ({
+  surv3: 80, survlower3: 75, survupper3: 85, surv5, survlower5: surv5 - 5, survupper5: surv5 + 5, surv10: 50, survlower10: 40, survupper10: 60,
+  LR3: 10, LRlower3: 8, LRupper3: 12, LR5: 12, LRlower5: 10, LRupper5: 14, LR10: 14, LRlower10: 12, LRupper10: 17,
+  dm3: 25, dmlower3: 20, dmupper3: 30, dm5: 30, dmlower5: 25, dmupper5: 36,
+});
+
+describe('the summary', () => {
+  let http: HttpTestingController;
+  let patients: PatientService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Clock, useValue: { now: () => new Date(2026, 11, 24) } },
+        { provide: NATIVE_SHARE, useValue: { available: () => onPhone, share } },
+      ],
+    });
+    ({ http } = setUpCoreTestBed());
+    patients = TestBed.inject(PatientService);
+    patients.patient = shared();
+    patients.treatmentOptions = [
+      { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
+      { margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' },
+    ];
+  });
+
+  afterEach(() => {
+    http.verify();
+    share.mockClear();
+    onPhone = false;
+  });
+
+  async function open(road: SummaryRoad) {
+    const fixture = TestBed.createComponent(SummaryPage);
+    fixture.componentRef.setInput('road', road);
+    fixture.detectChanges();
+    const opened = fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    // Each element's text; a row's cells joined by " | ".
+    const texts = (selector: string) =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector), (node) =>
+        node.matches('tr, .rows div')
+          ? Array.from(node.children, (cell) => cell.textContent?.replace(/\s+/g, ' ').trim()).join(' | ')
+          : node.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+    const shown = async () => {
+      await opened;
+      fixture.detectChanges();
+    };
+    return { fixture, texts, shown };
+  }
+
+  it('asks for every kept option in one request and shows each with its figures at 3, 5 and 10 years', async () => {
+    const { texts, shown } = await open('options');
+    const request = http.expectOne(`${TEST_HOST}/api/outcomes/options`);
+    expect(request.request.body).toEqual({ patient: shared(), options: patients.treatmentOptions });
+    request.flush({ model_version: 'illustrative-2026.12', model_validated: false, outcomes: [figures(70), figures(61.5)] });
+    await shown();
+
+    expect(texts('.date')).toEqual(['24 December 2026']);
+    expect(texts('.outlook h3')).toEqual([
+      'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
+      'Option 2: Margin R1-2, radiotherapy after surgery, chemotherapy before surgery',
+    ]);
+    expect(texts('.outlook tbody tr')[3]).toBe('Overall survival | 80% (95% CI 75-85) | 61.5% (95% CI 56.5-66.5) | 50% (95% CI 40-60)');
+    expect(texts('.outlook tbody tr')[5]).toBe('Distant metastasis | 25% (95% CI 20-30) | 30% (95% CI 25-36) | no data available');
+    expect(texts('.outlook app-persons')).toHaveLength(6);
+    expect(texts('.model')).toEqual(['Model illustrative-2026.12, not validated: an illustration, not for clinical decisions']);
+    expect(texts('.disclaimer')[0]).toMatch(/^KELVORA is a prognostic aid for shared decision making/);
+  });
+
+  it('sums up the follow-up road from the outcome and the curve of the record as it stands', async () => {
+    patients.patient = Object.assign(shared(), { receivedTreatment: true, timeAfterTreatment: 24, localRecurrence: false, distantMetastasis: false });
+    const { texts, shown } = await open('follow-up');
+    http.expectOne(`${TEST_HOST}/api/outcomes`).flush({ surv_from24months: 74.2, surv_from60months: 80, lr: 3.3, dm: 8.1 });
+    const months = [36, 60, 120];
+    http.expectOne(`${TEST_HOST}/api/outcomes/curve`).flush({
+      model_version: 'illustrative-2026.12',
+      model_validated: false,
+      points: [],
+      follow_up: { months_after_treatment: 24, points: months.map((month) => ({ month, surv: 90, survlower: 85, survupper: 94, LR: 2, LRlower: 1, LRupper: 3 })) },
+    });
+    await shown();
+    expect(texts('.rows div')).toContain('Time since surgery | 2 years');
+    expect(texts('.outlook figcaption')[0]).toBe('Overall survival over the 5 years from today: 74.2%');
+    expect(texts('.outlook tbody tr')[0]).toBe('Overall survival | 90% (95% CI 85-94) | 90% (95% CI 85-94) | 90% (95% CI 85-94)');
+  });
+
+  it('says so when the figures cannot be loaded', async () => {
+    const { texts, shown } = await open('options');
+    http.expectOne(`${TEST_HOST}/api/outcomes/options`).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+    await shown();
+    expect(texts('[role="alert"]')).toEqual(['The figures for the summary could not be loaded. Please check your connection and open the summary again.']);
+  });
+
+  describe('shared', () => {
+    async function shownSummary() {
+      const { fixture, shown } = await open('options');
+      http.expectOne(`${TEST_HOST}/api/outcomes/options`).flush({ model_version: 'm', model_validated: false, outcomes: [figures(70), figures(60)] });
+      await shown();
+      return fixture.componentInstance;
+    }
+
+    it('on a phone, hands the text to the platform share sheet', async () => {
+      onPhone = true;
+      const page = await shownSummary();
+      await page.shareSummary();
+      expect(share).toHaveBeenCalledOnce();
+      const { title, text } = share.mock.calls[0]![0] as { title: string; text: string };
+      expect(title).toBe('KELVORA consultation summary');
+      expect(text).toContain('Overall survival, 5 years: 70% (95% CI 65-75)');
+      expect(text).toContain('Option 2: Margin R1-2, radiotherapy after surgery, chemotherapy before surgery');
+    });
+
+    it('in a browser with the Web Share API, shares through it; without one, prints', async () => {
+      const print = vi.spyOn(window, 'print').mockImplementation(() => undefined);
+      const page = await shownSummary();
+      const webShare = vi.fn(async (_data: ShareData) => undefined);
+      Object.defineProperty(navigator, 'share', { value: webShare, configurable: true });
+      try {
+        await page.shareSummary();
+        expect(webShare).toHaveBeenCalledOnce();
+        expect(webShare.mock.calls[0]![0].text).toContain('Distant metastasis, 10 years: no data available');
+        expect(print).not.toHaveBeenCalled();
+      } finally {
+        delete (navigator as { share?: unknown }).share;
+      }
+      await page.shareSummary();
+      expect(print).toHaveBeenCalledOnce();
+      expect(share).not.toHaveBeenCalled();
+      print.mockRestore();
+    });
+  });
+});

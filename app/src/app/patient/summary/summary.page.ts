@@ -1,0 +1,157 @@
+// The consultation summary, on two roads: below the options list ("/tabs/treatments/summary") with
+// every kept option, and below the follow-up outcomes ("…/outcomes/summary") with the outlook from
+// today. It prints on A4 (the print rules live with the global styles, since the tab bar and the
+// outlets are outside this screen) and shares as text: the platform's share sheet on a phone, the
+// Web Share API in a browser that has one, else the browser's print dialog. Nothing is sent
+// anywhere but the prediction requests every result screen makes; the rest is the user's own act.
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, InjectionToken, computed, inject, input, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { ShareOptions } from '@capacitor/share';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
+import { PersonsComponent } from '../../components/persons/persons.component';
+import { Clock } from '../../core/clock';
+import { PatientService } from '../../core/patient.service';
+import { PatientRecord } from '../../core/records';
+import { disclaimerOpening, disclaimerOpeningText } from '../../disclaimer/disclaimer.text';
+import {
+  OutlookBlock,
+  SummaryDocument,
+  characteristicsRows,
+  followUpBlock,
+  modelLine,
+  optionBlock,
+  summaryDate,
+  summaryText,
+  treatmentRows,
+} from './summary-document';
+
+export type SummaryRoad = 'options' | 'follow-up';
+
+/** The phone's share sheet, where there is one; its plugin loads only when someone shares on a phone. */
+export interface NativeShareSheet {
+  available(): boolean;
+  share(options: ShareOptions): Promise<unknown>;
+}
+
+export const NATIVE_SHARE = new InjectionToken<NativeShareSheet>('the phone share sheet', {
+  providedIn: 'root',
+  factory: () => ({
+    available: () => Capacitor.isNativePlatform(),
+    share: async (options) => (await import('@capacitor/share')).Share.share(options),
+  }),
+});
+
+const FAILED_SUMMARY = 'The figures for the summary could not be loaded. Please check your connection and open the summary again.';
+const TITLE = 'KELVORA consultation summary';
+
+@Component({
+  selector: 'app-summary',
+  templateUrl: 'summary.page.html',
+  styleUrl: 'summary.page.scss',
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar, ModelNoticeComponent, PersonsComponent],
+})
+export class SummaryPage {
+  private readonly patients = inject(PatientService);
+  private readonly nav = inject(NavController);
+  private readonly clock = inject(Clock);
+  private readonly nativeShare = inject(NATIVE_SHARE);
+
+  /** From the route's data: which road the summary sums up. */
+  readonly road = input<SummaryRoad>('options');
+
+  protected readonly document = signal<SummaryDocument | null>(null);
+  protected readonly failure = signal<string | null>(null);
+  protected readonly disclaimer = disclaimerOpening();
+  protected readonly title = TITLE;
+  protected readonly backHref = computed(() => (this.road() === 'options' ? '/tabs/treatments' : '/tabs/follow-up/outcomes'));
+  /** Where the bar of an interval starts and how wide it is, in percent of the axis. */
+  protected readonly barStyle = (bar: NonNullable<OutlookBlock['endpoints'][number]['horizons'][number]['bar']>) => ({
+    left: `${Math.max(0, Math.min(100, bar.lower))}%`,
+    width: `${Math.max(0, Math.min(100, bar.upper) - Math.max(0, bar.lower))}%`,
+  });
+  private openings = 0;
+
+  /** Each opening asks anew, so the summary always holds the record and the options as they are now. */
+  async ionViewWillEnter(): Promise<void> {
+    const opening = ++this.openings;
+    this.document.set(null);
+    this.failure.set(null);
+    const patient = this.patients.patient;
+    if (!patient) {
+      await this.nav.navigateBack('/tabs/patient');
+      return;
+    }
+    const record = Object.assign(new PatientRecord(), patient);
+    try {
+      const document = this.road() === 'options' ? await this.optionsDocument(record) : await this.followUpDocument(record);
+      if (opening === this.openings) this.document.set(document);
+    } catch (error) {
+      // A 401 has ended the session with its own message.
+      if (opening === this.openings && !(error instanceof HttpErrorResponse && error.status === 401)) this.failure.set(FAILED_SUMMARY);
+    }
+  }
+
+  private async optionsDocument(record: PatientRecord): Promise<SummaryDocument> {
+    const options = [...this.patients.treatmentOptions];
+    const base = this.frame(record, false, 'Kept treatment options');
+    if (options.length === 0) return { ...base, blocks: [], model: '', modelValidated: undefined };
+    const answer = await this.patients.getOutcomesOptions(record, options);
+    return {
+      ...base,
+      blocks: options.map((option, position) => optionBlock(position, option, answer.outcomes[position] ?? {})),
+      model: modelLine(answer.model_version, answer.model_validated),
+      modelValidated: answer.model_validated,
+    };
+  }
+
+  private async followUpDocument(record: PatientRecord): Promise<SummaryDocument> {
+    const [outcome, curve] = await Promise.all([this.patients.getOutcomes(record), this.patients.getOutcomeCurve(record)]);
+    return {
+      ...this.frame(record, true, 'Outlook'),
+      blocks: [followUpBlock(record, outcome, curve.follow_up?.points ?? [])],
+      model: modelLine(curve.model_version, curve.model_validated),
+      modelValidated: curve.model_validated,
+    };
+  }
+
+  private frame(record: PatientRecord, afterSurgery: boolean, outlookHeading: string) {
+    return {
+      date: summaryDate(this.clock.now()),
+      characteristics: characteristicsRows(record),
+      treatment: treatmentRows(record, afterSurgery),
+      outlookHeading,
+    };
+  }
+
+  printSummary(): void {
+    window.print();
+  }
+
+  /** The platform's share sheet on a phone, the Web Share API where the browser has it, else print. */
+  async shareSummary(): Promise<void> {
+    const document = this.document();
+    if (!document) return;
+    const text = summaryText(document, disclaimerOpeningText());
+    if (this.nativeShare.available()) {
+      // A dismissed share sheet rejects; that is the user's choice, not a failure.
+      await this.nativeShare.share({ title: TITLE, text, dialogTitle: 'Share the summary' }).catch(() => undefined);
+      return;
+    }
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ title: TITLE, text }).catch(() => undefined);
+      return;
+    }
+    this.printSummary();
+  }
+}
