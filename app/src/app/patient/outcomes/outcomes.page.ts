@@ -129,7 +129,7 @@ export class OutcomesPage {
 
   /** The rates of a first event no longer apply once a recurrence or a metastasis has occurred. */
   protected eventsOccurred(): boolean {
-    return this.outcome?.['distantMetastasis'] === true || this.outcome?.['localRecurrence'] === true;
+    return this.outcome?.distantMetastasis === true || this.outcome?.localRecurrence === true;
   }
 
   /** The curves from today on, in whichever tab's history this screen stands. */
