@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { DiagnosticLog } from './diagnostic-log';
 import { ENVIRONMENT } from './environment';
-import { isPresent, SuccessAnswer, TokenAnswer, UserRecord } from './records';
+import { isPresent, RegistrationAnswer, ResetRequestAnswer, TokenAnswer, UserRecord } from './records';
 import { PhoneStore } from './stores';
 
 // An e-mail address as the login and registration screens accept it, tested on the lower-cased text:
@@ -47,8 +47,8 @@ export class AuthService {
     );
   }
 
-  register(email: string, password: string): Promise<SuccessAnswer> {
-    return firstValueFrom(this.http.post<SuccessAnswer>(`${this.environment.host}/api/user`, { email, password }));
+  register(email: string, password: string): Promise<RegistrationAnswer> {
+    return firstValueFrom(this.http.post<RegistrationAnswer>(`${this.environment.host}/api/user`, { email, password }));
   }
 
   /**
@@ -63,8 +63,8 @@ export class AuthService {
     });
   }
 
-  forgotPassword(email: string): Promise<SuccessAnswer> {
-    return firstValueFrom(this.http.post<SuccessAnswer>(`${this.environment.host}/api/forgot`, { email }));
+  forgotPassword(email: string): Promise<ResetRequestAnswer> {
+    return firstValueFrom(this.http.post<ResetRequestAnswer>(`${this.environment.host}/api/forgot`, { email }));
   }
 
   /** Tests any value, turned into lower-case text; the address that is sent keeps its case. */

@@ -20,8 +20,9 @@ import {
   Outcome,
   OutcomeCurve,
   PatientRecord,
-  SuccessAnswer,
+  RecordSavedAnswer,
   TreatmentOption,
+  VisitIntentAnswer,
 } from './records';
 import { SessionDraft } from './session-draft';
 
@@ -125,7 +126,7 @@ export class PatientService {
   updatePatient(): void {
     const record = this.patient;
     if (!record) return;
-    this.http.put<SuccessAnswer>(`${this.environment.host}/api/patient`, record).subscribe({
+    this.http.put<RecordSavedAnswer>(`${this.environment.host}/api/patient`, record).subscribe({
       next: (answer) => {
         if (!this.environment.production) {
           this.log.write(`${answer?.success === true ? 'Updated' : 'Unable to update'} patient`, record);
@@ -184,9 +185,9 @@ export class PatientService {
     });
   }
 
-  respondToNextVisit(intent: boolean): Promise<SuccessAnswer> {
+  respondToNextVisit(intent: boolean): Promise<VisitIntentAnswer> {
     // "indent" is the member name the service reads.
-    return firstValueFrom(this.http.post<SuccessAnswer>(`${this.environment.host}/api/intent-next-visit`, { indent: intent }));
+    return firstValueFrom(this.http.post<VisitIntentAnswer>(`${this.environment.host}/api/intent-next-visit`, { indent: intent }));
   }
 
   /**

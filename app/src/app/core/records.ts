@@ -40,7 +40,7 @@ export interface TreatmentOption {
 }
 
 /** The JSON body of a route's 200 answer, exactly as the service's response schema lets it leave. */
-type Answer<Path extends keyof paths, Method extends 'get' | 'post'> = paths[Path][Method] extends {
+type Answer<Path extends keyof paths, Method extends 'get' | 'post' | 'put'> = paths[Path][Method] extends {
   responses: { 200: { content: { 'application/json': infer Body } } };
 }
   ? Body
@@ -89,11 +89,17 @@ export type OptionListAnswer = Answer<'/api/options', 'post'>;
 /** Answer of "/oauth/token". */
 export type TokenAnswer = Answer<'/oauth/token', 'post'>;
 
-export interface SuccessAnswer {
-  success?: boolean;
-  message?: string;
-  [member: string]: unknown;
-}
+/** Answer of the registration, POST "/api/user". */
+export type RegistrationAnswer = Answer<'/api/user', 'post'>;
+
+/** Answer of the reset request, POST "/api/forgot". */
+export type ResetRequestAnswer = Answer<'/api/forgot', 'post'>;
+
+/** Answer of PUT "/api/patient". */
+export type RecordSavedAnswer = Answer<'/api/patient', 'put'>;
+
+/** Answer of POST "/api/intent-next-visit", with the message to show. */
+export type VisitIntentAnswer = Answer<'/api/intent-next-visit', 'post'>;
 
 /** The records' rule for a field that must be given: anything but missing, null, 0 or an empty text. */
 export function isPresent(value: unknown): boolean {

@@ -29,7 +29,7 @@ import { NewestRequest } from '../../../core/newest-request';
 import { Overlays, formatted } from '../../../core/overlays';
 import { PagerDirective } from '../../../core/pager';
 import { PatientService } from '../../../core/patient.service';
-import { NextVisitOutcome, SuccessAnswer, isPresent } from '../../../core/records';
+import { NextVisitOutcome, VisitIntentAnswer, isPresent } from '../../../core/records';
 import { predictionRefusal } from '../../../core/service-failures';
 import { durationText } from '../../../core/follow-up-times';
 import { getComparison, getRounded } from './visit-risk';
@@ -164,7 +164,7 @@ export class NextVisitPage {
   /** Shown as chosen at once; the service's reply is shown as a toast when it comes. */
   async intendNextVisit(intent: boolean): Promise<void> {
     this.intentNextVisit = intent;
-    let answer: SuccessAnswer;
+    let answer: VisitIntentAnswer;
     try {
       answer = await this.patients.respondToNextVisit(intent);
     } catch {
