@@ -1,8 +1,7 @@
 // The consultation summary, on two roads: below the options list ("/tabs/treatments/summary") with
 // every kept option, and below the follow-up outcomes ("…/outcomes/summary") with the outlook from
-// today. It prints on A4 (the print rules live with the global styles, since the tab bar and the
-// outlets are outside this screen) and shares as text: the platform's share sheet on a phone, the
-// Web Share API in a browser that has one, else the browser's print dialog. Nothing is sent
+// today. It prints on A4 (summary-print.scss) and shares as text: the platform's share sheet on a
+// phone, the Web Share API in a browser that has one, else the browser's print dialog. Nothing is sent
 // anywhere but the prediction requests every result screen makes; the rest is the user's own act.
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, InjectionToken, computed, inject, input, signal } from '@angular/core';
@@ -58,7 +57,7 @@ const TITLE = 'KELVORA consultation summary';
 @Component({
   selector: 'app-summary',
   templateUrl: 'summary.page.html',
-  styleUrl: 'summary.page.scss',
+  styleUrls: ['summary.page.scss', 'summary-print.scss'],
   imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar, ModelNoticeComponent, PersonsComponent],
 })
 export class SummaryPage {
