@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { authenticatePlugin } from './accounts/authenticate.js';
 import { housekeepingPlugin } from './accounts/housekeeping.js';
@@ -21,19 +21,11 @@ import { loadModel } from './predictions/model-file.js';
 import { predictionRoutes } from './predictions/routes.js';
 import { rateLimitsPlugin } from './rate-limits.js';
 import { recordRoutes } from './records/routes.js';
+import { loggedRequest, RequestLog } from './request-log.js';
 import { loadSettings, type Settings } from './settings.js';
 import { serveApp } from './static-app.js';
 
 const apiHeaders = { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' };
-
-/** Request lines in the log show the path, never a mail-link token from the query. */
-function loggedRequest(request: FastifyRequest) {
-  return {
-    method: request.method,
-    url: request.url.replace(/([?&]token=)[^&]*/g, '$1[redacted]'),
-    remoteAddress: request.ip,
-  };
-}
 
 /** A hop count as the function Fastify's types take (they list no number, though it means the same). */
 function trustHops(hops: number) {
@@ -43,6 +35,7 @@ function trustHops(hops: number) {
 export async function build(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings = loadSettings(process.env, overrides);
   const model = loadModel(settings.modelFile);
+  const requestLog = new RequestLog(settings.slowRequestMs, settings.requestCountSeconds);
 
   const app = Fastify({
     logger: {
@@ -60,6 +53,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
       },
       serializers: { req: loggedRequest },
     },
+    logController: requestLog,
     bodyLimit: maxBodyBytes,
     // Behind a TLS front end the client's address comes from X-Forwarded-For, read only from the
     // proxies the settings name; the rate limits and the log use it.
@@ -71,6 +65,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   useJsonBodyParser(app);
+  requestLog.startCounting(app.log);
   app.setErrorHandler(handleError);
 
   // While closing, keep-alive sockets whose requests have been answered are ended at once, so
@@ -82,6 +77,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
   });
   app.addHook('onClose', (_instance, done) => {
     clearInterval(reapIdleSockets);
+    requestLog.stopCounting(app.log);
     done();
   });
 

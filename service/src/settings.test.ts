@@ -27,6 +27,8 @@ describe('settings', () => {
       redisUrl: undefined,
       trustProxy: false,
       logLevel: 'info',
+      slowRequestMs: 1000,
+      requestCountSeconds: 60,
     });
   });
 

@@ -42,6 +42,10 @@ export interface Settings {
    */
   trustProxy: false | number | string[];
   logLevel: LogLevel;
+  /** An answer that takes at least this long gets a line in the log of its own. */
+  slowRequestMs: number;
+  /** How often the log counts the requests answered. */
+  requestCountSeconds: number;
 }
 
 export class SettingsError extends Error {
@@ -98,6 +102,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     redisUrl: text('KELVORA_REDIS_URL'),
     trustProxy: trustedProxies(text('KELVORA_TRUST_PROXY'), problems),
     logLevel,
+    slowRequestMs: number('KELVORA_SLOW_REQUEST_MS', 1000, wholePositive, 'a whole number of milliseconds above 0'),
+    requestCountSeconds: number('KELVORA_REQUEST_COUNT_SECONDS', 60, wholePositive, 'a whole number of seconds above 0'),
   };
   const origins = text('KELVORA_ALLOWED_ORIGINS');
   fromEnv.allowedOrigins = origins

@@ -30,7 +30,8 @@ describe('the service process', () => {
     let service: ServiceProcess;
     let base: string;
     beforeAll(async () => {
-      service = startService({ KELVORA_AUTH_SECRET: secret, KELVORA_DATA_DIR: dataDir, KELVORA_APP_DIR: join(dataDir, 'none') });
+      // At debug level every request gets its lines, so the secrets check below reads them all.
+      service = startService({ KELVORA_AUTH_SECRET: secret, KELVORA_DATA_DIR: dataDir, KELVORA_APP_DIR: join(dataDir, 'none'), LOG_LEVEL: 'debug' });
       base = await listeningAt(service);
     });
     afterAll(() => killService(service));
@@ -49,7 +50,7 @@ describe('the service process', () => {
       expect(tokens.access_token).toEqual(expect.any(String));
       const user = await fetch(`${base}/api/user`, { headers: { authorization: `Bearer ${tokens.access_token}` } });
       expect(user.status).toBe(200);
-      await waitFor(service, /"url":"\/api\/user"[^\n]*\n[^\n]*request completed/);
+      await waitFor(service, /"url":"\/api\/user"[^\n]*request completed/);
 
       const log = service.output();
       for (const secretText of [password, secret, tokens.access_token, tokens.refresh_token]) expect(log).not.toContain(secretText);
@@ -69,5 +70,42 @@ describe('the service process', () => {
       expect(await answer.json()).toEqual({ success: true });
       expect(await service.exited).toBe(0);
     });
+  });
+
+  it('at the default level logs failures and slow answers one by one, and counts the rest', async () => {
+    // Registering hashes a password for far longer than 40 ms; the form values take a few.
+    const service = startService({
+      KELVORA_AUTH_SECRET: secret,
+      KELVORA_DATA_DIR: dataDir,
+      KELVORA_APP_DIR: join(dataDir, 'none'),
+      KELVORA_SLOW_REQUEST_MS: '40',
+      KELVORA_REQUEST_COUNT_SECONDS: '1',
+    });
+    try {
+      const base = await listeningAt(service);
+      for (let i = 0; i < 5; i++) expect((await fetch(`${base}/api/form`)).status).toBe(200);
+      expect((await fetch(`${base}/verify-email/nowhere?token=guess-me`)).status).toBe(404);
+      const registered = await fetch(`${base}/api/user`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'counted@example.org', password: 'counted-1234' }),
+      });
+      expect(registered.status).toBe(200);
+
+      const counted = () => [...service.output().matchAll(/"answered":(\d+)/g)].reduce((sum, match) => sum + Number(match[1]), 0);
+      const until = Date.now() + 10_000;
+      while (counted() < 7 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(counted()).toBe(7);
+
+      const lines = service.output().split('\n');
+      expect(lines.filter((line) => line.includes('/api/form'))).toEqual([]);
+      expect(lines.filter((line) => line.includes('"msg":"request refused"'))).toEqual([
+        expect.stringContaining('"url":"/verify-email/nowhere?token=[redacted]"'),
+      ]);
+      expect(lines.filter((line) => line.includes('"msg":"slow request"'))).toEqual([expect.stringMatching(/"url":"\/api\/user".*"status":200/)]);
+      expect(service.output()).not.toContain('guess-me');
+    } finally {
+      await killService(service);
+    }
   });
 });
