@@ -1,12 +1,28 @@
 // The service over a real socket on 127.0.0.1: a real OAuth client library obtains and refreshes
-// tokens by the password grant, the built app is served with its path-routing fallback and CSP,
-// and CORS admits the app's origins only.
+// tokens by the password grant, the built app is served with its path-routing fallback, CSP,
+// compressed copies and cache lifetimes, and CORS admits the app's origins only.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { ResourceOwnerPassword } from 'simple-oauth2';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registeredPatient, startTestApp, testSecret, type TestApp } from './harness.js';
+
+const indexHtml = '<!doctype html><title>KELVORA</title><script src="main.js"></script>';
+const hashedChunk = `export const figures = [${Array.from({ length: 400 }, (_, i) => i % 7).join(', ')}];`;
+
+/** A GET that shows the answer as sent: fetch would ask for and undo the compression itself. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
 
 describe('over a real socket', () => {
   let testApp: TestApp;
@@ -14,8 +30,13 @@ describe('over a real socket', () => {
   let appDir: string;
   beforeAll(async () => {
     appDir = await mkdtemp(join(tmpdir(), 'kelvora-built-app-'));
-    await writeFile(join(appDir, 'index.html'), '<!doctype html><title>KELVORA</title><script src="main.js"></script>');
+    await writeFile(join(appDir, 'index.html'), indexHtml);
     await writeFile(join(appDir, 'main.js'), 'console.log("app");');
+    // A hashed chunk with the compressed copies the app's build writes beside it.
+    await writeFile(join(appDir, 'chunk-3F2K7QXA.js'), hashedChunk);
+    await writeFile(join(appDir, 'chunk-3F2K7QXA.js.br'), brotliCompressSync(hashedChunk));
+    await writeFile(join(appDir, 'chunk-3F2K7QXA.js.gz'), gzipSync(hashedChunk));
+    await writeFile(join(appDir, 'index.html.br'), brotliCompressSync(indexHtml));
     testApp = await startTestApp('sqlite', { appDir });
     base = await testApp.app.listen({ host: '127.0.0.1', port: 0 });
     await registeredPatient(testApp, 'client@example.org', 'library-password');
@@ -70,6 +91,28 @@ describe('over a real socket', () => {
       expect(answer.status).toBe(404);
       expect((await answer.json()).message).toEqual(expect.any(String));
     }
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends a hashed file asked for with Accept-Encoding %s as %s, to be kept for a year', async (accepted, encoding, decode) => {
+    const answer = await rawGet(`${base}/chunk-3F2K7QXA.js`, { 'accept-encoding': accepted });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(answer.body).toString()).toBe(hashedChunk);
+  });
+
+  it.each(['/', '/index.html', '/tabs/patient', '/main.js'])('sends %s, which is not hashed, to be checked on each use', async (path) => {
+    const answer = await rawGet(base + path, { 'accept-encoding': 'br, gzip' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    if (path === '/main.js') expect(answer.headers['content-encoding']).toBeUndefined();
+    else expect(brotliDecompressSync(answer.body).toString()).toBe(indexHtml);
   });
 
   it.each([
