@@ -11,6 +11,7 @@ export async function listen(app: FastifyInstance): Promise<string> {
 }
 
 export interface Load {
+  requests: number;
   requestsPerSecond: number;
   p50: number;
   p99: number;
@@ -42,5 +43,5 @@ export async function load({ url, method = 'POST', headers = {}, body, duration 
   if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
     throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx`);
   }
-  return { requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return { requests: result.requests.total, requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }

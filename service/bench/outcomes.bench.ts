@@ -1,17 +1,23 @@
 // Benchmarks of the outcome prediction: (1) one full predictOutcome in-process, in µs per call,
-// beside the outcomes of a full options list per option; (2) POST /api/outcomes of the real
-// service against a bare Fastify POST route, and POST /api/outcomes/options with 3 and with the
-// most options, all on 127.0.0.1, each loaded by autocannon for a fixed time, with the cost of one
+// beside the outcomes of a full options list per option; (2) POST /api/outcomes of the service as
+// `npm start` runs it (compiled, its default log level, SQLite) beside a bare Fastify route that
+// sends the same answer, each in a process of its own on 127.0.0.1 and loaded by autocannon in
+// turns: req/s, p99, CPU per request and memory under load, each ratio beside its goal; (3) POST
+// /api/outcomes/options with 3 and with the most options on that service, with the cost of one
 // more option derived from the two. It prints figures and asserts nothing.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Fastify from 'fastify';
-import { build } from '../src/app.js';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { loadModel } from '../src/predictions/model-file.js';
 import { predictOptionOutcomes, predictOutcome } from '../src/predictions/predict.js';
 import { maxTreatmentOptions } from '../src/records/schemas.js';
-import { listen, load, type Load } from './load.js';
+import { load, type Load, type LoadRequest } from './load.js';
+
+const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const seconds = 10;
+const turns = 2;
 
 /**
  * A follow-up record that takes every path of a prediction: all covariates away from the
@@ -60,61 +66,168 @@ function microsecondsPerCall(run: () => number, warmUp: number, measured: number
 
 function timePrediction(): void {
   const model = loadModel();
-  const warmUp = 200_000;
-  const measured = 1_000_000;
-  // The sum keeps the optimiser from dropping the calls.
-  let sink = 0;
-  for (let i = 0; i < warmUp; i++) sink += predictOutcome(model, referenceRecord).surv5;
-  const started = process.hrtime.bigint();
-  for (let i = 0; i < measured; i++) sink += predictOutcome(model, referenceRecord).surv5;
-  const elapsedNs = Number(process.hrtime.bigint() - started);
   const members = Object.keys(predictOutcome(model, referenceRecord)).length;
-  console.log(`(1) predictOutcome: ${(elapsedNs / measured / 1000).toFixed(2)} µs per call over ${measured} calls (${members} members; checksum ${sink.toFixed(0)})`);
+  const perCall = microsecondsPerCall(() => predictOutcome(model, referenceRecord).surv5, 200_000, 1_000_000);
+  console.log(`(1) predictOutcome: ${perCall.toFixed(2)} µs per call (${members} members)`);
   const perList = microsecondsPerCall(() => predictOptionOutcomes(model, referenceRecord, fullList)[0]!.surv5, 2_000, 10_000);
   console.log(`    predictOptionOutcomes, ${maxTreatmentOptions} options: ${perList.toFixed(1)} µs per list, ${(perList / maxTreatmentOptions).toFixed(2)} µs per option`);
 }
 
-async function timeHttp(): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
-  const service = await build({
-    dataDir,
-    databaseUrl: undefined,
-    authSecret: 'bench-client-secret-0123456789abcdefghij',
-    appDir: join(dataDir, 'no-app-here'),
-    logLevel: 'silent',
+interface Server {
+  name: string;
+  child: ChildProcessWithoutNullStreams;
+  base: string;
+  /** Lines the process has written to its log so far. */
+  logLines: () => number;
+}
+
+function startServer(name: string, args: string[], env: NodeJS.ProcessEnv): Promise<Server> {
+  const child = spawn(process.execPath, args, { cwd: serviceDir, env });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${name} exited with ${code} before it listened:\n${output}`)));
+    const poll = setInterval(() => {
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (!match) return;
+      clearInterval(poll);
+      child.removeAllListeners('exit');
+      resolve({ name, child, base: match[1]!, logLines: () => output.split('\n').length - 1 });
+    }, 20);
   });
-  const bare = Fastify({ logger: false });
-  bare.post('/bare', async () => ({ ok: true }));
+}
+
+function stopServer(server: Server): Promise<void> {
+  if (server.child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    server.child.once('exit', () => resolve());
+    server.child.kill('SIGTERM');
+  });
+}
+
+/** CPU time of a process so far, in ms, and its resident memory now, in MB (Linux /proc). */
+async function processUsage(pid: number): Promise<{ cpuMs: number; rssMb: number }> {
+  // utime and stime are fields 14 and 15 of /proc/<pid>/stat, in clock ticks of 10 ms.
+  const fields = (await readFile(`/proc/${pid}/stat`, 'utf8')).split(') ')[1]!.split(' ');
+  const cpuMs = (Number(fields[11]) + Number(fields[12])) * 10;
+  const rssKb = Number(/VmRSS:\s+(\d+) kB/.exec(await readFile(`/proc/${pid}/status`, 'utf8'))![1]);
+  return { cpuMs, rssMb: rssKb / 1024 };
+}
+
+interface MeasuredLoad extends Load {
+  cpuMs: number;
+  peakRssMb: number;
+}
+
+/** A load on one server with its process's CPU time and its peak memory while loaded. */
+async function measuredLoad(server: Server, request: LoadRequest): Promise<MeasuredLoad> {
+  const pid = server.child.pid!;
+  const before = await processUsage(pid);
+  let peakRssMb = before.rssMb;
+  const sampling = setInterval(() => {
+    processUsage(pid).then(({ rssMb }) => (peakRssMb = Math.max(peakRssMb, rssMb)), () => {});
+  }, 100);
   try {
-    const serviceBase = await listen(service);
-    const serviceUrl = `${serviceBase}/api/outcomes`;
-    const optionsUrl = `${serviceBase}/api/outcomes/options`;
-    const bareUrl = `${await listen(bare)}/bare`;
+    const result = await load(request);
+    const after = await processUsage(pid);
+    return { ...result, cpuMs: after.cpuMs - before.cpuMs, peakRssMb: Math.max(peakRssMb, after.rssMb) };
+  } finally {
+    clearInterval(sampling);
+  }
+}
+
+function combined(loads: MeasuredLoad[]): MeasuredLoad {
+  const sum = (pick: (load: MeasuredLoad) => number) => loads.reduce((total, load) => total + pick(load), 0);
+  return {
+    requests: sum((load) => load.requests),
+    requestsPerSecond: sum((load) => load.requestsPerSecond) / loads.length,
+    p50: sum((load) => load.p50) / loads.length,
+    p99: sum((load) => load.p99) / loads.length,
+    cpuMs: sum((load) => load.cpuMs),
+    peakRssMb: Math.max(...loads.map((load) => load.peakRssMb)),
+  };
+}
+
+function row(measure: string, service: string, bare: string, ratio: string, goal: string): void {
+  console.log(`    ${measure.padEnd(26)} ${service.padEnd(12)} ${bare.padEnd(12)} ${ratio.padEnd(7)} ${goal}`);
+}
+
+function ratioRow(measure: string, service: number, bare: number, unit: string, goal?: { atLeast?: number; atMost?: number }): void {
+  const ratio = service / bare;
+  let verdict = '';
+  if (goal?.atLeast !== undefined) verdict = `>= ${goal.atLeast} ${ratio >= goal.atLeast ? '(met)' : '(NOT met)'}`;
+  if (goal?.atMost !== undefined) verdict = `<= ${goal.atMost} ${ratio <= goal.atMost ? '(met)' : '(NOT met)'}`;
+  const figure = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)}${unit}`;
+  row(measure, figure(service), figure(bare), ratio.toFixed(2), verdict);
+}
+
+async function timeHttp(): Promise<void> {
+  console.log('Compiling the service (npm run build)...');
+  const compiled = spawnSync('npm', ['run', 'build'], { cwd: serviceDir, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (compiled.status !== 0) throw new Error('npm run build failed');
+
+  const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
+  const servers: Server[] = [];
+  try {
+    // As `npm start` runs it: compiled JavaScript, the default log level, SQLite in the data folder.
+    const service = await startServer('the service', ['dist/server.js'], {
+      PATH: process.env.PATH,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KELVORA_DATA_DIR: dataDir,
+      KELVORA_AUTH_SECRET: 'bench-client-secret-0123456789abcdefghij',
+    });
+    servers.push(service);
+    const outcomes = `${service.base}/api/outcomes`;
+    const check = await fetch(outcomes, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(referenceRecord) });
+    const answer = await check.text();
+    if (check.status !== 200) throw new Error(`POST /api/outcomes answered ${check.status}: ${answer}`);
+    const bare = await startServer('the bare route', ['bench/bare-route.mjs'], { PATH: process.env.PATH, BENCH_ANSWER: answer });
+    servers.push(bare);
+    const bareOutcomes = `${bare.base}/api/outcomes`;
+    const bareAnswer = await (await fetch(bareOutcomes, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).text();
+    if (bareAnswer !== answer) throw new Error("the bare route does not send the service's answer");
+
+    // A warm-up of each, then turns of equal length, so that drift on a shared machine falls on both.
+    await load({ url: bareOutcomes, body: referenceRecord, duration: 3 });
+    await load({ url: outcomes, body: referenceRecord, duration: 3 });
+    const logLinesBefore = service.logLines();
+    const bareLoads: MeasuredLoad[] = [];
+    const serviceLoads: MeasuredLoad[] = [];
+    for (let turn = 0; turn < turns; turn++) {
+      bareLoads.push(await measuredLoad(bare, { url: bareOutcomes, body: referenceRecord, duration: seconds }));
+      serviceLoads.push(await measuredLoad(service, { url: outcomes, body: referenceRecord, duration: seconds }));
+    }
+    const logLines = service.logLines() - logLinesBefore;
+    const s = combined(serviceLoads);
+    const b = combined(bareLoads);
+    const cpuPerRequest = (l: MeasuredLoad) => (l.cpuMs * 1000) / l.requests;
+
+    console.log(`(2) POST /api/outcomes, the service as npm start runs it, beside a bare Fastify route sending the same`);
+    console.log(`    ${answer.length}-byte answer: 50 connections, ${turns} turns of ${seconds} s each, each in its own process on 127.0.0.1`);
+    row('measure', 'service', 'bare route', 'ratio', 'goal');
+    ratioRow('req/s', s.requestsPerSecond, b.requestsPerSecond, '', { atLeast: 0.75 });
+    ratioRow('p99 latency', s.p99, b.p99, ' ms', { atMost: 1.3 });
+    ratioRow('memory under load (RSS)', s.peakRssMb, b.peakRssMb, ' MB', { atMost: 1.5 });
+    ratioRow('CPU per request', cpuPerRequest(s), cpuPerRequest(b), ' µs');
+    console.log(`    the service's log: ${logLines} lines for ${s.requests} answered requests`);
+
     const fewOptions = { patient: referenceRecord, options: optionsList(3) };
     const mostOptions = { patient: referenceRecord, options: fullList };
-    for (const [url, body] of [[serviceUrl, referenceRecord], [optionsUrl, fewOptions], [optionsUrl, mostOptions]] as const) {
-      const check = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-      if (check.status !== 200) throw new Error(`POST ${url} answered ${check.status}: ${await check.text()}`);
-    }
-
-    const bareLoad = await load({ url: bareUrl, body: referenceRecord });
-    const serviceLoad = await load({ url: serviceUrl, body: referenceRecord });
-    const fewLoad = await load({ url: optionsUrl, body: fewOptions });
-    const mostLoad = await load({ url: optionsUrl, body: mostOptions });
+    const fewLoad = await load({ url: `${service.base}/api/outcomes/options`, body: fewOptions });
+    const mostLoad = await load({ url: `${service.base}/api/outcomes/options`, body: mostOptions });
     const line = (name: string, { requestsPerSecond, p50, p99 }: Load) =>
       `    ${name.padEnd(38)} ${requestsPerSecond.toFixed(0).padStart(7)} req/s   p50 ${p50} ms   p99 ${p99} ms   ${(1e6 / requestsPerSecond).toFixed(0).padStart(6)} µs per request`;
-    console.log('(2) 50 connections, 10 s each, on 127.0.0.1 (µs per request: the inverse of the saturated rate):');
-    console.log(line('bare POST route', bareLoad));
-    console.log(line('POST /api/outcomes', serviceLoad));
+    console.log('(3) the same service, 50 connections, 10 s each (µs per request: the inverse of the saturated rate):');
     console.log(line('POST /api/outcomes/options, 3 options', fewLoad));
     console.log(line(`POST /api/outcomes/options, ${maxTreatmentOptions} options`, mostLoad));
-    console.log(`    service / bare: ${(serviceLoad.requestsPerSecond / bareLoad.requestsPerSecond).toFixed(2)} of the bare route's req/s`);
     const perOption = (1e6 / mostLoad.requestsPerSecond - 1e6 / fewLoad.requestsPerSecond) / (maxTreatmentOptions - 3);
     console.log(`    one more option: ${perOption.toFixed(1)} µs per request (from the 3- and ${maxTreatmentOptions}-option loads)`);
-    const oneForThree = 1e6 / fewLoad.requestsPerSecond / ((3 * 1e6) / serviceLoad.requestsPerSecond);
+    const oneForThree = 1e6 / fewLoad.requestsPerSecond / ((3 * 1e6) / s.requestsPerSecond);
     console.log(`    3 options in one request cost ${oneForThree.toFixed(2)} of 3 requests to /api/outcomes`);
   } finally {
-    await Promise.all([service.close(), bare.close()]);
+    await Promise.all(servers.map(stopServer));
     await rm(dataDir, { recursive: true, force: true });
   }
 }
