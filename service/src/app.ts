@@ -35,7 +35,7 @@ function trustHops(hops: number) {
 export async function build(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings = loadSettings(process.env, overrides);
   const model = loadModel(settings.modelFile);
-  const requestLog = new RequestLog(settings.slowRequestMs, settings.requestCountSeconds);
+  const requestLog = new RequestLog(settings.slowRequestMs, settings.requestCountSeconds, settings.logLevel);
 
   const app = Fastify({
     logger: {
@@ -54,6 +54,9 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
       serializers: { req: loggedRequest },
     },
     logController: requestLog,
+    // Request lines carry the request's id themselves; a child logger made for every request only
+    // to bind it would cost more than the lines it serves, which are few.
+    childLoggerFactory: (logger) => logger,
     bodyLimit: maxBodyBytes,
     // Behind a TLS front end the client's address comes from X-Forwarded-For, read only from the
     // proxies the settings name; the rate limits and the log use it.

@@ -62,7 +62,7 @@ const fastifyMessages: Record<string, string> = {
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const oauth = request.routeOptions.config.oauthErrors === true;
   const answer = errorAnswer(error, oauth);
-  if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+  if (answer.status >= 500) request.log.error({ reqId: request.id, err: error }, 'request failed');
   if (answer.status === 401 && error instanceof InvalidAccessTokenError) {
     reply.header('www-authenticate', 'Bearer error="invalid_token"');
   }

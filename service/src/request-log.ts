@@ -20,6 +20,9 @@ export class RequestLog extends LogController {
   private countedSince = Date.now();
   private counting: NodeJS.Timeout | undefined;
 
+  /** At debug level and below every request gets its lines; checked once, not per request. */
+  private readonly everyRequest: boolean;
+
   /**
    * @param slowRequestMs an answer that takes at least this long is logged as slow
    * @param countIntervalSeconds how often the count is logged (nothing when there were no requests)
@@ -27,12 +30,14 @@ export class RequestLog extends LogController {
   constructor(
     private readonly slowRequestMs: number,
     private readonly countIntervalSeconds: number,
+    logLevel: string,
   ) {
     super();
+    this.everyRequest = logLevel === 'debug' || logLevel === 'trace';
   }
 
   override incomingRequest(request: FastifyRequest): void {
-    request.log.debug({ req: request }, 'incoming request');
+    if (this.everyRequest) request.log.debug({ reqId: request.id, req: request }, 'incoming request');
   }
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
@@ -41,15 +46,15 @@ export class RequestLog extends LogController {
     const responseTime = Math.round(reply.elapsedTime);
     if (error || status >= 500) {
       this.failed++;
-      request.log.error({ req: request, status, responseTime, err: error ?? undefined }, 'request failed');
+      request.log.error({ reqId: request.id, req: request, status, responseTime, err: error ?? undefined }, 'request failed');
     } else if (status >= 400) {
       this.failed++;
-      request.log.info({ req: request, status, responseTime }, 'request refused');
+      request.log.info({ reqId: request.id, req: request, status, responseTime }, 'request refused');
     } else if (responseTime >= this.slowRequestMs) {
       this.slow++;
-      request.log.warn({ req: request, status, responseTime }, 'slow request');
-    } else {
-      request.log.debug({ req: request, status, responseTime }, 'request completed');
+      request.log.warn({ reqId: request.id, req: request, status, responseTime }, 'slow request');
+    } else if (this.everyRequest) {
+      request.log.debug({ reqId: request.id, req: request, status, responseTime }, 'request completed');
     }
   }
 

@@ -2,12 +2,27 @@
 // boot, nothing secret in the log, and a clean exit on SIGTERM that still answers the request
 // under way.
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { referencePatient } from '../src/predictions/reference-patient.fixture.js';
 import { killService, listeningAt, startService, waitFor, type ServiceProcess } from './service-process.js';
 
 const secret = 'process-secret-abcdefghijklmnopqrstuvwxyz0123';
+
+/** A JSON POST whose headers go at once and whose body follows `delayMs` later; resolves to the status. */
+function postSlowly(url: string, body: string, delayMs: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const sending = request(url, { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve(answer.statusCode ?? 0));
+    });
+    sending.on('error', reject);
+    sending.flushHeaders();
+    setTimeout(() => sending.end(body), delayMs);
+  });
+}
 
 describe('the service process', () => {
   let dataDir: string;
@@ -73,24 +88,20 @@ describe('the service process', () => {
   });
 
   it('at the default level logs failures and slow answers one by one, and counts the rest', async () => {
-    // Registering hashes a password for far longer than 40 ms; the form values take a few.
+    // A body that arrives 600 ms after its headers makes an answer slow on any machine; the form
+    // values take a few milliseconds, even cold.
     const service = startService({
       KELVORA_AUTH_SECRET: secret,
       KELVORA_DATA_DIR: dataDir,
       KELVORA_APP_DIR: join(dataDir, 'none'),
-      KELVORA_SLOW_REQUEST_MS: '40',
+      KELVORA_SLOW_REQUEST_MS: '300',
       KELVORA_REQUEST_COUNT_SECONDS: '1',
     });
     try {
       const base = await listeningAt(service);
       for (let i = 0; i < 5; i++) expect((await fetch(`${base}/api/form`)).status).toBe(200);
       expect((await fetch(`${base}/verify-email/nowhere?token=guess-me`)).status).toBe(404);
-      const registered = await fetch(`${base}/api/user`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'counted@example.org', password: 'counted-1234' }),
-      });
-      expect(registered.status).toBe(200);
+      expect(await postSlowly(`${base}/api/outcomes`, JSON.stringify(referencePatient), 600)).toBe(200);
 
       const counted = () => [...service.output().matchAll(/"answered":(\d+)/g)].reduce((sum, match) => sum + Number(match[1]), 0);
       const until = Date.now() + 10_000;
@@ -102,7 +113,7 @@ describe('the service process', () => {
       expect(lines.filter((line) => line.includes('"msg":"request refused"'))).toEqual([
         expect.stringContaining('"url":"/verify-email/nowhere?token=[redacted]"'),
       ]);
-      expect(lines.filter((line) => line.includes('"msg":"slow request"'))).toEqual([expect.stringMatching(/"url":"\/api\/user".*"status":200/)]);
+      expect(lines.filter((line) => line.includes('"msg":"slow request"'))).toEqual([expect.stringMatching(/"url":"\/api\/outcomes".*"status":200/)]);
       expect(service.output()).not.toContain('guess-me');
     } finally {
       await killService(service);
