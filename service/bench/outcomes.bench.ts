@@ -1,11 +1,11 @@
 // Benchmarks of the outcome prediction: (1) one full predictOutcome in-process, in µs per call,
 // beside the outcomes of a full options list per option; (2) POST /api/outcomes of the service as
-// `npm start` runs it (compiled, its default log level, SQLite) beside a bare Fastify route that
-// sends the same answer, each in a process of its own on 127.0.0.1 and loaded by autocannon in
+// `npm start` runs it (compiled, with its Node flags, at its default log level, on SQLite) beside a
+// bare Fastify route that sends the same answer, each in a process of its own on 127.0.0.1 and loaded by autocannon in
 // turns: req/s, p99, CPU per request and memory under load, each ratio beside its goal; (3) POST
 // /api/outcomes/options with 3 and with the most options on that service, with the cost of one
 // more option derived from the two. It prints figures and asserts nothing.
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -76,24 +76,28 @@ function timePrediction(): void {
 interface Server {
   name: string;
   child: ChildProcessWithoutNullStreams;
+  /** The process that answers: npm's child when npm started it. */
+  pid: number;
   base: string;
   /** Lines the process has written to its log so far. */
   logLines: () => number;
 }
 
-function startServer(name: string, args: string[], env: NodeJS.ProcessEnv): Promise<Server> {
-  const child = spawn(process.execPath, args, { cwd: serviceDir, env });
+function startServer(name: string, command: string, args: string[], env: NodeJS.ProcessEnv): Promise<Server> {
+  const child = spawn(command, args, { cwd: serviceDir, env });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${name} exited with ${code} before it listened:\n${output}`)));
     const poll = setInterval(() => {
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (!match) return;
+      const listening = /^.*Server listening at (http:\/\/127\.0\.0\.1:\d+).*$/m.exec(output);
+      if (!listening) return;
       clearInterval(poll);
       child.removeAllListeners('exit');
-      resolve({ name, child, base: match[1]!, logLines: () => output.split('\n').length - 1 });
+      // The service's log lines name their process; the bare route prints only its address.
+      const pid = Number(/"pid":(\d+)/.exec(listening[0])?.[1] ?? child.pid);
+      resolve({ name, child, pid, base: listening[1]!, logLines: () => output.split('\n').length - 1 });
     }, 20);
   });
 }
@@ -102,7 +106,7 @@ function stopServer(server: Server): Promise<void> {
   if (server.child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     server.child.once('exit', () => resolve());
-    server.child.kill('SIGTERM');
+    process.kill(server.pid, 'SIGTERM');
   });
 }
 
@@ -122,7 +126,7 @@ interface MeasuredLoad extends Load {
 
 /** A load on one server with its process's CPU time and its peak memory while loaded. */
 async function measuredLoad(server: Server, request: LoadRequest): Promise<MeasuredLoad> {
-  const pid = server.child.pid!;
+  const { pid } = server;
   const before = await processUsage(pid);
   let peakRssMb = before.rssMb;
   const sampling = setInterval(() => {
@@ -163,16 +167,14 @@ function ratioRow(measure: string, service: number, bare: number, unit: string, 
 }
 
 async function timeHttp(): Promise<void> {
-  console.log('Compiling the service (npm run build)...');
-  const compiled = spawnSync('npm', ['run', 'build'], { cwd: serviceDir, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (compiled.status !== 0) throw new Error('npm run build failed');
-
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
   const servers: Server[] = [];
   try {
-    // As `npm start` runs it: compiled JavaScript, the default log level, SQLite in the data folder.
-    const service = await startServer('the service', ['dist/server.js'], {
-      PATH: process.env.PATH,
+    // `npm start` of the service: compiled first, then run with its Node flags at the default log
+    // level, on SQLite in the data folder.
+    const { LOG_LEVEL: _level, ...inherited } = process.env;
+    const service = await startServer('the service', 'npm', ['start'], {
+      ...inherited,
       PORT: '0',
       HOST: '127.0.0.1',
       KELVORA_DATA_DIR: dataDir,
@@ -183,7 +185,7 @@ async function timeHttp(): Promise<void> {
     const check = await fetch(outcomes, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(referenceRecord) });
     const answer = await check.text();
     if (check.status !== 200) throw new Error(`POST /api/outcomes answered ${check.status}: ${answer}`);
-    const bare = await startServer('the bare route', ['bench/bare-route.mjs'], { PATH: process.env.PATH, BENCH_ANSWER: answer });
+    const bare = await startServer('the bare route', process.execPath, ['bench/bare-route.mjs'], { PATH: process.env.PATH, BENCH_ANSWER: answer });
     servers.push(bare);
     const bareOutcomes = `${bare.base}/api/outcomes`;
     const bareAnswer = await (await fetch(bareOutcomes, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).text();

@@ -2,12 +2,13 @@
 // ever logged. Without it (the embedded default) each mail becomes an RFC 5322 `.eml` file in
 // `<data>/outbox/` and one log line prints its link, so a local run can verify and reset without a
 // mail server. Sending never delays an answer: mails are queued, and closing the app waits for them.
+// The mail library loads with the first mail: a service that sends none keeps its memory.
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
-import nodemailer, { type Transporter } from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 import { ensurePrivateFolder, privateFileMode } from '../data-folder.js';
 import type { Settings } from '../settings.js';
 
@@ -27,21 +28,27 @@ declare module 'fastify' {
 
 export class Mailer {
   private readonly outboxDir: string | undefined;
-  private readonly transport: Transporter;
+  private transport: Promise<Transporter> | undefined;
   private readonly pending = new Set<Promise<void>>();
 
   constructor(
     private readonly settings: Pick<Settings, 'smtpUrl' | 'mailFrom' | 'dataDir'>,
     private readonly log: FastifyBaseLogger,
   ) {
-    if (settings.smtpUrl !== undefined) {
-      this.transport = nodemailer.createTransport(settings.smtpUrl);
-    } else {
+    if (settings.smtpUrl === undefined) {
       this.outboxDir = join(settings.dataDir, 'outbox');
       ensurePrivateFolder(settings.dataDir);
       ensurePrivateFolder(this.outboxDir);
-      this.transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
     }
+  }
+
+  private transporter(): Promise<Transporter> {
+    this.transport ??= import('nodemailer').then(({ default: nodemailer }) =>
+      this.settings.smtpUrl !== undefined
+        ? nodemailer.createTransport(this.settings.smtpUrl)
+        : nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' }),
+    );
+    return this.transport;
   }
 
   /** Queues a mail; a failure is logged, never thrown at the request that caused it. */
@@ -59,20 +66,21 @@ export class Mailer {
     while (this.pending.size > 0) await Promise.all(this.pending);
   }
 
-  close(): void {
-    this.transport.close();
+  async close(): Promise<void> {
+    (await this.transport)?.close();
   }
 
   private async deliver(mail: Mail): Promise<void> {
     // A structured recipient: the library takes the address as it stands instead of parsing the
     // text, so a registered address is never read as a name and another recipient.
     const message = { from: this.settings.mailFrom, to: { name: '', address: mail.to }, subject: mail.subject, text: mail.text };
+    const transport = await this.transporter();
     if (this.outboxDir === undefined) {
-      await this.transport.sendMail(message);
+      await transport.sendMail(message);
       this.log.info({ subject: mail.subject }, 'mail sent');
       return;
     }
-    const info = await this.transport.sendMail(message);
+    const info = await transport.sendMail(message);
     // Made again if someone cleared the outbox away while the service runs.
     ensurePrivateFolder(this.outboxDir);
     const stamp = new Date().toISOString().replace(/[-:.]/g, '');
@@ -88,7 +96,7 @@ export const mailerPlugin = fp<{ settings: Settings }>(
     app.decorate('mailer', mailer);
     app.addHook('onClose', async () => {
       await mailer.whenIdle();
-      mailer.close();
+      await mailer.close();
     });
   },
   { name: 'mailer' },
