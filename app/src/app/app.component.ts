@@ -9,7 +9,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
 import { DiagnosticLog } from './core/diagnostic-log';
+import { ENVIRONMENT } from './core/environment';
 import { Overlays } from './core/overlays';
+import { LocalStore } from './core/stores';
 
 @Component({
   selector: 'app-root',
@@ -21,8 +23,9 @@ export class AppComponent {
   private readonly log = inject(DiagnosticLog);
 
   constructor() {
-    // A first start opens with the terms of use: their alert's code loads beside the first screen's.
-    inject(Overlays).prepare('alert');
+    // A start before the terms are accepted opens with their alert: its code loads beside the first
+    // screen's. Other starts leave it to the first alert they show.
+    if (inject(LocalStore).get(inject(ENVIRONMENT).storageAcceptedTerms) === null) inject(Overlays).prepare('alert');
     this.initializeApp().catch((err: unknown) => this.log.write('Start-up of the phone platform failed:', err));
   }
 
