@@ -229,7 +229,7 @@ async function measureBuilder(browser: Browser, rate: number): Promise<{ onScree
   await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
   await page.locator('app-create-treatment-option swiper-container').waitFor();
   await throttle(page, rate);
-  const choices = ['No', 'After Surgery', 'Before Surgery'];
+  const choices = ['No', 'After surgery', 'Before surgery'];
   const onScreen: number[] = [];
   for (let change = 0; change < builderChanges; change++) {
     onScreen.push(await timedChange(page, 'Radiotherapy', choices[change % choices.length]));

@@ -37,7 +37,7 @@ export async function fillCharacteristics(page: Page, values: Partial<Characteri
   await chooseInSelect(page, 'Age', `${chosen.age} years`, 'Confirm');
   await chooseInSelect(page, 'Sex', chosen.sex, 'OK');
   await chooseInSelect(page, 'Sarcoma size in cm', `${chosen.size} cm`, 'Confirm');
-  await chooseInSelect(page, 'Tumor depth', chosen.depth, 'OK');
+  await chooseInSelect(page, 'Tumour depth', chosen.depth, 'OK');
   await page.locator('app-patient .histology-row').click();
   await chooseInDialog(page, 'Histological type?', chosen.histology, 'Confirm');
   await expect(page.locator('app-patient .histology-value')).toHaveText(chosen.histology);
@@ -63,13 +63,13 @@ export async function caregiverToFollowUp(page: Page): Promise<void> {
   await expect(page.locator('app-follow-up')).toBeVisible();
 }
 
-/** Caregiver on to the follow-up outcomes: the time after treatment chosen, then "Outcomes 5 year". */
+/** Caregiver on to the follow-up outcomes: the time after treatment chosen, then "Outcomes at 5 years". */
 export async function caregiverToOutcomes(page: Page, timeAfterTreatment = '1 year'): Promise<void> {
   await caregiverToFollowUp(page);
   const form = page.locator('app-follow-up');
   await form.locator('ion-button', { hasText: 'Select how long' }).click();
   await chooseInDialog(page, 'Please select time after treatment', timeAfterTreatment, 'Confirm');
-  await form.locator('ion-button', { hasText: 'Outcomes 5 year' }).click();
+  await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
   await expect(page.locator('app-outcomes').getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
 }

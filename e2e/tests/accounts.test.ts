@@ -49,6 +49,8 @@ test('a new patient registers, verifies the address, logs in after the privacy c
   await expect(field(page, 'app-login', 'Email Address')).toBeFocused();
   await settledScreenshot(page, testInfo, 'login');
 
+  // The text points to the button as it is labelled.
+  await expect(page.locator('app-login').getByText("If you already have an account, continue logging in. If you don't have an account, press 'Register'.")).toBeVisible();
   await page.getByRole('button', { name: 'Register', exact: true }).click();
   await expect(page).toHaveURL(/\/auth\/register$/);
   await expect(field(page, 'app-register', 'Email Address')).toBeFocused();

@@ -65,7 +65,7 @@ async function addOption(page: Page): Promise<void> {
 
 async function choose(page: Page, label: string, option: string): Promise<void> {
   await builder(page).locator(`ion-select[label="${label}"]`).click();
-  await chooseInDialog(page, label === 'Surgical margin' ? 'Grade III Tumor' : label, option, 'OK');
+  await chooseInDialog(page, label === 'Surgical margin' ? 'Surgical margin' : label, option, 'OK');
   await expect(selectText(builder(page), label)).toHaveText(option);
 }
 
@@ -89,7 +89,7 @@ test('a caregiver sees every option’s figures on the list and compares them at
   await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('No');
   // R0 with radiotherapy before surgery; the same with chemotherapy after surgery; R1-2 so; then the first again.
   await addOption(page);
-  await choose(page, 'Chemotherapy', 'After Surgery');
+  await choose(page, 'Chemotherapy', 'After surgery');
   await addOption(page);
   await choose(page, 'Surgical margin', 'R1-2');
   await addOption(page);

@@ -30,7 +30,7 @@ test('a caregiver compares three options, reads one over time and prints the sum
   await addOption(page);
   await choose(page, 'Radiotherapy', 'No');
   await addOption(page);
-  await choose(page, 'Chemotherapy', 'After Surgery');
+  await choose(page, 'Chemotherapy', 'After surgery');
   await addOption(page);
 
   // The list: each card's figures at 5 years.

@@ -61,7 +61,7 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await expect(form.getByRole('heading', { name: 'How long after initial treatment?' })).toBeVisible();
   await expect(form.locator('.summary ion-item')).toHaveText([/Margin\s*R0/, /Radiotherapy\s*Before surgery/, /Chemotherapy\s*No/]);
   await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
-  await expect(formButton(form, 'Outcomes 5 year')).toHaveClass(/button-disabled/);
+  await expect(formButton(form, 'Outcomes at 5 years')).toHaveClass(/button-disabled/);
   await expect(form.getByText('Your doctor can help you fill out the questions above!')).toHaveCount(0);
 
   await chooseTime(page, formButton(form, 'Select how long'), '1 year', testInfo.outputPath('time-dialog.png'));
@@ -70,7 +70,7 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await page.screenshot({ path: testInfo.outputPath('follow-up-caregiver.png') });
 
   const answered = page.waitForResponse((response) => response.url().endsWith('/api/outcomes'));
-  await formButton(form, 'Outcomes 5 year').click();
+  await formButton(form, 'Outcomes at 5 years').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
   const outcome = await (await answered).json();
   const outcomes = page.locator('app-outcomes');
@@ -98,15 +98,15 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
   await form.locator('ion-toggle', { hasText: 'Local recurrence' }).click();
   await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
-  await expect(formButton(form, 'Outcomes 5 year')).not.toHaveClass(/button-disabled/);
+  await expect(formButton(form, 'Outcomes at 5 years')).not.toHaveClass(/button-disabled/);
   await chooseTime(page, formButton(form, 'Select how long'), '6 months');
   await expect(form.locator('.events-time')).toHaveText('6 months');
   await page.screenshot({ path: testInfo.outputPath('follow-up-events.png') });
 
-  await formButton(form, 'Outcomes 5 year').click();
+  await formButton(form, 'Outcomes at 5 years').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
-  await expect(outcomes.getByText('LR: Can not be predicted', { exact: true })).toBeVisible();
-  await expect(outcomes.getByText('DM: Can not be predicted', { exact: true })).toBeVisible();
+  await expect(outcomes.getByText('LR: Cannot be predicted', { exact: true })).toBeVisible();
+  await expect(outcomes.getByText('DM: Cannot be predicted', { exact: true })).toBeVisible();
   await expect(outcomes.getByText('Predicted distant metastasis', { exact: true })).toBeVisible();
   await expect(outcomes.locator('.summary ion-item').nth(4)).toHaveText(/Local recurrence\s*Yes/);
   await expect(outcomes.getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
@@ -134,7 +134,7 @@ test('at 5 years the form tells that no next-visit risks exist, and cancelling c
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(formButton(form, 'Select how long')).toBeVisible();
-  await expect(formButton(form, 'Outcomes 5 year')).toHaveClass(/button-disabled/);
+  await expect(formButton(form, 'Outcomes at 5 years')).toHaveClass(/button-disabled/);
 });
 
 test('for a record the service cannot predict for, the result screens say what is missing and show no figure', async ({ page }, testInfo) => {
@@ -208,7 +208,7 @@ test('reached under the Patient tab, the form opens its next screens in that tab
   await page.goto('/tabs/patient/follow-up');
   const form = page.locator('app-follow-up');
   await chooseTime(page, formButton(form, 'Select how long'), '6 months');
-  await formButton(form, 'Outcomes 5 year').click();
+  await formButton(form, 'Outcomes at 5 years').click();
   await expect(page).toHaveURL(/\/tabs\/patient\/follow-up\/outcomes$/);
   await expect(page.locator('app-outcomes')).toBeVisible();
   await expect(page.locator('ion-tab-button[tab="patient"]')).toHaveClass(/tab-selected/);
@@ -231,15 +231,15 @@ test('a patient at 33 months sees both next-visit pages and tells twice whether 
   const visit = page.locator('app-next-visit');
   const slides = visit.locator('swiper-slide');
   await expect(slides).toHaveCount(2);
-  await expect(slides.nth(0).getByRole('heading')).toHaveText('Relative risk at next follow-up in 3 months time:');
-  await expect(slides.nth(1).getByRole('heading')).toHaveText('Relative risk at next follow-up in 6 months time:');
+  await expect(slides.nth(0).getByRole('heading')).toHaveText('Risk at next follow-up in 3 months\' time:');
+  await expect(slides.nth(1).getByRole('heading')).toHaveText('Risk at next follow-up in 6 months\' time:');
   // Each figure is the service's fraction as a percentage with one decimal, and its count ten times it.
   const fractions = [risks.lr3, risks.dm3, risks.lr6, risks.dm6];
   for (const [index, slide] of [slides.nth(0), slides.nth(0), slides.nth(1), slides.nth(1)].entries()) {
     const row = slide.locator('.risk').nth(index % 2);
     const percent = Number((await row.locator('.rate .figure').textContent())!.replace('%', ''));
     expect(Math.abs(percent - Number(String(fractions[index]).replace(',', '.')) * 100)).toBeLessThanOrEqual(0.05);
-    await expect(row.locator('p b')).toHaveText(`${Math.round(percent * 10)} of the 1000 comperable patients`);
+    await expect(row.locator('p b')).toHaveText(`${Math.round(percent * 10)} of the 1000 comparable patients`);
   }
   await expect(visit).not.toContainText('NaN');
   await expect(slides.nth(0)).toBeInViewport();
@@ -285,7 +285,7 @@ test('four months later the form shows the time moved on and saves it', async ({
   const { form, token } = await patientOnFollowUp(page);
   await chooseTime(page, formButton(form, 'Select how long'), '2 years and 9 months');
   const saved = page.waitForResponse((response) => response.request().method() === 'PUT' && response.url().endsWith('/api/patient'));
-  await formButton(form, 'Outcomes 5 year').click();
+  await formButton(form, 'Outcomes at 5 years').click();
   await saved;
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
 

@@ -20,7 +20,7 @@ test('a caregiver fills the form, and "Yes" on the treatment status screen alway
   const steps = [
     { open: form(page).locator('ion-select[label="Age"]'), header: 'Age', option: '47 years', accept: 'Confirm' },
     { open: form(page).locator('ion-select[label="Sarcoma size in cm"]'), header: 'Sarcoma size in cm', option: '12 cm', accept: 'Confirm' },
-    { open: form(page).locator('ion-select[label="Tumor depth"]'), header: 'Tumor depth', option: 'Superficial', accept: 'OK' },
+    { open: form(page).locator('ion-select[label="Tumour depth"]'), header: 'Tumour depth', option: 'Superficial', accept: 'OK' },
     { open: form(page).locator('.histology-row'), header: 'Histological type?', option: 'Leiomyosarcoma', accept: 'Confirm' },
     { open: form(page).locator('ion-select[label="Histological grade?"]'), header: 'Histological grade?', option: 'Grade II', accept: 'OK' },
   ];
@@ -43,7 +43,7 @@ test('a caregiver fills the form, and "Yes" on the treatment status screen alway
   const usualTreatment = async () => {
     await expect(panel).toBeVisible();
     await expect(selectText(panel, 'Surgical margin')).toHaveText('R0');
-    await expect(selectText(panel, 'Radiotherapy')).toHaveText('Before Surgery');
+    await expect(selectText(panel, 'Radiotherapy')).toHaveText('Before surgery');
     await expect(selectText(panel, 'Chemotherapy')).toHaveText('No');
   };
   await button(status(page), 'Yes').click();
@@ -52,13 +52,13 @@ test('a caregiver fills the form, and "Yes" on the treatment status screen alway
 
   await panel.locator('ion-select[label="Surgical margin"]').click();
   const marginDialog = page.locator('ion-alert');
-  await expect(marginDialog.getByRole('heading', { name: 'Grade III Tumor' })).toBeVisible();
+  await expect(marginDialog.getByRole('heading', { name: 'Surgical margin' })).toBeVisible();
   await expect(marginDialog.locator('.alert-message u')).toHaveText('R0');
-  await chooseInDialog(page, 'Grade III Tumor', 'R1-2', 'OK');
+  await chooseInDialog(page, 'Surgical margin', 'R1-2', 'OK');
   await panel.locator('ion-select[label="Chemotherapy"]').click();
-  await chooseInDialog(page, 'Chemotherapy', 'After Surgery', 'OK');
+  await chooseInDialog(page, 'Chemotherapy', 'After surgery', 'OK');
   await expect(selectText(panel, 'Surgical margin')).toHaveText('R1-2');
-  await expect(selectText(panel, 'Chemotherapy')).toHaveText('After Surgery');
+  await expect(selectText(panel, 'Chemotherapy')).toHaveText('After surgery');
 
   await button(status(page), 'Yes').click();
   await usualTreatment();
@@ -114,7 +114,7 @@ test('a logged-in patient not treated yet goes from the form to the before-surge
   await expect(selectText(form(page), 'Age')).toHaveText('60 years');
   await expect(selectText(form(page), 'Sex')).toHaveText('Female');
   await expect(selectText(form(page), 'Sarcoma size in cm')).toHaveText('8 cm');
-  await expect(selectText(form(page), 'Tumor depth')).toHaveText('Deep');
+  await expect(selectText(form(page), 'Tumour depth')).toHaveText('Deep');
   await expect(form(page).locator('.histology-value')).toHaveText('Myxofibrosarcoma');
   await expect(selectText(form(page), 'Histological grade?')).toHaveText('Grade III');
   await expect(form(page).locator('ion-segment-button[value="false"]')).toHaveClass(/segment-button-checked/);
@@ -133,7 +133,7 @@ test('a logged-in patient already treated states the treatment without defaults 
   await expect(status(page).locator('ion-segment-button[value="true"]')).toHaveClass(/segment-button-checked/);
   await expect(selectText(panel, 'Surgical margin')).toHaveText('');
   await panel.locator('ion-select[label="Radiotherapy"]').click();
-  await chooseInDialog(page, 'Radiotherapy', 'After Surgery', 'OK');
+  await chooseInDialog(page, 'Radiotherapy', 'After surgery', 'OK');
 
   await button(panel, 'Next').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
@@ -150,7 +150,7 @@ test('Reset empties every field and disables Next', async ({ page }) => {
 
   await button(form(page), 'Reset').click();
 
-  for (const label of ['Age', 'Sex', 'Sarcoma size in cm', 'Tumor depth', 'Histological grade?']) {
+  for (const label of ['Age', 'Sex', 'Sarcoma size in cm', 'Tumour depth', 'Histological grade?']) {
     await expect(selectText(form(page), label)).toHaveText('');
   }
   await expect(form(page).locator('.histology-value')).toHaveText('');

@@ -109,7 +109,7 @@ test('the Disclaimer tab shows the three texts and the model facts, and no confo
   const tab = page.locator('app-disclaimer');
   await expect(tab.locator('ion-title')).toHaveText('Disclaimer');
 
-  await expect(tab.locator('h2')).toHaveText(['Model facts', 'Privacy Policy', 'END-USER LICENSE AGREEMENT']);
+  await expect(tab.locator('h2')).toHaveText(['Model facts', 'Privacy Policy', 'END-USER LICENCE AGREEMENT']);
   await expect(tab.locator('img')).toHaveCount(0);
   const sections = tab.locator('section.legal-text');
   expect(await sections.nth(0).locator('p').evaluateAll((ps) => ps.map((p) => p.innerHTML))).toEqual(termsParagraphs.slice(0, 4));
@@ -124,7 +124,7 @@ test('the Disclaimer tab shows the three texts and the model facts, and no confo
     '7. Changes to this privacy policy',
   ]);
   await expect(sections.nth(2).locator('p > b:first-child')).toHaveText([
-    '1. GRANT OF LICENSE.',
+    '1. GRANT OF LICENCE.',
     '2. DESCRIPTION OF OTHER RIGHTS AND LIMITATIONS.',
     '3. TERMINATION.',
     '4. COPYRIGHT.',

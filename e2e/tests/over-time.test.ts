@@ -114,11 +114,11 @@ test('the follow-up road draws the curves from today, conditional on the events 
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
   const form = page.locator('app-follow-up');
   await form.locator('ion-toggle', { hasText: 'Distant metastasis' }).click();
-  await form.locator('ion-button', { hasText: 'Outcomes 5 year' }).click();
-  await expect(outcomes.getByText('DM: Can not be predicted', { exact: true })).toBeVisible();
+  await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
+  await expect(outcomes.getByText('DM: Cannot be predicted', { exact: true })).toBeVisible();
   await outcomes.getByRole('button', { name: 'Over time' }).click();
-  await expect(chart(page, 'Local recurrence').getByText('LR: Can not be predicted')).toBeVisible();
-  await expect(chart(page, 'Distant metastasis').getByText('DM: Can not be predicted')).toBeVisible();
+  await expect(chart(page, 'Local recurrence').getByText('LR: Cannot be predicted')).toBeVisible();
+  await expect(chart(page, 'Distant metastasis').getByText('DM: Cannot be predicted')).toBeVisible();
   await expect(chart(page, 'Overall survival').locator('svg path.curve')).toBeVisible();
   await settledScreenshot(page, testInfo, 'over-time-follow-up-metastasis');
 });

@@ -37,7 +37,7 @@ async function keepThreeOptions(page: Page): Promise<void> {
   await addOption(page);
   await choose(page, 'Radiotherapy', 'No');
   await addOption(page);
-  await choose(page, 'Chemotherapy', 'After Surgery');
+  await choose(page, 'Chemotherapy', 'After surgery');
   await addOption(page);
   await page.locator('ion-tab-button[tab="treatments"]').click();
   await expect(page.locator('app-treatments ion-card.option')).toHaveCount(3);

@@ -96,7 +96,7 @@ test('a caregiver builds two options, compares the second on its own and removes
 
   // The defaults are chosen and asked about.
   await expect(selectText(builder(page), 'Surgical margin')).toHaveText('R0');
-  await expect(selectText(builder(page), 'Radiotherapy')).toHaveText('Before Surgery');
+  await expect(selectText(builder(page), 'Radiotherapy')).toHaveText('Before surgery');
   await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('No');
   const openingRequest = await opening;
   expect(openingRequest.postDataJSON()).toMatchObject({ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' });
@@ -137,7 +137,7 @@ test('a caregiver builds two options, compares the second on its own and removes
 
   // Two options: R0 without radiotherapy, then the same with chemotherapy after surgery.
   await addOption(page);
-  await choose(page, 'Chemotherapy', 'After Surgery');
+  await choose(page, 'Chemotherapy', 'After surgery');
   await expect(activePage(page).getByRole('heading', { name: '3 years' })).toBeVisible();
   await addOption(page);
   // The record moves on to a combination that is not kept.
@@ -180,7 +180,7 @@ test('a caregiver builds two options, compares the second on its own and removes
   await expect(page).toHaveURL(/\/tabs\/treatments\/create-treatment-option$/);
   await expect(selectText(builder(page), 'Surgical margin')).toHaveText('R1-2');
   await expect(selectText(builder(page), 'Radiotherapy')).toHaveText('No');
-  await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('After Surgery');
+  await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('After surgery');
 });
 
 test('a logged-in patient keeps an option on the service across reloads, and its removal too', async ({ page }, testInfo) => {

@@ -16,8 +16,8 @@ export const marginChoices: readonly Choice[] = [
 /** The choices of the radiotherapy and the chemotherapy selects: no chemotherapy is coded "noRT" too. */
 export const therapyChoices: readonly Choice[] = [
   { label: 'No', value: 'noRT' },
-  { label: 'Before Surgery', value: 'pre' },
-  { label: 'After Surgery', value: 'post' },
+  { label: 'Before surgery', value: 'pre' },
+  { label: 'After surgery', value: 'post' },
 ];
 
 /** The usual treatment of a grade III tumour: an R0 resection after radiotherapy, without chemotherapy. */
@@ -25,9 +25,9 @@ export const defaultTreatment = { margin: 'R0', radiotherapy: 'pre', chemotherap
 
 /** Header and message of the margin select's dialog, on the treatment status screen and in the builder. */
 export const marginSelectOptions: { header: string; message: FormattedText } = {
-  header: 'Grade III Tumor',
+  header: 'Surgical margin',
   message: formatted(
-    'In the majority of cases, the treatment will consist of radiotherapy followed by a <u>R0</u> resection. ' +
+    'In the majority of cases, the treatment will consist of radiotherapy followed by an <u>R0</u> resection. ' +
       'Therefore, these options are selected by default. You can add different options.',
   ),
 };

@@ -9,7 +9,7 @@ export function licenceAgreementText(names: LegalNames): FormattedText {
 
   return formatted(
     [
-      '<p>This End-User License Agreement (the "Agreement") is a legal agreement between you, as an ' +
+      '<p>This End-User Licence Agreement (the "Agreement") is a legal agreement between you, as an ' +
         `individual, and ${licenser}, the company that develops KELVORA (the "Licenser"). It covers the ` +
         'KELVORA app, the software and content that come with it, and its printed or electronic documentation ' +
         '(together the "Software Product"). By installing, copying or otherwise using the Software Product, ' +
@@ -19,7 +19,7 @@ export function licenceAgreementText(names: LegalNames): FormattedText {
       '<p>The Software Product is protected by copyright laws and treaties and by other laws and treaties on ' +
         'intellectual property. The Software Product is licensed to you, not sold.</p>',
 
-      '<p><b>1. GRANT OF LICENSE.</b> This Agreement grants you the following rights:<br>' +
+      '<p><b>1. GRANT OF LICENCE.</b> This Agreement grants you the following rights:<br>' +
         '<b>(a) Installation and use.</b> You may install and use the Software Product on mobile devices that ' +
         'run a validly licensed copy of the operating system for which the Software Product was made.<br>' +
         '<b>(b) Backup copies.</b> You may make copies of the Software Product as far as you need them for ' +

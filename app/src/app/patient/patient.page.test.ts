@@ -434,7 +434,7 @@ describe('the rendered form', () => {
     expect([ages[0], ages[88]]).toEqual(['5 years', '93 years']);
     expect(texts('ion-select[label="Sarcoma size in cm"] ion-select-option')).toEqual(['1 cm', '2.5 cm']);
     expect(texts('ion-select[label="Sex"] ion-select-option')).toEqual(['Male', 'Female']);
-    expect(texts('ion-select[label="Tumor depth"] ion-select-option')).toEqual(['Deep', 'Superficial']);
+    expect(texts('ion-select[label="Tumour depth"] ion-select-option')).toEqual(['Deep', 'Superficial']);
     expect(texts('ion-select[label="Histological grade?"] ion-select-option')).toEqual(['Grade II', 'Grade III']);
   });
 

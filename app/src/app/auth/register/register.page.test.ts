@@ -59,7 +59,7 @@ describe('the patient question', () => {
     await settle();
     expect(bed.alerts[0]!.options).toMatchObject({
       header: 'Patients only!',
-      message: 'his part of the application is only for patients. Before you continue, please confirm you are a patient.',
+      message: 'This part of the application is only for patients. Before you continue, please confirm you are a patient.',
       buttons: [{ text: "No I'm not" }, { text: 'Yes I am' }],
     });
 

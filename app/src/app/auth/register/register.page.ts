@@ -62,7 +62,7 @@ export class RegisterPage implements OnInit {
   async askIfIsPatient(): Promise<void> {
     const { role } = await this.overlays.alert({
       header: 'Patients only!',
-      message: 'his part of the application is only for patients. Before you continue, please confirm you are a patient.',
+      message: 'This part of the application is only for patients. Before you continue, please confirm you are a patient.',
       buttons: [
         { text: "No I'm not", role: 'cancel' },
         { text: 'Yes I am', role: 'confirm' },

@@ -79,10 +79,10 @@ describe('an outcome chart', () => {
     const fixture = TestBed.createComponent(OutcomeChartComponent);
     fixture.componentRef.setInput('endpoint', 'lr');
     fixture.componentRef.setInput('points', withoutRates);
-    fixture.componentRef.setInput('unavailable', 'Can not be predicted');
+    fixture.componentRef.setInput('unavailable', 'Cannot be predicted');
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('svg')).toBeNull();
-    expect(element.querySelector('.unavailable')?.textContent?.trim()).toBe('LR: Can not be predicted');
+    expect(element.querySelector('.unavailable')?.textContent?.trim()).toBe('LR: Cannot be predicted');
   });
 });

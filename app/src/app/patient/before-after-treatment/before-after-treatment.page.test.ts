@@ -162,11 +162,11 @@ it('the information button shows the three margin definitions with one "Ok"', as
   expect(options.buttons).toEqual(['Ok']);
   const message = (options.message as { value: string }).value;
   expect(message.split('</p><p>')).toHaveLength(3);
-  expect(message).toContain('<b>R0</b>: this means the margin of the resected tissue is free of tumor.');
+  expect(message).toContain('<b>R0</b>: this means the margin of the resected tissue is free of tumour.');
   expect(message).toContain(
-    '<b>R1</b>: this means that the margin of the resected tissue is free of tumor, but close to tumorcells when looking under a microscope.',
+    '<b>R1</b>: this means that tumour cells are found at the margin of the resected tissue when looking under a microscope.',
   );
-  expect(message).toContain('<b>R2</b>: this means that the margin of the tissue is visibly not free from tumorcells.');
+  expect(message).toContain('<b>R2</b>: this means that the margin of the tissue is visibly not free from tumour cells.');
 });
 
 describe('the rendered screen', () => {

@@ -29,10 +29,10 @@ import { treatmentAnswerSegment } from '../../core/records';
 import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
 
 const marginInformation = formatted(
-  '<p><b>R0</b>: this means the margin of the resected tissue is free of tumor.</p>' +
-    '<p><b>R1</b>: this means that the margin of the resected tissue is free of tumor, but close to tumorcells ' +
+  '<p><b>R0</b>: this means the margin of the resected tissue is free of tumour.</p>' +
+    '<p><b>R1</b>: this means that tumour cells are found at the margin of the resected tissue ' +
     'when looking under a microscope.</p>' +
-    '<p><b>R2</b>: this means that the margin of the tissue is visibly not free from tumorcells.</p>',
+    '<p><b>R2</b>: this means that the margin of the tissue is visibly not free from tumour cells.</p>',
 );
 
 @Component({

@@ -56,7 +56,7 @@ describe('the histology card', () => {
     expect(element.querySelector('h1')?.textContent).toBe('Before surgery');
     expect(element.querySelector('ion-content p')?.textContent?.trim()).toBe(
       'In this application you can view predicted outcomes of different treatment options. By clicking the "Create option" ' +
-        'button in the uppter right corner of this screen you can start building a option. You can save the option to this screen.',
+        'button in the upper right corner of this screen you can start building an option. You can save the option to the Treatments tab.',
     );
     expect(Array.from(element.querySelectorAll('ion-button'), (button) => button.textContent?.trim())).toEqual([
       'Create option',

@@ -39,11 +39,11 @@ import { ModelNoticeComponent } from '../../components/model-notice/model-notice
 
 const helpMessage = formatted(
   '<p>On this page you can create a customized treatment option.</p>' +
-    '<p><b>Surgical margin</b><br><u>R0</u>: this means the margin of the resected tissue is free of tumor.</p>' +
-    '<p><u>R1</u>: this means that the margin of the resected tissue is free of tumor, but close to tumorcells when looking under a microscope.</p>' +
-    '<p><u>R2</u>: this means that the margin of the tissue is visibly not free from tumorcells.</p>' +
-    "<p><b>Radiotherapy</b><br>Select yes when you're planned to undergo radiotherapy. Please indicate if you'll undergo radiotherapy before or after surgery.</p>" +
-    "<p><b>Chemotherapy</b><br>Select yes when you're planned to undergo chemotherapy. Please indicate if you'll undergo chemotherapy before or after surgery.</p>",
+    '<p><b>Surgical margin</b><br><u>R0</u>: this means the margin of the resected tissue is free of tumour.</p>' +
+    '<p><u>R1</u>: this means that tumour cells are found at the margin of the resected tissue when looking under a microscope.</p>' +
+    '<p><u>R2</u>: this means that the margin of the tissue is visibly not free from tumour cells.</p>' +
+    "<p><b>Radiotherapy</b><br>Select yes when radiotherapy is planned for you. Please indicate if you'll undergo radiotherapy before or after surgery.</p>" +
+    "<p><b>Chemotherapy</b><br>Select yes when chemotherapy is planned for you. Please indicate if you'll undergo chemotherapy before or after surgery.</p>",
 );
 
 const FAILED_PREDICTION =

@@ -402,7 +402,7 @@ describe('the form as shown', () => {
     expect(buttons()).toEqual([
       ['Select how long', false],
       ['Next visit', true],
-      ['Outcomes 5 year', true],
+      ['Outcomes at 5 years', true],
     ]);
     expect(screen.querySelectorAll('ion-toggle')).toHaveLength(2);
     expect(screen.textContent).not.toContain('Your doctor can help you');
@@ -418,7 +418,7 @@ describe('the form as shown', () => {
     expect(buttons()).toEqual([
       ['3 years and 3 months', false],
       ['Next visit', false],
-      ['Outcomes 5 year', false],
+      ['Outcomes at 5 years', false],
     ]);
 
     patients.patient!.localRecurrence = true;
@@ -427,12 +427,12 @@ describe('the form as shown', () => {
       ['3 years and 3 months', false],
       ['5 years and 3 months', false],
       ['Next visit', true],
-      ['Outcomes 5 year', false],
+      ['Outcomes at 5 years', false],
     ]);
 
     patients.patient!.localRecurrence = false;
     fixture.detectChanges();
-    expect(buttons().map(([text]) => text)).toEqual(['3 years and 3 months', 'Next visit', 'Outcomes 5 year']);
+    expect(buttons().map(([text]) => text)).toEqual(['3 years and 3 months', 'Next visit', 'Outcomes at 5 years']);
     expect(patients.patient!.timeSinceEvents).toBe(63);
   });
 

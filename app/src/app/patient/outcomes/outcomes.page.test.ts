@@ -162,9 +162,9 @@ it('the information dialog has the text on the two rates and one button', async 
   await TestBed.runInInjectionContext(() => new OutcomesPage()).showDsLrInfo();
   expect(overlays.alert).toHaveBeenCalledExactlyOnceWith({
     message:
-      'This number displays the predicted risk for local recurrence or/and distance metastasis 5 years after surgery. ' +
+      'This number displays the predicted risk for local recurrence or/and distant metastasis 5 years after surgery. ' +
       'This is not similar with the 5 years survival, which predicts the survival over 5 years. ' +
-      'The predicted risk for local recurrence or/and distance metastasis must be interpreted with caution.',
+      'The predicted risk for local recurrence or/and distant metastasis must be interpreted with caution.',
     buttons: ['Ok'],
   });
 });
@@ -221,9 +221,9 @@ describe('the screen as shown', () => {
     const screen = await shownWith(record(), { ...answer, ...events });
     expect(texts(screen, '.results p').slice(2)).toEqual([
       'Predicted local recurrence rate',
-      'LR: Can not be predicted',
+      'LR: Cannot be predicted',
       'Predicted distant metastasis',
-      'DM: Can not be predicted',
+      'DM: Cannot be predicted',
     ]);
     expect(pictograms(screen)).toEqual(['os', 'disabled', 'disabled']);
   });

@@ -34,9 +34,9 @@ import { durationText } from '../../core/follow-up-times';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const DS_LR_INFO =
-  'This number displays the predicted risk for local recurrence or/and distance metastasis 5 years after surgery. ' +
+  'This number displays the predicted risk for local recurrence or/and distant metastasis 5 years after surgery. ' +
   'This is not similar with the 5 years survival, which predicts the survival over 5 years. ' +
-  'The predicted risk for local recurrence or/and distance metastasis must be interpreted with caution.';
+  'The predicted risk for local recurrence or/and distant metastasis must be interpreted with caution.';
 
 /** A therapy code as the answer echoes it; anything but a text reads as no therapy given. */
 function therapyCode(value: unknown): string | undefined {

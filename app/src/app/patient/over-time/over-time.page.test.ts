@@ -89,7 +89,7 @@ describe('the outcomes over time', () => {
     await followUp.answerWith(answer(false));
     expect(followUp.texts('.subject')).toEqual(['From today, 2 years after surgery']);
     expect(followUp.texts('.figures')).toEqual(['At 5 years: OS: 85% (95% CI 80-88)']);
-    expect(followUp.texts('.unavailable')).toEqual(['LR: Can not be predicted', 'DM: Can not be predicted']);
+    expect(followUp.texts('.unavailable')).toEqual(['LR: Cannot be predicted', 'DM: Cannot be predicted']);
     expect(followUp.texts('app-outcome-chart tbody tr th')[0]).toBe('Today (2 years)');
   });
 

@@ -67,7 +67,7 @@ export class OverTimePage {
     if (!followUp) return null;
     const record = this.record();
     const events = record?.localRecurrence === true || record?.distantMetastasis === true;
-    return { points: followUp.points, fromMonth: followUp.months_after_treatment, unavailable: events ? 'Can not be predicted' : 'no data available' };
+    return { points: followUp.points, fromMonth: followUp.months_after_treatment, unavailable: events ? 'Cannot be predicted' : 'no data available' };
   });
   /** The follow-up road draws nothing 10 years or more after surgery, where the model ends. */
   protected readonly beyondModel = computed(() => this.answer() !== undefined && this.curves() === null);

@@ -59,10 +59,10 @@ describe('the summary as data', () => {
 
     const withoutRates = points.map(({ month, surv, survlower, survupper }) => ({ month, surv, survlower, survupper }));
     const after = followUpBlock(record({ timeAfterTreatment: 48, localRecurrence: true }), answer, withoutRates);
-    expect(after.endpoints[1]!.horizons.map((horizon) => horizon.text)).toEqual(['Can not be predicted', 'Can not be predicted']);
+    expect(after.endpoints[1]!.horizons.map((horizon) => horizon.text)).toEqual(['Cannot be predicted', 'Cannot be predicted']);
     expect(after.pictograms.slice(1).map((pictogram) => [pictogram.type, pictogram.caption])).toEqual([
-      ['disabled', 'Local recurrence 5 years after surgery: Can not be predicted'],
-      ['disabled', 'Distant metastasis 5 years after surgery: Can not be predicted'],
+      ['disabled', 'Local recurrence 5 years after surgery: Cannot be predicted'],
+      ['disabled', 'Distant metastasis 5 years after surgery: Cannot be predicted'],
     ]);
   });
 

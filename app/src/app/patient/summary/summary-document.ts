@@ -52,7 +52,7 @@ export interface SummaryDocument {
 }
 
 const NO_DATA = 'no data available';
-const NOT_PREDICTABLE = 'Can not be predicted';
+const NOT_PREDICTABLE = 'Cannot be predicted';
 
 /** "24 December 2026": the day the summary was made, in words that read the same everywhere. */
 export function summaryDate(now: Date): string {

@@ -269,25 +269,25 @@ describe('the screen as shown', () => {
     expect(screen.querySelector('ion-skeleton-text')).toBeNull();
     expect(pageTexts(screen)).toEqual([
       [
-        'Relative risk at next follow-up in 3 months time:',
+        'Risk at next follow-up in 3 months\' time:',
         'Predicted local recurrence rate: 1.2%',
-        'This means that 12 of the 1000 comperable patients will be diagnosed with a local recurrence in 3 months time.',
+        'This means that 12 of the 1000 comparable patients will be diagnosed with a local recurrence in 3 months\' time.',
         'Predicted distant metastasis rate: 5%',
-        'This means that 50 of the 1000 comperable patients will be diagnosed with a distant metastasis in 3 months time.',
+        'This means that 50 of the 1000 comparable patients will be diagnosed with a distant metastasis in 3 months\' time.',
       ],
       [
-        'Relative risk at next follow-up in 6 months time:',
+        'Risk at next follow-up in 6 months\' time:',
         'Predicted local recurrence rate: 0%',
-        'This means that 0 of the 1000 comperable patients will be diagnosed with a local recurrence in 6 months time.',
+        'This means that 0 of the 1000 comparable patients will be diagnosed with a local recurrence in 6 months\' time.',
         'Predicted distant metastasis rate: 0.1%',
-        'This means that 1 of the 1000 comperable patients will be diagnosed with a distant metastasis in 6 months time.',
+        'This means that 1 of the 1000 comparable patients will be diagnosed with a distant metastasis in 6 months\' time.',
       ],
     ]);
     expect(Array.from(screen.querySelectorAll('swiper-slide b'), (bold) => bold.textContent)).toEqual([
-      '12 of the 1000 comperable patients',
-      '50 of the 1000 comperable patients',
-      '0 of the 1000 comperable patients',
-      '1 of the 1000 comperable patients',
+      '12 of the 1000 comparable patients',
+      '50 of the 1000 comparable patients',
+      '0 of the 1000 comparable patients',
+      '1 of the 1000 comparable patients',
     ]);
     const pager = screen.querySelector('swiper-container')!;
     expect([pager.getAttribute('effect'), pager.getAttribute('pagination')]).toEqual(['flip', 'true']);
@@ -297,10 +297,10 @@ describe('the screen as shown', () => {
     const { screen } = await shownWith(record({ timeAfterTreatment: 36 }), { ...answer, lr6: 'n/a' });
     expect(pageTexts(screen)).toEqual([
       [
-        'Relative risk at next follow-up in 6 months time:',
+        'Risk at next follow-up in 6 months\' time:',
         'Predicted local recurrence rate: no data available',
         'Predicted distant metastasis rate: 0.1%',
-        'This means that 1 of the 1000 comperable patients will be diagnosed with a distant metastasis in 6 months time.',
+        'This means that 1 of the 1000 comparable patients will be diagnosed with a distant metastasis in 6 months\' time.',
       ],
     ]);
     expect(screen.textContent).not.toContain('NaN');
