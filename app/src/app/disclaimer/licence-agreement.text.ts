@@ -1,4 +1,4 @@
-// The end-user license agreement of the Disclaimer tab: two opening paragraphs, then six numbered
+// The end-user licence agreement of the Disclaimer tab: two opening paragraphs, then six numbered
 // sections, each opening its paragraph with a bold heading; in the first two, every lettered item has
 // a bold heading of its own and starts a new line. The licenser's name enters the markup escaped.
 import type { LegalNames } from '../core/settings-record';
