@@ -127,7 +127,8 @@ test('at 5 years the form tells that no next-visit risks exist, and cancelling c
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
 
-  await formButton(form, '5 years').click();
+  // The time button, not "Outcomes at 5 years" below it.
+  await form.locator('.time-button', { hasText: '5 years' }).click();
   const dialog = page.locator('ion-alert');
   // No option is preselected, also with a time chosen.
   await expect(dialog.locator('[role="radio"][aria-checked="true"]')).toHaveCount(0);

@@ -89,6 +89,7 @@ test('a returning patient is signed in by the stored token, under "Logging in...
 
 test('the Disclaimer tab shows the three texts and the model facts, and no conformity mark in a build of no certified device; the consent alerts show the same texts', async ({ page }, testInfo) => {
   await page.goto('/');
+  await expect(termsAlert(page).locator('.alert-message p').first()).toBeVisible();
   const termsParagraphs = await termsAlert(page).locator('.alert-message p').evaluateAll((ps) => ps.map((p) => p.innerHTML));
   expect(termsParagraphs).toHaveLength(5);
   await page.locator('#terms-box').click();
