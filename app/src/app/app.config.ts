@@ -19,6 +19,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { authInterceptor } from './core/auth.interceptor';
 import { DiagnosticLog } from './core/diagnostic-log';
+import { prefersReducedMotion } from './core/motion';
 
 /**
  * A path outside the navigation map leads nowhere: the current screen stays, and the router's
@@ -33,7 +34,8 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Overlay messages are rendered as markup so that the app's help texts keep their bold and
     // underlined runs; `Overlays` escapes every plain string, so no outside text becomes markup.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    // With reduced motion, screens and overlays come and go without Ionic's slides and fades.
+    provideIonicAngular({ innerHTMLTemplatesEnabled: true, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,

@@ -5,6 +5,7 @@ import { Overlays, formatted } from './overlays';
 /** A fake overlay element that records when it is shown and dismisses with the given answer. */
 function fakeOverlay(steps: string[], name: string, dismissal = {}) {
   return {
+    querySelector: () => null,
     present: vi.fn(async () => void steps.push(`${name} shown`)),
     onDidDismiss: vi.fn(async () => {
       steps.push(`${name} dismissed`);

@@ -10,6 +10,8 @@ import { DestroyRef, EnvironmentInjector, Injectable, Type, inject } from '@angu
 import type { AlertController, AlertOptions, LoadingController, LoadingOptions, ToastController } from '@ionic/angular';
 import { IonicSafeString } from '@ionic/core/components';
 
+import { focusableWhenScrolling } from './scroll-regions';
+
 /** A fixed text of this app with its markup (`<b>`, `<u>`, `<p>`, `<br>`); never built from outside input. */
 export type FormattedText = IonicSafeString;
 
@@ -25,6 +27,20 @@ export function escapeMarkup(text: string): string {
 /** A message for an overlay: the app's formatted texts as they are, every plain string escaped. */
 function overlayMessage(message: string | FormattedText | undefined): string | FormattedText | undefined {
   return typeof message === 'string' ? escapeMarkup(message) : message;
+}
+
+/**
+ * Ionic swallows Enter in every alert with a checkbox (it keeps Enter from closing the alert by
+ * accident), so a keyboard user could not tick the box nor press "Continue" or "Decline" with it.
+ * Enter on the focused box or button acts as a click again, as it does everywhere else.
+ */
+function restoreEnterKey(alert: HTMLElement): void {
+  alert.addEventListener('keydown', (event) => {
+    const target = event.target;
+    if (event.key !== 'Enter' || event.repeat || !(target instanceof HTMLButtonElement)) return;
+    event.preventDefault();
+    target.click();
+  });
 }
 
 /**
@@ -80,7 +96,10 @@ export class Overlays {
   async presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const alerts = this.ready.alert ?? (await this.controller('alert'));
     const alert = await alerts.create({ ...options, message: overlayMessage(options.message) });
+    if (options.inputs?.some((input) => input.type === 'checkbox')) restoreEnterKey(alert);
     await alert.present();
+    // A long message scrolls inside the alert.
+    focusableWhenScrolling(alert.querySelector('.alert-message'));
     return alert;
   }
 

@@ -1,12 +1,35 @@
 // The swipeable result pager (flip transition, page dots) of the option builder, the option view and
-// the next-visit screen: swiper's core custom element with only the flip effect and the pagination,
-// and only their styles, so that the pager's lazy chunk carries none of swiper's other modules.
-// Screens mark the element `appPager` and declare CUSTOM_ELEMENTS_SCHEMA.
+// the next-visit screen: swiper's core custom element with only the flip effect, the pagination,
+// the keyboard and the accessibility modules, and only their styles, so that the pager's lazy chunk
+// carries none of swiper's other modules. Screens mark the element `appPager`, name each slide by
+// its `aria-label` ("5 years") and declare CUSTOM_ELEMENTS_SCHEMA. Besides the swipe the pager turns
+// by the arrow keys and by its page dots, which are buttons named like their pages; with reduced
+// motion the pages change at once.
 import { Directive, ElementRef, inject } from '@angular/core';
 import { register, type SwiperContainer } from 'swiper/element';
+import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
 import flipStyles from 'swiper/element/css/effect-flip' with { loader: 'text' };
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
-import { EffectFlip, Pagination } from 'swiper/modules';
+import { A11y, EffectFlip, Keyboard, Pagination } from 'swiper/modules';
+
+import { prefersReducedMotion } from './motion';
+
+/** Swiper's settings for pages named `names`; the names are the app's own fixed headings. */
+export function pagerSettings(names: readonly string[], reducedMotion: boolean): Record<string, unknown> {
+  return {
+    modules: [A11y, EffectFlip, Keyboard, Pagination],
+    injectStyles: [a11yStyles, flipStyles, paginationStyles],
+    effect: 'flip',
+    speed: reducedMotion ? 0 : 300,
+    keyboard: { enabled: true, onlyInViewport: true },
+    pagination: {
+      clickable: true,
+      renderBullet: (index: number, className: string) => `<button type="button" class="${className}" aria-label="${names[index]}"></button>`,
+    },
+    // The pages carry their own names; Swiper's "1 / 3" would replace them.
+    a11y: { slideLabelMessage: '' },
+  };
+}
 
 @Directive({
   selector: 'swiper-container[appPager]',
@@ -19,9 +42,10 @@ export class PagerDirective {
   constructor() {
     register();
     // Once the element is swiper's (registration upgrades it when it is attached) and Angular has
-    // created its slides, so that swiper starts with all its pages at once.
+    // created its slides with their names, so that swiper starts with all its pages at once.
     void customElements.whenDefined('swiper-container').then(() => {
-      Object.assign(this.element, { modules: [EffectFlip, Pagination], injectStyles: [flipStyles, paginationStyles] });
+      const names = Array.from(this.element.querySelectorAll(':scope > swiper-slide'), (slide) => slide.getAttribute('aria-label') ?? '');
+      Object.assign(this.element, pagerSettings(names, prefersReducedMotion()));
       this.element.initialize();
     });
   }

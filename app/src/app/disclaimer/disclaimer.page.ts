@@ -15,6 +15,7 @@ import { modelFactsFragment } from '../components/model-notice/model-notice.comp
 import { ENVIRONMENT } from '../core/environment';
 import { PatientService } from '../core/patient.service';
 import { ModelFacts } from '../core/records';
+import { focusableWhenScrolling } from '../core/scroll-regions';
 import { disclaimerText } from './disclaimer.text';
 import { licenceAgreementText } from './licence-agreement.text';
 import { privacyPolicyText } from './privacy-policy.text';
@@ -38,6 +39,7 @@ export class DisclaimerPage {
   private readonly patients = inject(PatientService);
   private readonly router = inject(Router);
   private readonly factsHeading = viewChild.required<ElementRef<HTMLElement>>('factsHeading');
+  private readonly content = viewChild.required(IonContent);
 
   protected readonly ceMark = this.environment.ceMark;
   protected readonly disclaimer = disclaimerText(this.environment.legalNames);
@@ -62,8 +64,10 @@ export class DisclaimerPage {
     }
   }
 
-  /** Opened from a model notice: the facts are what the reader came for, so they are scrolled to and focused. */
-  ionViewDidEnter(): void {
+  async ionViewDidEnter(): Promise<void> {
+    // The texts hold no control of their own, so the scroll area takes the keyboard focus for reading.
+    focusableWhenScrolling(await this.content().getScrollElement());
+    // Opened from a model notice: the facts are what the reader came for, so they are scrolled to and focused.
     if (this.router.parseUrl(this.router.url).fragment !== modelFactsFragment) return;
     const heading = this.factsHeading().nativeElement;
     heading.scrollIntoView({ block: 'start' });

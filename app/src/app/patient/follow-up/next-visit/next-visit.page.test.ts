@@ -289,8 +289,9 @@ describe('the screen as shown', () => {
       '0 of the 1000 comparable patients',
       '1 of the 1000 comparable patients',
     ]);
-    const pager = screen.querySelector('swiper-container')!;
-    expect([pager.getAttribute('effect'), pager.getAttribute('pagination')]).toEqual(['flip', 'true']);
+    const pager = screen.querySelector('swiper-container') as HTMLElement & { effect?: string };
+    expect(pager.effect).toBe('flip');
+    expect(Array.from(screen.querySelectorAll('swiper-slide'), (slide) => slide.getAttribute('aria-label'))).toEqual(['3 months', '6 months']);
   });
 
   it('at 36 months shows the 6-month page only, and a value that is no number as no data', async () => {
