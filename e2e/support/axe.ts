@@ -21,15 +21,20 @@ export interface AxeFinding {
 /** Runs axe on the whole page (open shadow roots included) and gives what it found. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // Page transitions settle and overlays are fully in first: axe reads colours and positions as they
-  // are drawn, and an overlay's entrance may not have started when its element appears.
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity) &&
-      Array.from(document.querySelectorAll('ion-alert, ion-toast, ion-loading')).every((overlay) => {
-        const wrapper = (overlay.shadowRoot ?? overlay).querySelector('.alert-wrapper, .toast-wrapper, .loading-wrapper');
-        return !wrapper || getComputedStyle(wrapper).opacity === '1';
-      }),
-  );
+  // are drawn. A transition may start a moment after the screen's content appears, so the screen
+  // must stay settled over a short pause.
+  const settled = () =>
+    page.waitForFunction(
+      () =>
+        document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity) &&
+        Array.from(document.querySelectorAll('ion-alert, ion-toast, ion-loading')).every((overlay) => {
+          const wrapper = (overlay.shadowRoot ?? overlay).querySelector('.alert-wrapper, .toast-wrapper, .loading-wrapper');
+          return !wrapper || getComputedStyle(wrapper).opacity === '1';
+        }),
+    );
+  await settled();
+  await page.waitForTimeout(150);
+  await settled();
   // Evaluated rather than added as a script tag: the app's content security policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (tags) => {

@@ -180,12 +180,23 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expect(view.locator('swiper-slide.swiper-slide-active').getByRole('heading', { name: '3 years' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page, testInfo, 'option view');
+  const overTime = page.locator('app-over-time');
+  const curves = await hold(page, '/api/outcomes/curve');
+  await view.getByRole('button', { name: 'Over time' }).click();
+  await expect(overTime.locator('ion-skeleton-text').first()).toBeVisible();
+  await expectAccessible(page, testInfo, 'over time of an option, waiting');
+  curves.release();
+  await expect(overTime.locator('app-outcome-chart svg path.curve').first()).toBeVisible();
+  await expectAccessible(page, testInfo, 'over time of an option');
+  await overTime.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/treatments\/0$/);
   await view.getByRole('button', { name: 'Remove this treatment option' }).click();
   await checkAlert(page, testInfo, 'remove option question');
   await closeAlert(page, 'Cancel');
 
   await page.locator('ion-tab-button[tab="disclaimer"]').click();
   await expect(page.locator('app-disclaimer ion-title')).toHaveText('Disclaimer');
+  await expect(page.locator('app-disclaimer').getByRole('heading', { name: 'Data sources' })).toBeVisible();
   await expectAccessible(page, testInfo, 'disclaimer tab');
 });
 
@@ -214,6 +225,12 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await outcomes.getByRole('button', { name: 'About these rates' }).click();
   await checkAlert(page, testInfo, 'outcomes information');
   await closeAlert(page, 'Ok');
+  await outcomes.getByRole('button', { name: 'Over time' }).click();
+  const overTime = page.locator('app-over-time');
+  await expect(overTime.locator('app-outcome-chart svg path.curve').first()).toBeVisible();
+  await expectAccessible(page, testInfo, 'over time after surgery');
+  await overTime.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
 
   await outcomes.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);

@@ -29,6 +29,7 @@ import { DiagnosticLog } from '../core/diagnostic-log';
 import { Overlays } from '../core/overlays';
 import { PatientService } from '../core/patient.service';
 import { FormValues, PatientRecord, RecordOnTheWire, isPresent, treatmentAnswerSegment } from '../core/records';
+import { WrappingSelectLabelDirective } from '../core/wrapping-select.directive';
 
 export interface Histology {
   /** Stored in the record and sent to the prediction service. */
@@ -82,6 +83,7 @@ const longestHistology = histologies.reduce((longest, histology) =>
     IonSelectOption,
     IonSkeletonText,
     IonToolbar,
+    WrappingSelectLabelDirective,
   ],
 })
 export class PatientPage {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { CurvePoint } from '../../core/records';
-import { colorsByType } from '../persons/persons.component';
+import { colorsByType } from '../persons/pictogram-colours';
 import { CurveEndpoint, OutcomeChartComponent } from './outcome-chart.component';
 
 /** A made-up curve with distinct figures per month, DM up to 60 months as the service answers. */
@@ -34,11 +34,11 @@ describe('an outcome chart', () => {
   it('shows the figures of the mark the user touches, as the service sent them', () => {
     const { text, touch, element } = draw('os');
     expect(text('.figures')).toBe('At 5 years: OS: 85% (95% CI 80-88)');
-    touch('10 y');
+    touch('10 years');
     expect(text('.figures')).toBe('At 10 years: OS: 70% (95% CI 60-76)');
-    touch('3 y');
+    touch('3 years');
     expect(text('.figures')).toBe('At 3 years: OS: 91% (95% CI 88-92.8)');
-    expect(element.querySelector('button.mark[aria-pressed="true"]')?.textContent?.trim()).toBe('3 y');
+    expect(element.querySelector('button.mark[aria-pressed="true"]')?.textContent?.trim()).toBe('3 years');
   });
 
   it('draws the curve and its band in the colour of the pictogram', () => {
@@ -53,7 +53,7 @@ describe('an outcome chart', () => {
 
   it('ends distant metastasis at 5 years, with no figure at the 10-year mark', () => {
     const { text, touch, element } = draw('dm');
-    touch('10 y');
+    touch('10 years');
     expect(text('.figures')).toBe('At 10 years: DM: no data available');
     expect(element.querySelector('path.curve')!.getAttribute('d')!.match(/L/g)).toHaveLength(60);
   });
@@ -71,7 +71,7 @@ describe('an outcome chart', () => {
       }),
     ]);
     // Only the marks after today: 3, 5 and 10 years are all still ahead.
-    expect(Array.from(element.querySelectorAll('button.mark')).map((button) => button.textContent?.trim())).toEqual(['3 y', '5 y', '10 y']);
+    expect(Array.from(element.querySelectorAll('button.mark')).map((button) => button.textContent?.trim())).toEqual(['3 years', '5 years', '10 years']);
   });
 
   it('says why there is no curve when the points hold no figure for it', () => {

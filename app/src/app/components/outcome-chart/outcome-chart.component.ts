@@ -9,7 +9,7 @@ import { area, line } from 'd3-shape';
 import { EstimateValue } from '../../core/outcome-values';
 import type { CurvePoint } from '../../core/records';
 import { intervalText } from '../../core/outcome-pages';
-import { colorsByType } from '../persons/persons.component';
+import { colorsByType } from '../persons/pictogram-colours';
 
 export type CurveEndpoint = 'os' | 'lr' | 'dm';
 
@@ -125,7 +125,7 @@ export class OutcomeChartComponent {
     const x = this.x();
     return MARK_MONTHS.filter((month) => month > this.fromMonth()).map((month) => ({
       month,
-      label: `${month / 12} y`,
+      label: `${month / 12} years`,
       left: (100 * x(month)) / WIDTH,
       figures: this.figuresAt(month),
     }));

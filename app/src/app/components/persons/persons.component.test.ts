@@ -3,9 +3,9 @@
 // that screen readers hear.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { EstimateValue } from '../../core/outcome-values';
+import { seenContrast, visions } from './colour-vision';
 import { Fill, PersonsComponent, PersonsType, personFills, personsDescription, roundToFive } from './persons.component';
-
-const [GREEN, RED, ORANGE, GREY] = ['#00745a', '#d84b20', '#c27700', '#e0e0e0'];
+import { GREEN, NO_ESTIMATE_GREY as GREY, ORANGE, RED, colorsByType } from './pictogram-colours';
 
 const times = (count: number, fill: Fill): Fill[] => Array<Fill>(count).fill(fill);
 
@@ -73,6 +73,18 @@ describe('the text for screen readers', () => {
   });
 });
 
+describe('the colours', () => {
+  it('reproduces the audit\'s 1.07:1 for the earlier green and red as a red-blind reader sees them', () => {
+    expect(seenContrast('#00745a', '#d84b20', 'protanopia').toFixed(2)).toBe('1.07');
+    expect(seenContrast('#ffffff', '#000000', 'deuteranopia')).toBeCloseTo(21, 3);
+  });
+
+  it.each<[PersonsType]>([['os'], ['lr'], ['dm']])('keeps the two colours of %s at least 3:1 apart, seen normally, protanopic and deuteranopic', (type) => {
+    const { first, last } = colorsByType[type];
+    for (const vision of visions) expect(seenContrast(first, last, vision)).toBeGreaterThanOrEqual(3);
+  });
+});
+
 describe('the drawing', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -105,6 +117,25 @@ describe('the drawing', () => {
 
   it.each<[PersonsType]>([['lr'], ['dm']])('draws %s 5 as nine green figures and a half figure at the right end, green left and orange right', (type) => {
     expect(drawnHalves(draw(type, 5))).toEqual([...Array(9).fill([GREEN, GREEN]), [GREEN, ORANGE]]);
+  });
+
+  it.each<[PersonsType, [string, string][]]>([
+    ['os', [[GREEN, 'green: alive'], [RED, 'red: died']]],
+    ['lr', [[GREEN, 'green: no local recurrence'], [ORANGE, 'orange: local recurrence']]],
+    ['dm', [[GREEN, 'green: no distant metastasis'], [ORANGE, 'orange: distant metastasis']]],
+    ['disabled', [[GREY, 'grey: no estimate']]],
+  ])('names the colours of %s in a legend under the row, in the order they stand', (type, entries) => {
+    const element: HTMLElement = draw(type, 50).nativeElement;
+    const legend = Array.from(element.querySelectorAll('.legend-entry'), (entry) => [
+      (entry.querySelector('.swatch') as HTMLElement).style.background,
+      entry.textContent!.trim(),
+    ]);
+    const asDrawn = (hex: string) => {
+      const probe = document.createElement('span');
+      probe.style.background = hex;
+      return probe.style.background;
+    };
+    expect(legend).toEqual(entries.map(([hex, text]) => [asDrawn(hex), text]));
   });
 
   it('draws no estimate as ten grey figures and says so', () => {

@@ -3,31 +3,12 @@
 // is created; a screen that shows a new estimate creates a new pictogram.
 import { Component, OnDestroy, OnInit, input } from '@angular/core';
 import type { EstimateValue } from '../../core/outcome-values';
+import { LegendEntry, PersonsColors, PersonsType, colorsByType, legendByType } from './pictogram-colours';
 
-export type PersonsType = 'os' | 'lr' | 'dm' | 'disabled';
+export type { PersonsType } from './pictogram-colours';
 
 /** How much of a figure takes the `first` colour. */
 export type Fill = 0 | 50 | 100;
-
-export interface PersonsColors {
-  first: string;
-  last: string;
-}
-
-// Shades that keep apart for red-green colour-blind readers (they differ in lightness as well as in
-// hue) and stand out against the white background with at least 3:1: green 5.8:1, red 4.2:1,
-// orange 3.5:1. Survival pictograms pair green with red, event pictograms green with orange.
-const GREEN = '#00745a';
-const RED = '#d84b20';
-const ORANGE = '#c27700';
-const NO_ESTIMATE_GREY = '#e0e0e0';
-
-export const colorsByType: Record<PersonsType, PersonsColors> = {
-  os: { first: GREEN, last: RED },
-  lr: { first: ORANGE, last: GREEN },
-  dm: { first: ORANGE, last: GREEN },
-  disabled: { first: NO_ESTIMATE_GREY, last: NO_ESTIMATE_GREY },
-};
 
 const eventWords: Record<PersonsType, string> = {
   os: 'alive',
@@ -117,6 +98,7 @@ export class PersonsComponent implements OnInit, OnDestroy {
   private unique = -1;
   protected figures: Figure[] = [];
   protected description = '';
+  protected legend: readonly LegendEntry[] = [];
 
   ngOnInit(): void {
     // A type outside the four draws as no estimate rather than in colours that could be misread.
@@ -126,6 +108,7 @@ export class PersonsComponent implements OnInit, OnDestroy {
     this.unique = drawUnique();
     this.figures = this.values.map((fill, position) => this.figure(type, fill, position));
     this.description = personsDescription(type, this.values);
+    this.legend = legendByType[type];
   }
 
   ngOnDestroy(): void {

@@ -27,6 +27,7 @@ import { Overlays, formatted } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { treatmentAnswerSegment } from '../../core/records';
 import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
+import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
 
 const marginInformation = formatted(
   '<p><b>R0</b>: this means the margin of the resected tissue is free of tumour.</p>' +
@@ -56,6 +57,7 @@ const marginInformation = formatted(
     IonSelect,
     IonSelectOption,
     IonToolbar,
+    WrappingSelectLabelDirective,
   ],
 })
 export class BeforeAfterTreatmentPage {

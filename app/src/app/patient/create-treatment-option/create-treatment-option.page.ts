@@ -33,6 +33,7 @@ import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
+import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
@@ -74,6 +75,7 @@ const FAILED_PREDICTION =
     IonToolbar,
     PagerDirective,
     PersonsComponent,
+    WrappingSelectLabelDirective,
   ],
 })
 export class CreateTreatmentOptionPage {

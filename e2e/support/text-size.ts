@@ -1,0 +1,99 @@
+// Larger text as a reader sets it: the root font size raised, as a larger default font size in the
+// browser's or the phone's settings raises it (Ionic sizes its text in rem). And the controls whose
+// text that larger size cuts off: text cut with an ellipsis or by its box, a control cut off by a
+// parent that hides overflow, and texts of one control drawn over each other.
+import type { Page } from '@playwright/test';
+
+/** Every page of this test opens with the root font size at `percent`. */
+export async function useTextSize(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((size) => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${size}%`));
+  }, percent);
+}
+
+/** Descriptions of the visible controls that are clipped as the screen now stands; empty when none is. */
+export async function clippedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controlSelector =
+      'ion-button, ion-select, ion-item[button], ion-segment-button, ion-toggle, ion-input, ion-back-button, button, a[href], [role="button"], [role="radio"], [role="checkbox"]';
+    const problems = new Set<string>();
+
+    /** Elements in the element's light and shadow subtrees, shadow roots included. */
+    const descendants = (root: Element | ShadowRoot): Element[] => {
+      const found: Element[] = [];
+      for (const child of Array.from(root.children)) {
+        found.push(child, ...descendants(child));
+        if (child.shadowRoot) found.push(...descendants(child.shadowRoot));
+      }
+      return found;
+    };
+    const parentOf = (element: Element): Element | null =>
+      element.assignedSlot ?? element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+    const visible = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      if (element.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden')) return false;
+      return getComputedStyle(element).visibility !== 'hidden';
+    };
+    const ownText = (element: Element) =>
+      Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+    const nameOf = (control: Element) =>
+      `${control.tagName.toLowerCase()} "${(control.getAttribute('label') ?? control.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40)}"`;
+
+    const insideControl = (element: Element) => {
+      for (let parent = parentOf(element); parent; parent = parentOf(parent)) if (parent.matches(controlSelector)) return true;
+      return false;
+    };
+    const controls = [document.documentElement, ...descendants(document.documentElement)].filter(
+      (element) => element.matches(controlSelector) && visible(element) && !insideControl(element),
+    );
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      // Cut off by a parent that hides what overflows it, up to the scroll area, inside which it can
+      // be scrolled into view.
+      for (let parent = parentOf(control); parent; parent = parentOf(parent)) {
+        const style = getComputedStyle(parent);
+        if (['auto', 'scroll'].includes(style.overflowY)) break;
+        const frame = parent.getBoundingClientRect();
+        const hidesX = ['hidden', 'clip'].includes(style.overflowX);
+        const hidesY = ['hidden', 'clip'].includes(style.overflowY);
+        if ((hidesY && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1)) || (hidesX && (box.left < frame.left - 1 || box.right > frame.right + 1))) {
+          problems.add(`${nameOf(control)} is cut off by ${parent.tagName.toLowerCase()}.${parent.classList[0] ?? ''}`);
+          break;
+        }
+      }
+      // Text cut short inside the control, and texts drawn over each other.
+      const texts = [control, ...descendants(control.shadowRoot ?? control), ...(control.shadowRoot ? descendants(control) : [])].filter(
+        (element) => ownText(element) && visible(element),
+      );
+      for (const element of texts) {
+        const style = getComputedStyle(element);
+        const hides = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
+        let cut = hides && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1);
+        // Or the text's box reaches past a box of the control that hides what overflows it.
+        const box = element.getBoundingClientRect();
+        for (let parent = element === control ? null : parentOf(element); parent && !cut; parent = parent === control ? null : parentOf(parent)) {
+          const frame = parent.getBoundingClientRect();
+          const parentStyle = getComputedStyle(parent);
+          if (['hidden', 'clip'].includes(parentStyle.overflowX) && (box.left < frame.left - 1 || box.right > frame.right + 1)) cut = true;
+          if (['hidden', 'clip'].includes(parentStyle.overflowY) && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1)) cut = true;
+        }
+        if (cut) problems.add(`${nameOf(control)}: "${ownText(element).slice(0, 40)}" is cut short`);
+      }
+      for (const [index, first] of texts.entries()) {
+        for (const second of texts.slice(index + 1)) {
+          if (first.contains(second) || second.contains(first)) continue;
+          const [a, b] = [first.getBoundingClientRect(), second.getBoundingClientRect()];
+          const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (overlapX > 2 && overlapY > 2) problems.add(`${nameOf(control)}: "${ownText(first).slice(0, 30)}" and "${ownText(second).slice(0, 30)}" overlap`);
+        }
+      }
+    }
+    return [...problems];
+  });
+}
