@@ -166,12 +166,20 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expect(page.locator('ion-toast')).toContainText('has been added');
   await expectAccessible(page, testInfo, 'option builder, added toast');
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  await builder.getByRole('button', { name: 'Add to options' }).click();
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
 
   await treatments.click();
-  await expect(page.locator('app-treatments ion-card.option')).toHaveCount(1);
+  const options = page.locator('app-treatments ion-card.option');
+  await expect(options).toHaveCount(2);
   await expectAccessible(page, testInfo, 'options list');
+  await page.locator('app-treatments').getByRole('button', { name: 'Compare' }).click();
+  await expect(page.locator('app-compare section.endpoint').first()).toBeVisible();
+  await expectAccessible(page, testInfo, 'options comparison');
+  await treatments.click();
+  await expect(page).toHaveURL(/\/tabs\/treatments$/);
   const viewOutcome = await hold(page, '/api/outcomes');
-  await page.locator('app-treatments ion-card.option').click();
+  await options.first().click();
   await expect(page.locator('ion-loading')).toContainText('Loading outcomes...');
   await expect(page.locator('ion-loading .loading-wrapper')).toHaveCSS('opacity', '1');
   await expectAccessible(page, testInfo, 'option view, loading');

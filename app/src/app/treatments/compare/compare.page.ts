@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
-import { colorsByType } from '../../components/persons/persons.component';
+import { colorsByType } from '../../components/persons/pictogram-colours';
 import { PatientService } from '../../core/patient.service';
 import {
   estimatesAt,
