@@ -265,10 +265,13 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
 test('the screens of a logged-in patient', async ({ page }, testInfo) => {
   const treated = { ...completeCharacteristics, receivedTreatment: true, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', timeAfterTreatment: 12 };
   await signedInPatient(page, treated, 'axe');
+  // The user load is held, so that the overlay stays while it is checked (it closes a second after the answer).
+  const userLoad = await hold(page, '/api/user');
   await page.goto('/');
   await expect(page.locator('ion-loading')).toContainText('Logging in...');
   await expect(page.locator('ion-loading .loading-wrapper')).toHaveCSS('opacity', '1');
   await expectAccessible(page, testInfo, 'signing in');
+  userLoad.release();
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 7000 });
 
   const form = page.locator('app-patient');
