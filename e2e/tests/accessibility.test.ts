@@ -178,6 +178,11 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expectAccessible(page, testInfo, 'options comparison');
   await treatments.click();
   await expect(page).toHaveURL(/\/tabs\/treatments$/);
+  await page.locator('app-treatments').getByRole('button', { name: 'Summary' }).click();
+  await expect(page.locator('app-summary .outlook h3').first()).toBeVisible();
+  await expectAccessible(page, testInfo, 'summary of the options');
+  await treatments.click();
+  await expect(page).toHaveURL(/\/tabs\/treatments$/);
   const viewOutcome = await hold(page, '/api/outcomes');
   await options.first().click();
   await expect(page.locator('ion-loading')).toContainText('Loading outcomes...');
@@ -238,6 +243,12 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await expect(overTime.locator('app-outcome-chart svg path.curve').first()).toBeVisible();
   await expectAccessible(page, testInfo, 'over time after surgery');
   await overTime.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
+  await outcomes.getByRole('button', { name: 'Summary' }).click();
+  await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes\/summary$/);
+  await expect(page.locator('app-summary .outlook').first()).toBeVisible();
+  await expectAccessible(page, testInfo, 'summary after surgery');
+  await page.locator('app-summary ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
 
   await outcomes.locator('ion-back-button').click();
