@@ -109,7 +109,7 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
     ['Age', 'age dialog'],
     ['Sex', 'sex dialog'],
     ['Sarcoma size in cm', 'size dialog'],
-    ['Tumor depth', 'depth dialog'],
+    ['Tumour depth', 'depth dialog'],
     ['Histological grade?', 'grade dialog'],
   ] as const) {
     await checkSelectDialog(page, form, label, testInfo, name);
@@ -223,12 +223,12 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await form.locator('ion-button', { hasText: 'Next visit' }).click();
   await checkAlert(page, testInfo, 'no data after 5 years');
   await closeAlert(page, 'Ok');
-  await form.locator('ion-button', { hasText: '5 years' }).click();
+  await form.locator('ion-button.time-button').first().click();
   await chooseInDialog(page, 'Please select time after treatment', '1 year and 6 months', 'Confirm');
   await expectAccessible(page, testInfo, 'follow-up form, time chosen');
 
   const held = await hold(page, '/api/outcomes');
-  await form.locator('ion-button', { hasText: 'Outcomes 5 year' }).click();
+  await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
   const outcomes = page.locator('app-outcomes');
   await expect(outcomes.locator('ion-skeleton-text').first()).toBeVisible();
   await expectAccessible(page, testInfo, 'outcomes, waiting');
@@ -257,8 +257,8 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'follow-up form, events');
   await form.locator('ion-button.events-time').click();
   await chooseInDialog(page, 'Please select time after treatment', '6 months', 'Confirm');
-  await form.locator('ion-button', { hasText: 'Outcomes 5 year' }).click();
-  await expect(outcomes.getByText('LR: Can not be predicted')).toBeVisible();
+  await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
+  await expect(outcomes.getByText('LR: Cannot be predicted')).toBeVisible();
   await expectAccessible(page, testInfo, 'outcomes after an event');
   await outcomes.locator('ion-back-button').click();
   await form.locator('ion-toggle').first().click();

@@ -34,7 +34,7 @@ test('a caregiver reaches the 10-year figures and the Disclaimer tab by keyboard
   await chooseInSelect(page, 'Age', '60 years', 'Confirm');
   await chooseInSelect(page, 'Sex', 'Female', 'OK');
   await chooseInSelect(page, 'Sarcoma size in cm', '8 cm', 'Confirm');
-  await chooseInSelect(page, 'Tumor depth', 'Deep', 'OK');
+  await chooseInSelect(page, 'Tumour depth', 'Deep', 'OK');
   await tabTo(page, (focus) => focus.tag === 'ion-item' && focus.name.startsWith('Histological type?'), 'the histology row');
   await page.keyboard.press('Enter');
   await chooseByKeyboard(page, 'Myxofibrosarcoma', 'Confirm');

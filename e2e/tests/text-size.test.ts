@@ -5,7 +5,7 @@ import { settledScreenshot } from '../support/screenshots';
 import { clippedControls, useTextSize } from '../support/text-size';
 
 // The caregiver's screens at 200 % text: every control keeps its whole text and stays reachable, the
-// rows growing with their text (the longest histological type, "Before Surgery", the treatment
+// rows growing with their text (the longest histological type, "Before surgery", the treatment
 // panel's Next).
 
 async function expectNothingClipped(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
