@@ -72,7 +72,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
 /** No part of the screen reaches past the phone's width: nothing to scroll sideways. */
 async function expectNoSidewaysScrolling(page: Page, screen: Locator): Promise<void> {
   const widths = await screen.locator('ion-content').evaluate(async (content) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     return { scroll: scroller.scrollWidth, client: scroller.clientWidth, page: document.documentElement.scrollWidth };
   });
   expect(widths.scroll).toBeLessThanOrEqual(widths.client);

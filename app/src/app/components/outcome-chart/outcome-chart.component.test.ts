@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { CurvePoint } from '../../core/records';
-import { colorsByType } from '../persons/pictogram-colours';
+import { lineColorByType } from '../persons/pictogram-colours';
 import { CurveEndpoint, OutcomeChartComponent } from './outcome-chart.component';
 
 /** A made-up curve with distinct figures per month, DM up to 60 months as the service answers. */
@@ -45,8 +45,8 @@ describe('an outcome chart', () => {
     const { element } = draw('lr');
     const curve = element.querySelector('path.curve')!;
     const band = element.querySelector('path.band')!;
-    expect(curve.getAttribute('stroke')).toBe(colorsByType.lr.first);
-    expect(band.getAttribute('fill')).toBe(colorsByType.lr.first);
+    expect(curve.getAttribute('stroke')).toBe(lineColorByType.lr);
+    expect(band.getAttribute('fill')).toBe(lineColorByType.lr);
     // One segment per month: the path starts at month 0 and has 120 more points.
     expect(curve.getAttribute('d')!.match(/L/g)).toHaveLength(120);
   });

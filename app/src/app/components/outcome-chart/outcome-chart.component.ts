@@ -1,7 +1,7 @@
 // One outcome over time: the curve the service computed month by month, its 95 % band, marks at 3,
 // 5 and 10 years whose figures show under the chart when touched, and a table of the yearly figures
 // as the chart's text alternative. Figures are shown as the service sent them; the chart draws
-// them and computes none. Colours are the pictograms', so a curve reads as its persons do.
+// them and computes none. Colours are the pictograms' (a darker orange for lines on white), so a curve reads as its persons do.
 import { Component, computed, input, signal } from '@angular/core';
 import { scaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
@@ -9,7 +9,7 @@ import { area, line } from 'd3-shape';
 import { EstimateValue } from '../../core/outcome-values';
 import type { CurvePoint } from '../../core/records';
 import { intervalText } from '../../core/outcome-pages';
-import { colorsByType } from '../persons/pictogram-colours';
+import { lineColorByType } from '../persons/pictogram-colours';
 
 export type CurveEndpoint = 'os' | 'lr' | 'dm';
 
@@ -23,9 +23,9 @@ interface EndpointLook {
 }
 
 const looks: Record<CurveEndpoint, EndpointLook> = {
-  os: { title: 'Overall survival', short: 'OS', estimate: 'surv', lower: 'survlower', upper: 'survupper', colour: colorsByType.os.first },
-  lr: { title: 'Local recurrence', short: 'LR', estimate: 'LR', lower: 'LRlower', upper: 'LRupper', colour: colorsByType.lr.first },
-  dm: { title: 'Distant metastasis', short: 'DM', estimate: 'dm', lower: 'dmlower', upper: 'dmupper', colour: colorsByType.dm.first },
+  os: { title: 'Overall survival', short: 'OS', estimate: 'surv', lower: 'survlower', upper: 'survupper', colour: lineColorByType.os },
+  lr: { title: 'Local recurrence', short: 'LR', estimate: 'LR', lower: 'LRlower', upper: 'LRupper', colour: lineColorByType.lr },
+  dm: { title: 'Distant metastasis', short: 'DM', estimate: 'dm', lower: 'dmlower', upper: 'dmupper', colour: lineColorByType.dm },
 };
 
 /** The model's horizon, and the marks of the outcome answer's horizons. */

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { EstimateValue } from '../../core/outcome-values';
 import { seenContrast, visions } from './colour-vision';
 import { Fill, PersonsComponent, PersonsType, personFills, personsDescription, roundToFive } from './persons.component';
-import { GREEN, NO_ESTIMATE_GREY as GREY, ORANGE, RED, colorsByType } from './pictogram-colours';
+import { GREEN, NO_ESTIMATE_GREY as GREY, ORANGE, RED, colorsByType, lineColorByType } from './pictogram-colours';
 
 const times = (count: number, fill: Fill): Fill[] => Array<Fill>(count).fill(fill);
 
@@ -82,6 +82,10 @@ describe('the colours', () => {
   it.each<[PersonsType]>([['os'], ['lr'], ['dm']])('keeps the two colours of %s at least 3:1 apart, seen normally, protanopic and deuteranopic', (type) => {
     const { first, last } = colorsByType[type];
     for (const vision of visions) expect(seenContrast(first, last, vision)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each<['os' | 'lr' | 'dm']>([['os'], ['lr'], ['dm']])('draws the lines of %s at least 3:1 against white in every vision', (type) => {
+    for (const vision of visions) expect(seenContrast(lineColorByType[type], '#ffffff', vision)).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -15,12 +15,24 @@ export const GREEN = '#124925';
 export const RED = '#f07f6f';
 export const ORANGE = '#e0932f';
 export const NO_ESTIMATE_GREY = '#e0e0e0';
+/**
+ * A curve or an interval bar stands alone on white, where a graphic needs 3:1 to be made out; the
+ * persons' light orange has 2.5:1 there, so lines take a darker shade of it (4.68:1).
+ */
+export const LINE_ORANGE = '#a86400';
 
 export const colorsByType: Record<PersonsType, PersonsColors> = {
   os: { first: GREEN, last: RED },
   lr: { first: ORANGE, last: GREEN },
   dm: { first: ORANGE, last: GREEN },
   disabled: { first: NO_ESTIMATE_GREY, last: NO_ESTIMATE_GREY },
+};
+
+/** The colour of an endpoint's curve or interval bar: the persons' colour of the outcome itself. */
+export const lineColorByType: Record<Exclude<PersonsType, 'disabled'>, string> = {
+  os: GREEN,
+  lr: LINE_ORANGE,
+  dm: LINE_ORANGE,
 };
 
 export interface LegendEntry {

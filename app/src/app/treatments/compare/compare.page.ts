@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
-import { colorsByType } from '../../components/persons/pictogram-colours';
+import { lineColorByType } from '../../components/persons/pictogram-colours';
 import { PatientService } from '../../core/patient.service';
 import {
   estimatesAt,
@@ -56,9 +56,9 @@ export interface Comparison {
 }
 
 const endpoints: ReadonlyArray<{ title: string; color: string; estimate: keyof HorizonEstimates }> = [
-  { title: 'Overall survival', color: colorsByType.os.first, estimate: 'survival' },
-  { title: 'Local recurrence', color: colorsByType.lr.first, estimate: 'recurrence' },
-  { title: 'Distant metastasis', color: colorsByType.dm.first, estimate: 'metastasis' },
+  { title: 'Overall survival', color: lineColorByType.os, estimate: 'survival' },
+  { title: 'Local recurrence', color: lineColorByType.lr, estimate: 'recurrence' },
+  { title: 'Distant metastasis', color: lineColorByType.dm, estimate: 'metastasis' },
 ];
 
 /** The comparison of the answered options at the horizon; options whose outcome holds nothing to show are left out. */
