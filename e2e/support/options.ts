@@ -16,6 +16,16 @@ export async function choose(page: Page, label: string, option: string): Promise
   await expect(selectText(builder(page), label)).toHaveText(option);
 }
 
+/** Keeps three options from the builder: the default, without radiotherapy, and that with chemotherapy after surgery. */
+export async function keepThreeOptions(page: Page): Promise<void> {
+  await builder(page).locator('swiper-container').waitFor();
+  await addOption(page);
+  await choose(page, 'Radiotherapy', 'No');
+  await addOption(page);
+  await choose(page, 'Chemotherapy', 'After surgery');
+  await addOption(page);
+}
+
 export async function addOption(page: Page): Promise<void> {
   await builder(page).getByRole('button', { name: 'Add to options' }).click();
   const toast = page.locator('ion-toast').filter({ hasText: 'The treatment option has been added to the treatments section.' });

@@ -7,6 +7,7 @@ import { expect, test, type Locator, type Page, type Response } from '@playwrigh
 import { chooseInDialog, selectText } from '../support/controls';
 import { caregiverToBeforeSurgery } from '../support/intake';
 import { settledScreenshot } from '../support/screenshots';
+import { sameAnswerAgain, withInterval } from '../support/service-answers';
 import { completeCharacteristics, signedInPatient } from '../support/session';
 
 type Outcome = Record<string, number | string | boolean | undefined>;
@@ -21,24 +22,13 @@ const list = (page: Page) => page.locator('app-treatments');
 const compare = (page: Page) => page.locator('app-compare');
 const isOptionsAnswer = (response: Response) => response.url().endsWith('/api/outcomes/options') && response.request().method() === 'POST';
 
-/** The service's answer to the very body the app sent, asked again beside the app. */
-async function serviceAnswer(page: Page, response: Response): Promise<OptionsAnswer> {
-  const again = await page.request.post('/api/outcomes/options', { data: response.request().postDataJSON() });
-  expect(again.ok()).toBe(true);
-  const answer = (await again.json()) as OptionsAnswer;
-  expect(await response.json()).toEqual(answer);
-  return answer;
-}
-
-const interval = (outcome: Outcome, name: string, lower: string, upper: string, years: number) =>
-  `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
 
 /** What a card shows for the outcome at the horizon, in the order of its three lines. */
 function cardFigures(outcome: Outcome, years: 3 | 5 | 10): string[] {
   return [
-    `Overall survival${interval(outcome, 'surv', 'survlower', 'survupper', years)}`,
-    `Local recurrence${interval(outcome, 'LR', 'LRlower', 'LRupper', years)}`,
-    years === 10 ? 'Distant metastasisno data available' : `Distant metastasis${interval(outcome, 'dm', 'dmlower', 'dmupper', years)}`,
+    `Overall survival${withInterval(outcome, 'surv', 'survlower', 'survupper', years)}`,
+    `Local recurrence${withInterval(outcome, 'LR', 'LRlower', 'LRupper', years)}`,
+    years === 10 ? 'Distant metastasisno data available' : `Distant metastasis${withInterval(outcome, 'dm', 'dmlower', 'dmupper', years)}`,
   ];
 }
 
@@ -107,7 +97,7 @@ test('a caregiver sees every option’s figures on the list and compares them at
     { margin: 'R1-2', radiotherapy: 'pre', chemotherapy: 'post' },
     { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
   ]);
-  const { outcomes } = await serviceAnswer(page, response);
+  const { outcomes } = await sameAnswerAgain<OptionsAnswer>(page, response);
   expect(outcomes).toHaveLength(4);
 
   // Five years at first; a new horizon shows the same answer's other figures without asking again.
@@ -132,7 +122,7 @@ test('a caregiver sees every option’s figures on the list and compares them at
   const compared = page.waitForResponse(isOptionsAnswer);
   await list(page).getByRole('button', { name: 'Compare' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=3$/);
-  const comparedAnswer = await serviceAnswer(page, await compared);
+  const comparedAnswer = await sameAnswerAgain<OptionsAnswer>(page, await compared);
   expect(comparedAnswer.outcomes).toEqual(outcomes);
   await expect(compare(page).getByRole('tab', { name: '3 years' })).toHaveAttribute('aria-selected', 'true');
   await expect(compare(page).locator('app-model-notice [role="note"]')).toBeVisible();
@@ -148,7 +138,7 @@ test('a caregiver sees every option’s figures on the list and compares them at
     const rows = section.locator('li.row');
     await expect(rows).toHaveCount(3);
     for (const [row, outcome] of distinct.entries()) {
-      await expect(rows.nth(row).locator('.figure')).toHaveText(interval(outcome, name, lower, upper, years));
+      await expect(rows.nth(row).locator('.figure')).toHaveText(withInterval(outcome, name, lower, upper, years));
       const toFirst = difference(outcome[`${name}${years}`], distinct[0]![`${name}${years}`]);
       await expect(rows.nth(row).locator('.row-head')).toHaveText(
         row === 0 ? 'Option 1' : `Option ${row + 1} ${toFirst} (percentage points, compared with option 1)`,
@@ -206,7 +196,7 @@ test('a late answer for an older list is dropped: the cards show the figures of 
   await addOption(page);
   const second = page.waitForResponse((response) => isOptionsAnswer(response) && response.request().postDataJSON().options.length === 3);
   await page.locator('ion-tab-button[tab="treatments"]').click();
-  const { outcomes } = await serviceAnswer(page, await second);
+  const { outcomes } = await sameAnswerAgain<OptionsAnswer>(page, await second);
   await expect.poll(() => shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 5))));
 
   const late = page.waitForResponse((response) => isOptionsAnswer(response) && response.request().postDataJSON().options.length === 2);
@@ -228,7 +218,7 @@ test(`a patient with as many options as an account may keep compares them on the
   }
   const asked = page.waitForResponse(isOptionsAnswer);
   await page.goto('/tabs/treatments');
-  const { outcomes } = await serviceAnswer(page, await asked);
+  const { outcomes } = await sameAnswerAgain<OptionsAnswer>(page, await asked);
   expect(outcomes).toHaveLength(100);
   await expect(list(page).locator('ion-card.option')).toHaveCount(100);
   await expect.poll(async () => (await shownCardFigures(page)).at(-1)).toEqual(squeezed(cardFigures(outcomes[99]!, 5)));

@@ -4,34 +4,24 @@
 // service's own answer to the record the app sent.
 import { expect, test, type Page, type Response } from '@playwright/test';
 import { caregiverToBeforeSurgery } from '../support/intake';
-import { addOption, builder, choose } from '../support/options';
+import { keepThreeOptions } from '../support/options';
 import { printToPdf } from '../support/printed';
 import { settledScreenshot } from '../support/screenshots';
+import { sameAnswerAgain, withInterval } from '../support/service-answers';
 
 type Outcome = Record<string, unknown>;
 
 const isOptionsAnswer = (response: Response) => response.url().endsWith('/api/outcomes/options') && response.request().method() === 'POST';
-const withInterval = (outcome: Outcome, name: string, lower: string, upper: string, years: number) =>
-  `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
 
-/** The service's answer to the very body the app sent, asked again beside the app. */
+/** The options' outcomes the app received, each the service's own answer to the body it sent. */
 async function askedAgain(page: Page, response: Response): Promise<Outcome[]> {
-  const again = await page.request.post('/api/outcomes/options', { data: response.request().postDataJSON() });
-  expect(again.ok()).toBe(true);
-  const answer = await again.json();
-  expect(await response.json()).toEqual(answer);
-  return answer.outcomes;
+  return (await sameAnswerAgain<{ outcomes: Outcome[] }>(page, response)).outcomes;
 }
 
 test('a caregiver compares three options, reads one over time and prints the summary, all with the service’s figures', async ({ page }, testInfo) => {
   await caregiverToBeforeSurgery(page);
   await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
-  await expect(builder(page).locator('swiper-container')).toBeVisible();
-  await addOption(page);
-  await choose(page, 'Radiotherapy', 'No');
-  await addOption(page);
-  await choose(page, 'Chemotherapy', 'After surgery');
-  await addOption(page);
+  await keepThreeOptions(page);
 
   // The list: each card's figures at 5 years.
   const listed = page.waitForResponse(isOptionsAnswer);

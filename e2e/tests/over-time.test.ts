@@ -1,10 +1,11 @@
 // The outcomes over time against the real service: an option's curves from surgery, and the
 // follow-up road's from today. Every figure the charts show is read against the service's own
 // answers to the record the app sent.
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake';
 import { addOption, builder } from '../support/options';
 import { settledScreenshot } from '../support/screenshots';
+import { askAgain } from '../support/service-answers';
 
 type Answer = Record<string, unknown>;
 interface Point {
@@ -14,13 +15,6 @@ interface Point {
 
 const overTime = (page: Page) => page.locator('app-over-time');
 const chart = (page: Page, title: string) => overTime(page).locator('app-outcome-chart').filter({ has: page.getByRole('heading', { name: title }) });
-
-/** The service's answer to the body the app sent, asked again beside the app. */
-async function serviceAnswer(page: Page, url: string, request: Request): Promise<Answer> {
-  const answer = await page.request.post(url, { data: request.postDataJSON() });
-  expect(answer.ok()).toBe(true);
-  return answer.json();
-}
 
 const figures = (point: Point, name: string, lower: string, upper: string) => `${point[name]}% (95% CI ${point[lower]}-${point[upper]})`;
 
@@ -43,8 +37,8 @@ test('a kept option shows its curves from surgery to 10 years, with the outcome 
   await view.getByRole('button', { name: 'Over time' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/0\/over-time$/);
   const request = await asked;
-  const outcome = await serviceAnswer(page, '/api/outcomes', request);
-  const curve = await serviceAnswer(page, '/api/outcomes/curve', request);
+  const outcome = await askAgain<Answer>(page, '/api/outcomes', request);
+  const curve = await askAgain<Answer>(page, '/api/outcomes/curve', request);
   const points = curve.points as Point[];
   await expect(overTime(page).locator('.subject')).toHaveText('Margin R0, radiotherapy before surgery, no chemotherapy');
 
@@ -89,8 +83,8 @@ test('the follow-up road draws the curves from today, conditional on the events 
   await outcomes.getByRole('button', { name: 'Over time' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes\/over-time$/);
   const request = await asked;
-  const outcome = await serviceAnswer(page, '/api/outcomes', request);
-  const curve = await serviceAnswer(page, '/api/outcomes/curve', request);
+  const outcome = await askAgain<Answer>(page, '/api/outcomes', request);
+  const curve = await askAgain<Answer>(page, '/api/outcomes/curve', request);
   const points = (curve.follow_up as { points: Point[] }).points;
   await expect(overTime(page).locator('.subject')).toHaveText('From today, 1 year after surgery');
 

@@ -1,56 +1,43 @@
 // The consultation summary against the real service: a caregiver's three kept options on one
 // sheet, printed to PDF as a clinician would hand it over, and every figure in the PDF read back
 // and compared with the service's own answer; then the follow-up outlook's sheet.
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake';
-import { addOption, builder, choose } from '../support/options';
+import { keepThreeOptions } from '../support/options';
 import { printToPdf } from '../support/printed';
 import { settledScreenshot } from '../support/screenshots';
+import { askAgain, withInterval } from '../support/service-answers';
 
 type Outcome = Record<string, unknown>;
 
 const summary = (page: Page) => page.locator('app-summary');
 
-/** The service's answer to the body the app sent, asked again beside the app. */
-async function serviceAnswer(page: Page, url: string, request: Request): Promise<Record<string, unknown>> {
-  const answer = await page.request.post(url, { data: request.postDataJSON() });
-  expect(answer.ok()).toBe(true);
-  return answer.json();
-}
-
 /** The figures of one option as the sheet writes them, endpoint by endpoint, 3, 5 and 10 years. */
 function optionFigures(outcome: Outcome): string[] {
-  const withInterval = (name: string, lower: string, upper: string, years: number) =>
-    `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
   return [
-    ...[3, 5, 10].map((years) => withInterval('surv', 'survlower', 'survupper', years)),
-    ...[3, 5, 10].map((years) => withInterval('LR', 'LRlower', 'LRupper', years)),
-    ...[3, 5].map((years) => withInterval('dm', 'dmlower', 'dmupper', years)),
+    ...[3, 5, 10].map((years) => withInterval(outcome, 'surv', 'survlower', 'survupper', years)),
+    ...[3, 5, 10].map((years) => withInterval(outcome, 'LR', 'LRlower', 'LRupper', years)),
+    ...[3, 5].map((years) => withInterval(outcome, 'dm', 'dmlower', 'dmupper', years)),
   ];
 }
 
-/** Builds three options in the builder: the default, without radiotherapy, and that with chemotherapy after surgery. */
-async function keepThreeOptions(page: Page): Promise<void> {
+/** A caregiver's three kept options, on the options list. */
+async function threeOptionsListed(page: Page): Promise<void> {
   await caregiverToBeforeSurgery(page);
   await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
-  await expect(builder(page).locator('swiper-container')).toBeVisible();
-  await addOption(page);
-  await choose(page, 'Radiotherapy', 'No');
-  await addOption(page);
-  await choose(page, 'Chemotherapy', 'After surgery');
-  await addOption(page);
+  await keepThreeOptions(page);
   await page.locator('ion-tab-button[tab="treatments"]').click();
   await expect(page.locator('app-treatments ion-card.option')).toHaveCount(3);
 }
 
 test('the summary of three options prints on A4 with every figure the service gave, none cut at a page edge', async ({ page }, testInfo) => {
-  await keepThreeOptions(page);
+  await threeOptionsListed(page);
   const asked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/options'));
   await page.locator('app-treatments').getByRole('button', { name: 'Summary' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/summary$/);
   const request = await asked;
   expect(request.postDataJSON().options).toHaveLength(3);
-  const answer = await serviceAnswer(page, '/api/outcomes/options', request);
+  const answer = await askAgain(page, '/api/outcomes/options', request);
   const outcomes = answer.outcomes as Outcome[];
   const headings = [
     'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
@@ -89,8 +76,8 @@ test('the follow-up summary prints the outlook from today with the service’s f
   await outcomesScreen.getByRole('button', { name: 'Summary' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes\/summary$/);
   const request = await asked;
-  const outcome = await serviceAnswer(page, '/api/outcomes', request);
-  const curve = await serviceAnswer(page, '/api/outcomes/curve', request);
+  const outcome = await askAgain(page, '/api/outcomes', request);
+  const curve = await askAgain(page, '/api/outcomes/curve', request);
   const points = (curve.follow_up as { points: Array<Record<string, number>> }).points;
   const at = (month: number) => points.find((point) => point.month === month)!;
   await expect(summary(page).locator('.outlook figcaption').first()).toHaveText(`Overall survival over the 5 years from today: ${outcome.surv_from12months}%`);

@@ -56,13 +56,15 @@ export function filledTreatment(option: { margin?: string | null; radiotherapy?:
   return { margin: filled('margin'), radiotherapy: filled('radiotherapy'), chemotherapy: filled('chemotherapy') };
 }
 
+/** A therapy within a line of text, "no radiotherapy" or "chemotherapy after surgery"; empty when not chosen. */
+export function therapyPhrase(name: 'radiotherapy' | 'chemotherapy', code: string | null | undefined): string {
+  const label = therapyLabel(code);
+  return label === 'No' ? `no ${name}` : label === '' ? '' : `${name} ${label.toLowerCase()}`;
+}
+
 /** A treatment in one line, "Margin R0, radiotherapy before surgery, no chemotherapy"; unset parts are left out. */
 export function treatmentWords(treatment: { margin?: string | null; radiotherapy?: string | null; chemotherapy?: string | null }): string {
-  const therapy = (name: string, code: string | null | undefined) => {
-    const label = therapyLabel(code);
-    return label === 'No' ? `no ${name}` : label === '' ? '' : `${name} ${label.toLowerCase()}`;
-  };
-  return [treatment.margin ? `Margin ${treatment.margin}` : '', therapy('radiotherapy', treatment.radiotherapy), therapy('chemotherapy', treatment.chemotherapy)]
+  return [treatment.margin ? `Margin ${treatment.margin}` : '', therapyPhrase('radiotherapy', treatment.radiotherapy), therapyPhrase('chemotherapy', treatment.chemotherapy)]
     .filter((part) => part !== '')
     .join(', ');
 }

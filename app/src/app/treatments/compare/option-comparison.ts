@@ -3,7 +3,7 @@
 // number of times they were kept; each row's estimate at a horizon is placed on a 0-100 % axis and
 // compared with the first row in percentage points.
 import type { Outcome, TreatmentOption } from '../../core/records';
-import { defaultTreatment } from '../../core/treatments';
+import { defaultTreatment, therapyPhrase } from '../../core/treatments';
 import { type EstimateValue, shownValue } from '../../core/outcome-values';
 import type { IntervalEstimate } from '../../core/outcome-pages';
 
@@ -43,12 +43,9 @@ export function distinctOptions(options: readonly TreatmentOption[], outcomes: r
   return [...byTreatment.values()];
 }
 
-const therapyWords: Record<string, string> = { noRT: 'none', pre: 'before surgery', post: 'after surgery' };
-
 /** "R0 · radiotherapy before surgery · no chemotherapy" */
 export function treatmentText({ margin, radiotherapy, chemotherapy }: Treatment): string {
-  const therapy = (name: string, code: string) => (code === 'noRT' ? `no ${name}` : `${name} ${therapyWords[code] ?? code}`);
-  return `${margin} · ${therapy('radiotherapy', radiotherapy)} · ${therapy('chemotherapy', chemotherapy)}`;
+  return `${margin} · ${therapyPhrase('radiotherapy', radiotherapy)} · ${therapyPhrase('chemotherapy', chemotherapy)}`;
 }
 
 /** A percentage as sent (a number, or a decimal text with a point) split into digits and decimals. */

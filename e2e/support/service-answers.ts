@@ -1,0 +1,23 @@
+// What the service itself answers, for browser tests that hold a screen's figures against it: the
+// body the app sent, posted once more beside the app, and a figure with its interval written as
+// every screen and the printed summary write it.
+import { expect, type Page, type Request, type Response } from '@playwright/test';
+
+/** The service's answer to the very body of a request the app sent, asked again beside the app. */
+export async function askAgain<T = Record<string, unknown>>(page: Page, url: string, request: Request): Promise<T> {
+  const again = await page.request.post(url, { data: request.postDataJSON() });
+  expect(again.ok()).toBe(true);
+  return (await again.json()) as T;
+}
+
+/** As `askAgain`, for an answer the app received: it must equal the service's second answer. */
+export async function sameAnswerAgain<T = Record<string, unknown>>(page: Page, response: Response): Promise<T> {
+  const answer = await askAgain<T>(page, response.url(), response.request());
+  expect(await response.json()).toEqual(answer);
+  return answer;
+}
+
+/** "80.6% (95% CI 71.4-87.1)": an answer's figure at a horizon in years, with its interval. */
+export function withInterval(outcome: Record<string, unknown>, name: string, lower: string, upper: string, years: number): string {
+  return `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
+}
