@@ -11,7 +11,8 @@ import { DiagnosticLog } from '../core/diagnostic-log';
 import { Overlays } from '../core/overlays';
 import { PatientService } from '../core/patient.service';
 import { FormValues, PatientRecord, TreatmentOption } from '../core/records';
-import { PatientPage, histologies } from './patient.page';
+import { histologies } from '../core/histologies';
+import { PatientPage } from './patient.page';
 
 const FORM_URL = `${TEST_HOST}/api/form`;
 const PATIENT_URL = `${TEST_HOST}/api/patient`;

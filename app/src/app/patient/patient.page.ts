@@ -26,36 +26,11 @@ import { arrowBack, caretDownSharp, logOutOutline } from 'ionicons/icons';
 
 import { AuthService } from '../core/auth.service';
 import { DiagnosticLog } from '../core/diagnostic-log';
+import { histologies, histologyLabel } from '../core/histologies';
 import { Overlays } from '../core/overlays';
 import { PatientService } from '../core/patient.service';
-import { FormValues, PatientRecord, RecordOnTheWire, isPresent, treatmentAnswerSegment } from '../core/records';
+import { FormValues, PatientRecord, isPresent, treatmentAnswerSegment } from '../core/records';
 import { WrappingSelectLabelDirective } from '../core/wrapping-select.directive';
-
-export interface Histology {
-  /** Stored in the record and sent to the prediction service. */
-  value: string;
-  label: string;
-}
-
-/**
- * The picker's words for each histological type, in the order it offers them. The codes are the
- * service's: a code its schema gains or drops fails the build until this list follows.
- */
-const histologyLabels = {
-  Myxofibrosarcoma: 'Myxofibrosarcoma',
-  MPNST: 'MPNST',
-  'Synovial sarcoma': 'Synovial Sarcoma',
-  'Spindle cell': 'Spindle Cell Sarcoma',
-  'MFH/UPS and NOS': 'UPS and NOS',
-  LMS: 'Leiomyosarcoma',
-  LPS: '(Myxoid) liposarcoma',
-  'Dediff/pleom liposarcoma': 'Dedifferentiated / pleomorphic liposarcoma',
-  Angiosarcoma: 'Angiosarcoma',
-  Other: 'Other',
-} as const satisfies Record<NonNullable<RecordOnTheWire['histology']>, string>;
-
-/** The histological types in the order the picker offers them. */
-export const histologies: readonly Histology[] = Object.entries(histologyLabels).map(([value, label]) => ({ value, label }));
 
 /** The type with the longest label, whose radio row the picker makes higher (global.scss). */
 const longestHistology = histologies.reduce((longest, histology) =>
@@ -93,7 +68,6 @@ export class PatientPage {
   private readonly nav = inject(NavController);
   private readonly log = inject(DiagnosticLog);
 
-  readonly histologies = histologies;
   /** Every whole number from the first to the last received age; unset until the form values arrived. */
   ages: number[] | undefined;
   /** The received tumour sizes, as they came; unset until the form values arrived. */
@@ -187,7 +161,7 @@ export class PatientPage {
    */
   async openHistologySelector(): Promise<void> {
     const stored = this.patients.patient?.histology;
-    const inputs: AlertInput[] = this.histologies.map(({ value, label }) => ({
+    const inputs: AlertInput[] = histologies.map(({ value, label }) => ({
       type: 'radio',
       label,
       value,
@@ -218,7 +192,7 @@ export class PatientPage {
   }
 
   getHistoLabel(value: unknown): string | undefined {
-    return this.histologies.find((histology) => histology.value === value)?.label;
+    return histologyLabel(value);
   }
 
   /** What the row shows: the type's label, or a stored value outside the list as it stands. */

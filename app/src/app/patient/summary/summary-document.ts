@@ -5,7 +5,7 @@
 import { IntervalEstimate, estimateText, estimatesAt, horizons } from '../../core/outcome-pages';
 import { EstimateValue, hasEstimate, overallSurvival, shownValue } from '../../core/outcome-values';
 import type { CurvePoint, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { histologies } from '../patient.page';
+import { histologyLabel } from '../../core/histologies';
 import { filledTreatment, therapyLabel, treatmentWords } from '../../core/treatments';
 import type { PersonsType } from '../../components/persons/persons.component';
 import { durationText } from '../../core/follow-up-times';
@@ -66,7 +66,7 @@ export function characteristicsRows(record: PatientRecord): SummaryRow[] {
     ['Sex', record.sex, (sex) => (sex === 'female' ? 'Female' : sex === 'male' ? 'Male' : String(sex))],
     ['Tumour size', record.size, (size) => `${size} cm`],
     ['Tumour depth', record.depth, (depth) => (depth === 'deep' ? 'Deep' : depth === 'superficial' ? 'Superficial' : String(depth))],
-    ['Histological type', record.histology, (value) => histologies.find((histology) => histology.value === value)?.label ?? String(value)],
+    ['Histological type', record.histology, (value) => histologyLabel(value) ?? String(value)],
     ['Histological grade', record.grade, (grade) => (grade === '2' ? 'Grade II' : grade === '3' ? 'Grade III' : String(grade))],
   ];
   return rows.filter(([, value]) => value !== undefined && value !== null && value !== '').map(([label, value, text]) => ({ label, value: text(value) }));
