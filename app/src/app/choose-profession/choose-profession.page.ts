@@ -11,8 +11,8 @@ import { ENVIRONMENT } from '../core/environment';
 import { Overlays } from '../core/overlays';
 import { SessionDraft } from '../core/session-draft';
 import { LocalStore } from '../core/stores';
-import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../disclaimer/consent-alert';
-import { termsText } from '../disclaimer/disclaimer.text';
+import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../core/consent-alert';
+import { termsText } from '../core/disclaimer.text';
 
 const TERMS_DECLINED_TEXT =
   "Unfortunately, this app is not available when you don't accept the Terms of use. If you do wish to continue the use of this app, please accept the Terms.";

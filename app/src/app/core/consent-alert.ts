@@ -3,7 +3,7 @@
 // "Continue" closes the alert only when its acceptance step says so; anything else that closes it is
 // a refusal. Their look (wrapping label, paragraph margins) is styled in global.scss.
 import type { AlertOptions } from '@ionic/angular';
-import type { FormattedText } from '../core/overlays';
+import type { FormattedText } from './overlays';
 
 /** The value of a ticked consent box, which is also the text stored for an accepted consent. */
 export const ACCEPTED = 'accepted';

@@ -1,8 +1,8 @@
 // The disclaimer: what KELVORA is for, what it offers after surgery, its limits and its credits.
 // The Disclaimer tab shows these four paragraphs; the terms alert of the role choice shows the same
 // four followed by the acceptance sentence. Names from the build settings enter the markup escaped.
-import type { LegalNames } from '../core/settings-record';
-import { FormattedText, escapeMarkup, formatted } from '../core/overlays';
+import type { LegalNames } from './settings-record';
+import { FormattedText, escapeMarkup, formatted } from './overlays';
 
 /** What KELVORA is and for whom; the consultation summary quotes it. */
 const openingParagraph =

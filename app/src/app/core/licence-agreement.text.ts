@@ -1,8 +1,8 @@
 // The end-user licence agreement of the Disclaimer tab: two opening paragraphs, then six numbered
 // sections, each opening its paragraph with a bold heading; in the first two, every lettered item has
 // a bold heading of its own and starts a new line. The licenser's name enters the markup escaped.
-import type { LegalNames } from '../core/settings-record';
-import { FormattedText, escapeMarkup, formatted } from '../core/overlays';
+import type { LegalNames } from './settings-record';
+import { FormattedText, escapeMarkup, formatted } from './overlays';
 
 export function licenceAgreementText(names: LegalNames): FormattedText {
   const licenser = escapeMarkup(names.licenserName);

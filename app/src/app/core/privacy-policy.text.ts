@@ -1,8 +1,8 @@
 // The privacy policy, shown whole by the privacy alert of the login screen and by the Disclaimer tab.
 // Three opening paragraphs, then seven numbered sections: each opens its paragraph with a bold heading,
 // and its numbered items follow on new lines. Names from the build settings enter the markup escaped.
-import type { LegalNames } from '../core/settings-record';
-import { FormattedText, escapeMarkup, formatted } from '../core/overlays';
+import type { LegalNames } from './settings-record';
+import { FormattedText, escapeMarkup, formatted } from './overlays';
 
 export function privacyPolicyText(names: LegalNames): FormattedText {
   const institution = escapeMarkup(names.institutionName);

@@ -8,10 +8,10 @@ import { provideRouter } from '@angular/router';
 import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
 import { LegalNames } from '../core/settings-record';
 import { ModelFacts } from '../core/records';
-import { disclaimerText, termsText } from './disclaimer.text';
+import { disclaimerText, termsText } from '../core/disclaimer.text';
 import { DisclaimerPage, shownDate } from './disclaimer.page';
-import { licenceAgreementText } from './licence-agreement.text';
-import { privacyPolicyText } from './privacy-policy.text';
+import { licenceAgreementText } from '../core/licence-agreement.text';
+import { privacyPolicyText } from '../core/privacy-policy.text';
 
 const names: LegalNames = {
   institutionName: '<i>St. Example</i> & Partners',

@@ -16,9 +16,9 @@ import { ENVIRONMENT } from '../core/environment';
 import { PatientService } from '../core/patient.service';
 import { ModelFacts } from '../core/records';
 import { focusableWhenScrolling } from '../core/scroll-regions';
-import { disclaimerText } from './disclaimer.text';
-import { licenceAgreementText } from './licence-agreement.text';
-import { privacyPolicyText } from './privacy-policy.text';
+import { disclaimerText } from '../core/disclaimer.text';
+import { licenceAgreementText } from '../core/licence-agreement.text';
+import { privacyPolicyText } from '../core/privacy-policy.text';
 
 const dateFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 

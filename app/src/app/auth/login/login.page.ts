@@ -22,8 +22,8 @@ import { Overlays } from '../../core/overlays';
 import { TokenAnswer } from '../../core/records';
 import { failureCode } from '../../core/service-failures';
 import { LocalStore } from '../../core/stores';
-import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../../disclaimer/consent-alert';
-import { privacyPolicyText } from '../../disclaimer/privacy-policy.text';
+import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../../core/consent-alert';
+import { privacyPolicyText } from '../../core/privacy-policy.text';
 import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../account-screen';
 
 const PRIVACY_DECLINED_TEXT =

@@ -22,7 +22,7 @@ import { PersonsComponent } from '../../components/persons/persons.component';
 import { Clock } from '../../core/clock';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
-import { disclaimerOpening, disclaimerOpeningText } from '../../disclaimer/disclaimer.text';
+import { disclaimerOpening, disclaimerOpeningText } from '../../core/disclaimer.text';
 import {
   OutlookBlock,
   SummaryDocument,
