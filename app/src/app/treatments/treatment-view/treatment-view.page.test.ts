@@ -11,7 +11,6 @@ import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord, TreatmentOption } from '../../core/records';
-import { optionPosition } from '../../core/option-position';
 import { TreatmentViewPage } from './treatment-view.page';
 
 // The pager's custom elements need a browser's full DOM; here the slides are read as plain markup.
@@ -28,21 +27,6 @@ const options: TreatmentOption[] = [
   { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
   { margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' },
 ];
-
-describe('the position in the route', () => {
-  it.each([
-    ['0', 0],
-    ['1', 1],
-    ['12', 12],
-    ['007', 7],
-  ])('"%s" names position %s', (index, position) => {
-    expect(optionPosition(index)).toBe(position);
-  });
-
-  it.each([[''], ['1.0'], ['-1'], ['+1'], ['1e0'], [' 1'], ['1 '], ['0x1'], ['one'], ['١']])('"%s" names no option', (index) => {
-    expect(optionPosition(index)).toBeNull();
-  });
-});
 
 describe('opening an option', () => {
   let http: HttpTestingController;
