@@ -47,24 +47,43 @@ export function therapyColor(code: string | null | undefined): 'danger' | 'prima
   return code === 'noRT' ? 'danger' : 'primary';
 }
 
+/** The three choices of a record or a kept option; an unset one is a choice not made. */
+export interface TreatmentChoices {
+  margin?: string | null;
+  radiotherapy?: string | null;
+  chemotherapy?: string | null;
+}
+
+/** A treatment with every choice made. */
+export interface Treatment {
+  margin: string;
+  radiotherapy: string;
+  chemotherapy: string;
+}
+
 /**
  * A kept option's treatment as it is predicted: a choice the option lacks is the one the builder
  * fills in, since the service assumes no treatment.
  */
-export function filledTreatment(option: { margin?: string | null; radiotherapy?: string | null; chemotherapy?: string | null }) {
-  const filled = (field: keyof typeof defaultTreatment) => (isPresent(option[field]) ? (option[field] as string) : defaultTreatment[field]);
+export function filledTreatment(option: TreatmentChoices): Treatment {
+  const filled = (field: keyof Treatment) => (isPresent(option[field]) ? (option[field] as string) : defaultTreatment[field]);
   return { margin: filled('margin'), radiotherapy: filled('radiotherapy'), chemotherapy: filled('chemotherapy') };
 }
 
 /** A therapy within a line of text, "no radiotherapy" or "chemotherapy after surgery"; empty when not chosen. */
-export function therapyPhrase(name: 'radiotherapy' | 'chemotherapy', code: string | null | undefined): string {
+function therapyPhrase(name: 'radiotherapy' | 'chemotherapy', code: string | null | undefined): string {
   const label = therapyLabel(code);
   return label === 'No' ? `no ${name}` : label === '' ? '' : `${name} ${label.toLowerCase()}`;
 }
 
-/** A treatment in one line, "Margin R0, radiotherapy before surgery, no chemotherapy"; unset parts are left out. */
-export function treatmentWords(treatment: { margin?: string | null; radiotherapy?: string | null; chemotherapy?: string | null }): string {
-  return [treatment.margin ? `Margin ${treatment.margin}` : '', therapyPhrase('radiotherapy', treatment.radiotherapy), therapyPhrase('chemotherapy', treatment.chemotherapy)]
+/**
+ * A treatment in one line, its unset parts left out: in words for headings and the summary
+ * ("Margin R0, radiotherapy before surgery, no chemotherapy"), or as a row of the comparison,
+ * where the margin stands alone ("R0 · radiotherapy before surgery · no chemotherapy").
+ */
+export function treatmentWords(treatment: TreatmentChoices, form: 'words' | 'row' = 'words'): string {
+  const margin = treatment.margin ? (form === 'row' ? treatment.margin : `Margin ${treatment.margin}`) : '';
+  return [margin, therapyPhrase('radiotherapy', treatment.radiotherapy), therapyPhrase('chemotherapy', treatment.chemotherapy)]
     .filter((part) => part !== '')
-    .join(', ');
+    .join(form === 'row' ? ' · ' : ', ');
 }

@@ -21,6 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { lineColorByType } from '../../components/persons/pictogram-colours';
 import { PatientService } from '../../core/patient.service';
+import { treatmentWords } from '../../core/treatments';
 import {
   estimatesAt,
   estimateText,
@@ -31,7 +32,7 @@ import {
   isShownOutcome,
 } from '../../core/outcome-pages';
 import { ListFigures, OptionFigures } from '../option-figures';
-import { axisPlacement, AxisPlacement, ComparedOption, distinctOptions, pointDifference, treatmentText } from './option-comparison';
+import { axisPlacement, AxisPlacement, ComparedOption, distinctOptions, pointDifference } from './option-comparison';
 
 export interface ComparisonRow {
   name: string;
@@ -76,7 +77,7 @@ export function comparisonAt(figures: ListFigures, years: Horizon): Comparison {
         color,
         rows: values.map((value, row) => ({
           name: `Option ${row + 1}`,
-          treatment: treatmentText(options[row]!.treatment),
+          treatment: treatmentWords(options[row]!.treatment, 'row'),
           text: value ? estimateText(value) : 'no data available',
           placement: value ? axisPlacement(value) : null,
           difference: row === 0 || !value || !reference ? '' : pointDifference(value.value, reference.value),
@@ -120,7 +121,7 @@ export class ComparePage implements DoCheck {
 
   protected readonly horizons = horizons;
   protected readonly comparisonAt = comparisonAt;
-  protected readonly treatmentText = treatmentText;
+  protected readonly treatmentWords = treatmentWords;
   protected readonly axisTicks = [0, 25, 50, 75, 100];
 
   ngDoCheck(): void {

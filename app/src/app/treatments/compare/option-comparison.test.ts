@@ -1,7 +1,8 @@
 // The comparison's pure parts: one row per treatment with how often it was kept, the difference in
 // percentage points worked out on the decimal texts, and the places on the 0-100 % axis.
 import type { Outcome } from '../../core/records';
-import { axisPlacement, distinctOptions, pointDifference, treatmentText } from './option-comparison';
+import { treatmentWords } from '../../core/treatments';
+import { axisPlacement, distinctOptions, pointDifference } from './option-comparison';
 
 describe('the difference to the first option', () => {
   it.each([
@@ -36,7 +37,7 @@ describe('the distinct options', () => {
       { treatment: { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }, outcome: outcome(68), kept: 2 },
       { treatment: { margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' }, outcome: outcome(55), kept: 2 },
     ]);
-    expect(compared.map(({ treatment }) => treatmentText(treatment))).toEqual([
+    expect(compared.map(({ treatment }) => treatmentWords(treatment, 'row'))).toEqual([
       'R0 · radiotherapy before surgery · no chemotherapy',
       'R1-2 · radiotherapy after surgery · chemotherapy before surgery',
     ]);

@@ -3,15 +3,9 @@
 // number of times they were kept; each row's estimate at a horizon is placed on a 0-100 % axis and
 // compared with the first row in percentage points.
 import type { Outcome, TreatmentOption } from '../../core/records';
-import { defaultTreatment, therapyPhrase } from '../../core/treatments';
+import { type Treatment, filledTreatment } from '../../core/treatments';
 import { type EstimateValue, shownValue } from '../../core/outcome-values';
 import type { IntervalEstimate } from '../../core/outcome-pages';
-
-export interface Treatment {
-  margin: string;
-  radiotherapy: string;
-  chemotherapy: string;
-}
 
 /** One distinct treatment of the list: its outcome, and how many entries of the list hold it. */
 export interface ComparedOption {
@@ -20,32 +14,17 @@ export interface ComparedOption {
   kept: number;
 }
 
-/** The treatment an option stands for: a choice not made is the one the builder would have made. */
-export function treatmentOf(option: TreatmentOption): Treatment {
-  const choice = (value: string | null | undefined, fallback: string) => (value === undefined || value === null || value === '' ? fallback : value);
-  return {
-    margin: choice(option.margin, defaultTreatment.margin),
-    radiotherapy: choice(option.radiotherapy, defaultTreatment.radiotherapy),
-    chemotherapy: choice(option.chemotherapy, defaultTreatment.chemotherapy),
-  };
-}
-
 /** The options in list order, each treatment once, at the place of its first entry. */
 export function distinctOptions(options: readonly TreatmentOption[], outcomes: readonly Outcome[]): ComparedOption[] {
   const byTreatment = new Map<string, ComparedOption>();
   options.forEach((option, position) => {
-    const treatment = treatmentOf(option);
+    const treatment = filledTreatment(option);
     const key = `${treatment.margin}|${treatment.radiotherapy}|${treatment.chemotherapy}`;
     const seen = byTreatment.get(key);
     if (seen) seen.kept += 1;
     else if (outcomes[position]) byTreatment.set(key, { treatment, outcome: outcomes[position], kept: 1 });
   });
   return [...byTreatment.values()];
-}
-
-/** "R0 · radiotherapy before surgery · no chemotherapy" */
-export function treatmentText({ margin, radiotherapy, chemotherapy }: Treatment): string {
-  return `${margin} · ${therapyPhrase('radiotherapy', radiotherapy)} · ${therapyPhrase('chemotherapy', chemotherapy)}`;
 }
 
 /** A percentage as sent (a number, or a decimal text with a point) split into digits and decimals. */

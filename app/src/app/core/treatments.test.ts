@@ -1,0 +1,21 @@
+// A treatment's line of text in its two forms, and the builder's choice for each choice not made.
+import { defaultTreatment, filledTreatment, treatmentWords } from './treatments';
+
+describe('a treatment in one line', () => {
+  it.each([
+    [{ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }, 'Margin R0, radiotherapy before surgery, no chemotherapy', 'R0 · radiotherapy before surgery · no chemotherapy'],
+    [{ margin: 'R1-2', radiotherapy: 'noRT', chemotherapy: 'post' }, 'Margin R1-2, no radiotherapy, chemotherapy after surgery', 'R1-2 · no radiotherapy · chemotherapy after surgery'],
+    [{ margin: null, radiotherapy: 'post', chemotherapy: '' }, 'radiotherapy after surgery', 'radiotherapy after surgery'],
+    [{}, '', ''],
+  ])('%j reads %j in words and %j as a row', (treatment, words, row) => {
+    expect(treatmentWords(treatment)).toBe(words);
+    expect(treatmentWords(treatment, 'row')).toBe(row);
+  });
+});
+
+describe('the filled treatment', () => {
+  it('keeps each choice made and takes the default for one not made', () => {
+    expect(filledTreatment({ margin: 'R1-2', radiotherapy: null, chemotherapy: '' })).toEqual({ ...defaultTreatment, margin: 'R1-2' });
+    expect(filledTreatment({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' })).toEqual({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' });
+  });
+});
