@@ -2,18 +2,23 @@
 // service publishes at "/openapi.json", so that the app reads answers the way the response schemas
 // let them leave. The app is built on a throwaway database and never listens. A service test
 // regenerates the text and fails while the committed file differs: after changing a schema, run
-// `npm run wire-types --workspace service` and commit the result.
+// `npm run wire-types --workspace service` and commit the result. Below the types, the values the
+// app needs at run time as the service holds them: the treatment a choice not made is predicted
+// with, and the limits of an e-mail address's text.
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import openapiTS, { astToString, type OpenAPI3 } from 'openapi-typescript';
+import { maxEmailLength, noControlCharacters } from '../src/accounts/email-address.js';
 import { build } from '../src/app.js';
+import { defaultTreatment } from '../src/predictions/predict.js';
 
 export const wireTypesFile = fileURLToPath(new URL('../../app/src/app/core/wire-types.ts', import.meta.url));
 
-const header = `// Generated from the prediction service's OpenAPI description by service/scripts/wire-types.ts.
+const header = `// Generated from the prediction service's OpenAPI description and the values it holds for the app
+// by service/scripts/wire-types.ts.
 // Do not edit: change the service's schemas and run \`npm run wire-types --workspace service\`.
 
 `;
@@ -43,8 +48,16 @@ export async function openApiDescription(): Promise<OpenAPI3> {
   }
 }
 
+const wireValues = `
+/** The treatment the service predicts for a choice a kept option does not make. */
+export const defaultTreatment = ${JSON.stringify(defaultTreatment)} as const;
+
+/** The limits the service's schema sets on the text of an e-mail address wherever one is sent. */
+export const emailAddressText = ${JSON.stringify({ maxLength: maxEmailLength, pattern: noControlCharacters })} as const;
+`;
+
 export async function wireTypes(): Promise<string> {
-  return header + astToString(await openapiTS(await openApiDescription()));
+  return header + astToString(await openapiTS(await openApiDescription())) + wireValues;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

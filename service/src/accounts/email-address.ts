@@ -17,7 +17,7 @@ const emailPattern = new RegExp(`^${localPart}@${domain}$`);
 export const maxEmailLength = 320;
 
 /** Texts free of C0 and C1 control characters, NUL included. */
-const noControlCharacters = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+export const noControlCharacters = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
 
 /** The schema of an address wherever one is sent (registration, reset request, login). */
 export const EmailAddressText = Type.String({

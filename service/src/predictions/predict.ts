@@ -96,9 +96,10 @@ const covariateWords: Readonly<Record<string, string>> = { margin: 'surgical mar
 
 /**
  * The treatment the option builder fills in for a choice not made; a kept option that lacks a
- * choice is predicted with it, as the builder showed it when the option was made.
+ * choice is predicted with it, as the builder showed it when the option was made. The app's copy
+ * is generated from this one (scripts/wire-types.ts), so the two cannot drift apart.
  */
-const treatmentDefaults = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' } as const;
+export const defaultTreatment = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' } as const;
 
 /**
  * The record's covariates as the model's vector x: numeric covariates by their coding in the file,
@@ -384,9 +385,9 @@ export function predictOptionOutcomes(model: PrognosticModel, record: PatientRec
   return options.map((option) =>
     predictOutcome(model, {
       ...record,
-      margin: isUnset(option.margin) ? treatmentDefaults.margin : option.margin,
-      radiotherapy: isUnset(option.radiotherapy) ? treatmentDefaults.radiotherapy : option.radiotherapy,
-      chemotherapy: isUnset(option.chemotherapy) ? treatmentDefaults.chemotherapy : option.chemotherapy,
+      margin: isUnset(option.margin) ? defaultTreatment.margin : option.margin,
+      radiotherapy: isUnset(option.radiotherapy) ? defaultTreatment.radiotherapy : option.radiotherapy,
+      chemotherapy: isUnset(option.chemotherapy) ? defaultTreatment.chemotherapy : option.chemotherapy,
     }),
   );
 }

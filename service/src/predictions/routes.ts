@@ -9,7 +9,7 @@ import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../r
 import { ageRange } from '../records/value-domains.js';
 import { predictCurve } from './curve.js';
 import type { PrognosticModel } from './model-file.js';
-import { predictNextVisit, predictOptionOutcomes, predictOutcome, type TreatmentChoice } from './predict.js';
+import { defaultTreatment, predictNextVisit, predictOptionOutcomes, predictOutcome, type TreatmentChoice } from './predict.js';
 
 const percentage = Type.Number();
 const text = Type.String();
@@ -175,6 +175,7 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
       preHandler: app.acceptOptionalAccount,
       schema: {
         summary: `Predicted outcomes of up to ${maxTreatmentOptions} treatment options for one patient record, in the order sent`,
+        description: `A choice an option does not make (missing or null) is predicted as ${JSON.stringify(defaultTreatment)}.`,
         body: OptionsOutcomesRequest,
         response: { 200: OptionsOutcomesAnswer, ...errorAnswers },
       },

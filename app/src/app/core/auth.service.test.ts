@@ -42,6 +42,7 @@ describe('validateEmail', () => {
     ['"with space and "quotes""@example.com'],
     ['x@-example-.com'],
     ['x@1.example.com'],
+    [`${'a'.repeat(308)}@example.com`],
   ])('accepts %j', (address) => {
     expect(auth.validateEmail(address)).toBe(true);
   });
@@ -68,6 +69,9 @@ describe('validateEmail', () => {
     ['"line\nbreak"@example.com'],
     ['x@example.com\n'],
     [' x@example.com'],
+    [`${'a'.repeat(309)}@example.com`],
+    ['"bell\u0007"@example.com'],
+    ['"c1\u0085"@example.com'],
     [''],
     [null],
     [undefined],

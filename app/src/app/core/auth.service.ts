@@ -9,6 +9,7 @@ import { DiagnosticLog } from './diagnostic-log';
 import { ENVIRONMENT } from './environment';
 import { isPresent, RegistrationAnswer, ResetRequestAnswer, TokenAnswer, UserRecord } from './records';
 import { PhoneStore } from './stores';
+import { emailAddressText } from './wire-types';
 
 // An e-mail address as the login and registration screens accept it, tested on the lower-cased text:
 //   local part  = words joined by single dots, a word being one or more characters other than white space,
@@ -23,6 +24,9 @@ const LOCAL_WORD = String.raw`[^\s@"\\<>()\[\].,;:]+`;
 const LOCAL_PART = String.raw`(?:${LOCAL_WORD}(?:\.${LOCAL_WORD})*|".+")`;
 const DOMAIN = String.raw`(?:\[[0-9]{1,3}(?:\.[0-9]{1,3}){3}\]|(?:[a-z0-9-]+\.)+[a-z]{2,})`;
 const EMAIL_ADDRESS = new RegExp(`^${LOCAL_PART}@${DOMAIN}$`);
+// The service's schema bounds the text itself (its length, no control characters): an address
+// outside them is refused here rather than sent.
+const SENDABLE_TEXT = new RegExp(emailAddressText.pattern);
 
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -69,7 +73,8 @@ export class AuthService {
 
   /** Tests any value, turned into lower-case text; the address that is sent keeps its case. */
   validateEmail(value: unknown): boolean {
-    return EMAIL_ADDRESS.test(String(value).toLowerCase());
+    const text = String(value);
+    return text.length <= emailAddressText.maxLength && SENDABLE_TEXT.test(text) && EMAIL_ADDRESS.test(text.toLowerCase());
   }
 
   storeTokens(accessToken: string, refreshToken: string): void {

@@ -2,6 +2,7 @@
 // margin "R0" or "R1-2"; radiotherapy and chemotherapy "noRT" (none, for both), "pre" or "post".
 import { FormattedText, formatted } from './overlays';
 import { isPresent } from './records';
+import { defaultTreatment } from './wire-types';
 
 export interface Choice {
   label: string;
@@ -20,8 +21,11 @@ export const therapyChoices: readonly Choice[] = [
   { label: 'After surgery', value: 'post' },
 ];
 
-/** The usual treatment of a grade III tumour: an R0 resection after radiotherapy, without chemotherapy. */
-export const defaultTreatment = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' } as const;
+/**
+ * The usual treatment of a grade III tumour, an R0 resection after radiotherapy without chemotherapy,
+ * as the service holds it: the builder fills it in, and the service predicts with it a choice not made.
+ */
+export { defaultTreatment };
 
 /** Header and message of the margin select's dialog, on the treatment status screen and in the builder. */
 export const marginSelectOptions: { header: string; message: FormattedText } = {

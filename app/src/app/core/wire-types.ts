@@ -1,4 +1,5 @@
-// Generated from the prediction service's OpenAPI description by service/scripts/wire-types.ts.
+// Generated from the prediction service's OpenAPI description and the values it holds for the app
+// by service/scripts/wire-types.ts.
 // Do not edit: change the service's schemas and run `npm run wire-types --workspace service`.
 
 export interface paths {
@@ -1299,7 +1300,10 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Predicted outcomes of up to 100 treatment options for one patient record, in the order sent */
+        /**
+         * Predicted outcomes of up to 100 treatment options for one patient record, in the order sent
+         * @description A choice an option does not make (missing or null) is predicted as {"margin":"R0","radiotherapy":"pre","chemotherapy":"noRT"}.
+         */
         post: {
             parameters: {
                 query?: never;
@@ -1783,3 +1787,9 @@ export interface components {
 }
 export type $defs = Record<string, never>;
 export type operations = Record<string, never>;
+
+/** The treatment the service predicts for a choice a kept option does not make. */
+export const defaultTreatment = {"margin":"R0","radiotherapy":"pre","chemotherapy":"noRT"} as const;
+
+/** The limits the service's schema sets on the text of an e-mail address wherever one is sent. */
+export const emailAddressText = {"maxLength":320,"pattern":"^[^\\u0000-\\u001f\\u007f-\\u009f]*$"} as const;
