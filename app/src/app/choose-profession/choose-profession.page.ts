@@ -8,9 +8,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../core/auth.service';
 import { ENVIRONMENT } from '../core/environment';
+import { LocalStore } from '../core/local-store';
 import { Overlays } from '../core/overlays';
 import { SessionDraft } from '../core/session-draft';
-import { LocalStore } from '../core/stores';
 import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../core/consent-alert';
 import { termsText } from '../core/disclaimer.text';
 

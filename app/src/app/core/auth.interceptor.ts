@@ -1,69 +1,16 @@
-// Every request passes here: it leaves with the stored access token and the JSON content type, and a
-// 401 to a request that carried a token ends the session before the caller hears of the failure.
-// The caller's request is never changed (the headers go on a clone), and failures are logged without
-// the request body or the Authorization header.
-import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
-import { AuthService } from './auth.service';
-import { DiagnosticLog } from './diagnostic-log';
-import { Overlays } from './overlays';
-import { PatientService } from './patient.service';
-import { failureMessage } from './service-failures';
+// The interceptor that every request of the app's HttpClient passes. What it does to a request (the
+// token, the session end on a 401) is `RequestAuthorisation`, whose code, with the account and patient
+// services it ends a session with, is not needed to start: it loads with the first request.
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { EnvironmentInjector, inject } from '@angular/core';
+import { catchError, from, switchMap, throwError } from 'rxjs';
 
-const SESSION_ENDED_TEXT = 'Authentication failed, please try again.';
-
-@Injectable({ providedIn: 'root' })
-export class AuthInterceptor {
-  private readonly auth = inject(AuthService);
-  private readonly patients = inject(PatientService);
-  private readonly nav = inject(NavController);
-  private readonly overlays = inject(Overlays);
-  private readonly log = inject(DiagnosticLog);
-
-  intercept(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
-    // The token is read anew for each request, so a log-out holds from the next request on.
-    return defer(() => this.auth.accessTokenStored()).pipe(
-      switchMap((token) => {
-        let headers = req.headers;
-        if (token) {
-          headers = headers.set('Authorization', `Bearer ${token}`);
-          // A 401 to it ends the session with a toast first: its code is then there to show it at once.
-          this.overlays.prepare('toast');
-        }
-        if (!headers.has('Content-Type')) headers = headers.set('Content-Type', 'application/json');
-        return next(req.clone({ headers })).pipe(
-          catchError((failure: unknown) => {
-            this.logFailure(req, failure);
-            if (token && failure instanceof HttpErrorResponse && failure.status === 401) this.endSession(failure);
-            return throwError(() => failure);
-          }),
-        );
-      }),
-    );
-  }
-
-  /** Shows the text for 2000 ms at the top, without waiting for it to appear. */
-  presentToast(text: string): void {
-    void this.overlays.toast(text, { duration: 2000, position: 'top' });
-  }
-
-  private endSession(failure: HttpErrorResponse): void {
-    this.presentToast(failureMessage(failure, SESSION_ENDED_TEXT));
-    this.auth.logout();
-    this.patients.patient = null;
-    this.patients.treatmentOptions = [];
-    void this.nav.navigateBack('/auth/login');
-  }
-
-  private logFailure(req: HttpRequest<unknown>, failure: unknown): void {
-    if (failure instanceof HttpErrorResponse) {
-      this.log.write('Request failed:', req.method, req.urlWithParams, failure.status, failure.error);
-    } else {
-      this.log.write('Request failed:', req.method, req.urlWithParams);
-    }
-  }
-}
-
-export const authInterceptor: HttpInterceptorFn = (req, next) => inject(AuthInterceptor).intercept(req, next);
+export const authInterceptor: HttpInterceptorFn = (req, next) => {
+  const injector = inject(EnvironmentInjector);
+  return from(import('./request-authorisation')).pipe(
+    // Code that cannot be loaded means the network is gone: the caller hears what a request that
+    // found no network tells it. The next request tries the load again.
+    catchError((failure: unknown) => throwError(() => new HttpErrorResponse({ error: failure, status: 0, url: req.urlWithParams }))),
+    switchMap(({ RequestAuthorisation }) => injector.get(RequestAuthorisation).intercept(req, next)),
+  );
+};

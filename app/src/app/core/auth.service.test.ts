@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { AuthService } from './auth.service';
 import { settle, setUpCoreTestBed, TEST_HOST } from './core-test-bed';
-import { SECURE_STORAGE } from './stores';
+import { SECURE_STORAGE } from './phone-store';
 
 /** The platform's secure storage as the tests see it. */
 const plugin = { get: vi.fn(), set: vi.fn(), remove: vi.fn() };

@@ -8,7 +8,7 @@ import { firstValueFrom } from 'rxjs';
 import { DiagnosticLog } from './diagnostic-log';
 import { ENVIRONMENT } from './environment';
 import { isPresent, RegistrationAnswer, ResetRequestAnswer, TokenAnswer, UserRecord } from './records';
-import { PhoneStore } from './stores';
+import { PhoneStore } from './phone-store';
 import { emailAddressText } from './wire-types';
 
 // An e-mail address as the login and registration screens accept it, tested on the lower-cased text:

@@ -4,12 +4,13 @@
 // is escaped here: a message from the service is shown as the characters it holds. Only a
 // `FormattedText`, which this app builds from its own fixed texts, reaches the screen as markup.
 // The overlays' code is not needed to start: each controller, with the overlay element it defines,
-// is loaded on its first use (the alert's at launch, for the terms of use of a first start).
-import { DestroyRef, EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
+// is loaded on its first use (overlay-controllers.ts).
+import { DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
 // Ionic's per-item entries: the package's index would pull every component into the start-up bundle.
-import type { AlertController, AlertOptions, LoadingController, LoadingOptions, ToastController } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions } from '@ionic/angular';
 import { IonicSafeString } from '@ionic/core/components';
 
+import { OverlayControllers, loadController } from './overlay-controllers';
 import { focusableWhenScrolling } from './scroll-regions';
 
 /** A fixed text of this app with its markup (`<b>`, `<u>`, `<p>`, `<br>`); never built from outside input. */
@@ -53,24 +54,12 @@ function headerOnScreen(): HTMLElement | undefined {
     .at(-1);
 }
 
-interface Controllers {
-  alert: AlertController;
-  toast: ToastController;
-  loading: LoadingController;
-}
-
-const controllerTypes: { [K in keyof Controllers]: () => Promise<Type<Controllers[K]>> } = {
-  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-};
-
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
-  private readonly loads = new Map<keyof Controllers, Promise<unknown>>();
+  private readonly loads = new Map<keyof OverlayControllers, Promise<unknown>>();
   /** The controllers whose code is there: an overlay of theirs is created at once, in step with its caller. */
-  private readonly ready: Partial<Controllers> = {};
+  private readonly ready: Partial<OverlayControllers> = {};
   private destroyed = false;
 
   constructor() {
@@ -81,7 +70,7 @@ export class Overlays {
    * Starts loading an overlay's code now, for an overlay that must not wait for it when it is due.
    * A failed load is tried again by the overlay that needs it.
    */
-  prepare(kind: keyof Controllers): void {
+  prepare(kind: keyof OverlayControllers): void {
     this.controller(kind).catch(() => undefined);
   }
 
@@ -125,10 +114,10 @@ export class Overlays {
   }
 
   /** The controller, from the root injector (where Ionic provides it) once its code is loaded. */
-  private controller<K extends keyof Controllers>(kind: K): Promise<Controllers[K]> {
-    let controller = this.loads.get(kind) as Promise<Controllers[K]> | undefined;
+  private controller<K extends keyof OverlayControllers>(kind: K): Promise<OverlayControllers[K]> {
+    let controller = this.loads.get(kind) as Promise<OverlayControllers[K]> | undefined;
     if (!controller) {
-      controller = controllerTypes[kind]().then((type) => {
+      controller = loadController(kind).then((type) => {
         // An app torn down before the code came shows no overlay any more.
         if (this.destroyed) return new Promise<never>(() => undefined);
         return (this.ready[kind] = this.injector.get(type));

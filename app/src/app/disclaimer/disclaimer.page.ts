@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { modelFactsFragment } from '../components/model-notice/model-notice.component';
 import { ENVIRONMENT } from '../core/environment';
+import { FormattedTextDirective } from '../core/formatted-text.directive';
 import { PatientService } from '../core/patient.service';
 import { ModelFacts } from '../core/records';
 import { focusableWhenScrolling } from '../core/scroll-regions';
@@ -32,7 +33,7 @@ export function shownDate(date: string): string {
   selector: 'app-disclaimer',
   templateUrl: 'disclaimer.page.html',
   styleUrl: 'disclaimer.page.scss',
-  imports: [IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [FormattedTextDirective, IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
 })
 export class DisclaimerPage {
   private readonly environment = inject(ENVIRONMENT);

@@ -18,10 +18,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/auth.service';
 import { ENVIRONMENT } from '../../core/environment';
+import { LocalStore } from '../../core/local-store';
 import { Overlays } from '../../core/overlays';
 import { TokenAnswer } from '../../core/records';
 import { failureCode } from '../../core/service-failures';
-import { LocalStore } from '../../core/stores';
 import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../../core/consent-alert';
 import { privacyPolicyText } from '../../core/privacy-policy.text';
 import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../account-screen';

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/auth.service';
+import { FormattedTextDirective } from '../../core/formatted-text.directive';
 import { FormattedText } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 
@@ -20,7 +21,7 @@ import { PatientService } from '../../core/patient.service';
   selector: 'app-before-surgery',
   templateUrl: 'before-surgery.page.html',
   styleUrl: 'before-surgery.page.scss',
-  imports: [IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonToolbar],
+  imports: [FormattedTextDirective, IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonToolbar],
 })
 export class BeforeSurgeryPage {
   private readonly auth = inject(AuthService);

@@ -24,9 +24,9 @@ import { chevronDown } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { Clock } from '../../core/clock';
 import { ENVIRONMENT } from '../../core/environment';
+import { LocalStore } from '../../core/local-store';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
-import { LocalStore } from '../../core/stores';
 import { TimeOption, durationText, impossibleTiming, isChosenTime, monthDiff, quartersIn, timeOptions } from '../../core/follow-up-times';
 import { TreatmentSummaryComponent } from '../../components/treatment-summary/treatment-summary.component';
 

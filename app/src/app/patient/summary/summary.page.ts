@@ -20,6 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { Clock } from '../../core/clock';
+import { FormattedTextDirective } from '../../core/formatted-text.directive';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
 import { disclaimerOpening, disclaimerOpeningText } from '../../core/disclaimer.text';
@@ -58,7 +59,7 @@ const TITLE = 'KELVORA consultation summary';
   selector: 'app-summary',
   templateUrl: 'summary.page.html',
   styleUrls: ['summary.page.scss', 'summary-print.scss'],
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar, ModelNoticeComponent, PersonsComponent],
+  imports: [FormattedTextDirective, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar, ModelNoticeComponent, PersonsComponent],
 })
 export class SummaryPage {
   private readonly patients = inject(PatientService);

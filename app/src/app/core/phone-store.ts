@@ -1,8 +1,8 @@
-// The two persistent key-value stores. LocalStore answers at once and keeps the flags and the date;
-// PhoneStore keeps the tokens: in the platform's secure storage on a phone, in LocalStore on the web.
-// Whether the app runs on a phone is the caller's question, asked once per operation and passed in.
+// The store of the tokens: the platform's secure storage on a phone, LocalStore on the web. Whether the
+// app runs on a phone is the caller's question, asked once per operation and passed in.
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { LocalStore } from './local-store';
 
 /**
  * The platform's secure storage, behind a token so that unit tests hand in a fake of their own: a
@@ -12,21 +12,6 @@ export const SECURE_STORAGE = new InjectionToken<Pick<typeof SecureStoragePlugin
   providedIn: 'root',
   factory: () => SecureStoragePlugin,
 });
-
-@Injectable({ providedIn: 'root' })
-export class LocalStore {
-  get(key: string): string | null {
-    return localStorage.getItem(key);
-  }
-
-  set(key: string, value: string): void {
-    localStorage.setItem(key, value);
-  }
-
-  remove(key: string): void {
-    localStorage.removeItem(key);
-  }
-}
 
 @Injectable({ providedIn: 'root' })
 export class PhoneStore {
