@@ -1,9 +1,7 @@
 // The unit tests' start: the code that the app loads on first use (the overlay controllers, the
-// histology articles, the request authorisation) is loaded here once, so that in a test its first
-// use waits only for a promise to settle, not for a file to be read, as a test's steps wait for
-// nothing longer.
+// histology articles) is loaded here once, so that in a test its first use waits only for a
+// promise to settle, not for a file to be read, as a test's steps wait for nothing longer.
 import '@ionic/angular/alert-controller';
 import '@ionic/angular/loading-controller';
 import '@ionic/angular/toast-controller';
 import './app/core/histology-articles';
-import './app/core/request-authorisation';

@@ -37,7 +37,11 @@ export function setUpCoreTestBed(settings: Partial<Environment> = {}) {
   return { http: TestBed.inject(HttpTestingController), toasts, nav };
 }
 
-/** Runs every pending promise step: the interceptor sends a request only after the token is read. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Runs every pending promise step: the interceptor sends a request only after its code is there (it
+ * loads with the first request) and the token is read.
+ */
+export async function settle(): Promise<void> {
+  await import('./request-authorisation');
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
