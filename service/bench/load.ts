@@ -1,7 +1,12 @@
-// What the benchmarks share: a server on a free port of 127.0.0.1 and a fixed load by autocannon,
-// whose figures count only when every answer was a 2xx.
-import autocannon from 'autocannon';
+// What the benchmarks share: a server on a free port of 127.0.0.1 and a fixed load on it by the
+// load generator (load-generator.mjs, a process of its own), whose figures count only when every
+// answer was a 2xx. Latencies are in milliseconds with microsecond precision.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
+
+const run = promisify(execFile);
+const generator = new URL('./load-generator.mjs', import.meta.url).pathname;
 
 export async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -14,7 +19,11 @@ export interface Load {
   requests: number;
   requestsPerSecond: number;
   p50: number;
+  p90: number;
   p99: number;
+  p999: number;
+  /** The busiest generator thread's share of time at work, 0 to 1: near 1 it, not the server, sets the pace. */
+  generatorBusy: number;
 }
 
 export interface LoadRequest {
@@ -29,19 +38,22 @@ export interface LoadRequest {
   connections?: number;
 }
 
-/** The load runs in worker threads so it does not share the servers' loop. */
+/** Threads of the generator; two keep it well below saturation at the rates measured here. */
+const generatorThreads = 2;
+
 export async function load({ url, method = 'POST', headers = {}, body, duration = 10, connections = 50 }: LoadRequest): Promise<Load> {
-  const result = await autocannon({
+  const request = {
     url,
     method,
     headers: body === undefined ? headers : { 'content-type': 'application/json', ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
     connections,
     duration,
-    workers: 2,
-  });
-  if (result.errors > 0 || result.timeouts > 0 || result.non2xx > 0) {
-    throw new Error(`${url}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} answers other than 2xx`);
-  }
-  return { requests: result.requests.total, requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+    threads: generatorThreads,
+  };
+  const { stdout } = await run(process.execPath, [generator, JSON.stringify(request)], { maxBuffer: 1 << 20 });
+  const { statuses, ...result } = JSON.parse(stdout) as Load & { statuses: Record<string, number> };
+  const refused = Object.entries(statuses).filter(([status]) => !status.startsWith('2'));
+  if (refused.length > 0) throw new Error(`${url}: answers other than 2xx: ${refused.map(([status, n]) => `${n} × ${status}`).join(', ')}`);
+  return result;
 }

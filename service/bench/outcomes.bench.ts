@@ -1,8 +1,9 @@
 // Benchmarks of the outcome prediction: (1) one full predictOutcome in-process, in µs per call,
 // beside the outcomes of a full options list per option; (2) POST /api/outcomes of the service as
 // `npm start` runs it (compiled, with its Node flags, at its default log level, on SQLite) beside a
-// bare Fastify route that sends the same answer, each in a process of its own on 127.0.0.1 and loaded by autocannon in
-// turns: req/s, p99, CPU per request and memory under load, each ratio beside its goal; (3) POST
+// bare Fastify route that sends the same answer, each in a process of its own on 127.0.0.1, loaded
+// in alternating rounds by the same load generator (a process of its own): req/s, latency to the
+// microsecond, CPU per request and memory under load, each ratio beside its goal; (3) POST
 // /api/outcomes/options with 3 and with the most options on that service, with the cost of one
 // more option derived from the two. It prints figures and asserts nothing.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
@@ -16,8 +17,8 @@ import { maxTreatmentOptions } from '../src/records/schemas.js';
 import { load, type Load, type LoadRequest } from './load.js';
 
 const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const seconds = 10;
-const turns = 2;
+const secondsPerRound = 5;
+const rounds = 6;
 
 /**
  * A follow-up record that takes every path of a prediction: all covariates away from the
@@ -141,29 +142,38 @@ async function measuredLoad(server: Server, request: LoadRequest): Promise<Measu
   }
 }
 
-function combined(loads: MeasuredLoad[]): MeasuredLoad {
-  const sum = (pick: (load: MeasuredLoad) => number) => loads.reduce((total, load) => total + pick(load), 0);
-  return {
-    requests: sum((load) => load.requests),
-    requestsPerSecond: sum((load) => load.requestsPerSecond) / loads.length,
-    p50: sum((load) => load.p50) / loads.length,
-    p99: sum((load) => load.p99) / loads.length,
-    cpuMs: sum((load) => load.cpuMs),
-    peakRssMb: Math.max(...loads.map((load) => load.peakRssMb)),
-  };
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 function row(measure: string, service: string, bare: string, ratio: string, goal: string): void {
   console.log(`    ${measure.padEnd(26)} ${service.padEnd(12)} ${bare.padEnd(12)} ${ratio.padEnd(7)} ${goal}`);
 }
 
-function ratioRow(measure: string, service: number, bare: number, unit: string, goal?: { atLeast?: number; atMost?: number }): void {
-  const ratio = service / bare;
+/**
+ * A measure of both servers over the rounds: the median of each side's figures, and the median of
+ * the rounds' own ratios, each taken between loads made one right after the other, so that the
+ * machine's drift cancels in it (the rounds' ratios are printed too).
+ */
+function ratioRow(
+  measure: string,
+  rounds: Array<{ service: MeasuredLoad; bare: MeasuredLoad }>,
+  pick: (load: MeasuredLoad) => number,
+  unit: string,
+  digits: number,
+  goal?: { atLeast?: number; atMost?: number },
+): void {
+  const ratios = rounds.map((round) => pick(round.service) / pick(round.bare));
+  const ratio = median(ratios);
   let verdict = '';
   if (goal?.atLeast !== undefined) verdict = `>= ${goal.atLeast} ${ratio >= goal.atLeast ? '(met)' : '(NOT met)'}`;
   if (goal?.atMost !== undefined) verdict = `<= ${goal.atMost} ${ratio <= goal.atMost ? '(met)' : '(NOT met)'}`;
-  const figure = (value: number) => `${value.toFixed(value < 100 ? 1 : 0)}${unit}`;
-  row(measure, figure(service), figure(bare), ratio.toFixed(2), verdict);
+  const figure = (value: number) => `${value.toFixed(digits)}${unit}`;
+  const service = median(rounds.map((round) => pick(round.service)));
+  const bare = median(rounds.map((round) => pick(round.bare)));
+  row(measure, figure(service), figure(bare), ratio.toFixed(2), `${verdict.padEnd(17)} rounds: ${ratios.map((one) => one.toFixed(2)).join(' ')}`);
 }
 
 async function timeHttp(): Promise<void> {
@@ -191,42 +201,53 @@ async function timeHttp(): Promise<void> {
     const bareAnswer = await (await fetch(bareOutcomes, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).text();
     if (bareAnswer !== answer) throw new Error("the bare route does not send the service's answer");
 
-    // A warm-up of each, then turns of equal length, so that drift on a shared machine falls on both.
+    // A warm-up of each, then rounds of one load on each, one right after the other, the order
+    // swapped every round, so that drift on a shared machine falls on both.
     await load({ url: bareOutcomes, body: referenceRecord, duration: 3 });
     await load({ url: outcomes, body: referenceRecord, duration: 3 });
     const logLinesBefore = service.logLines();
-    const bareLoads: MeasuredLoad[] = [];
-    const serviceLoads: MeasuredLoad[] = [];
-    for (let turn = 0; turn < turns; turn++) {
-      bareLoads.push(await measuredLoad(bare, { url: bareOutcomes, body: referenceRecord, duration: seconds }));
-      serviceLoads.push(await measuredLoad(service, { url: outcomes, body: referenceRecord, duration: seconds }));
+    const measuredRounds: Array<{ service: MeasuredLoad; bare: MeasuredLoad }> = [];
+    for (let round = 0; round < rounds; round++) {
+      const loadBare = () => measuredLoad(bare, { url: bareOutcomes, body: referenceRecord, duration: secondsPerRound });
+      const loadService = () => measuredLoad(service, { url: outcomes, body: referenceRecord, duration: secondsPerRound });
+      if (round % 2 === 0) {
+        const b = await loadBare();
+        measuredRounds.push({ bare: b, service: await loadService() });
+      } else {
+        const s = await loadService();
+        measuredRounds.push({ service: s, bare: await loadBare() });
+      }
     }
     const logLines = service.logLines() - logLinesBefore;
-    const s = combined(serviceLoads);
-    const b = combined(bareLoads);
+    const answered = measuredRounds.reduce((sum, round) => sum + round.service.requests, 0);
     const cpuPerRequest = (l: MeasuredLoad) => (l.cpuMs * 1000) / l.requests;
+    const busiest = Math.max(...measuredRounds.flatMap((round) => [round.service.generatorBusy, round.bare.generatorBusy]));
 
     console.log(`(2) POST /api/outcomes, the service as npm start runs it, beside a bare Fastify route sending the same`);
-    console.log(`    ${answer.length}-byte answer: 50 connections, ${turns} turns of ${seconds} s each, each in its own process on 127.0.0.1`);
+    console.log(`    ${answer.length}-byte answer: 50 connections, ${rounds} rounds of ${secondsPerRound} s on each, each in its own process on 127.0.0.1;`);
+    console.log(`    medians of the rounds (the ratio: the median of the rounds' ratios)`);
     row('measure', 'service', 'bare route', 'ratio', 'goal');
-    ratioRow('req/s', s.requestsPerSecond, b.requestsPerSecond, '', { atLeast: 0.75 });
-    ratioRow('p99 latency', s.p99, b.p99, ' ms', { atMost: 1.3 });
-    ratioRow('memory under load (RSS)', s.peakRssMb, b.peakRssMb, ' MB', { atMost: 1.5 });
-    ratioRow('CPU per request', cpuPerRequest(s), cpuPerRequest(b), ' µs');
-    console.log(`    the service's log: ${logLines} lines for ${s.requests} answered requests`);
+    ratioRow('req/s', measuredRounds, (l) => l.requestsPerSecond, '', 0, { atLeast: 0.75 });
+    ratioRow('p50 latency', measuredRounds, (l) => l.p50, ' ms', 3);
+    ratioRow('p99 latency', measuredRounds, (l) => l.p99, ' ms', 3, { atMost: 1.3 });
+    ratioRow('memory under load (RSS)', measuredRounds, (l) => l.peakRssMb, ' MB', 0, { atMost: 1.5 });
+    ratioRow('CPU per request', measuredRounds, cpuPerRequest, ' µs', 1);
+    console.log(`    the load generator's busiest thread was at work ${(busiest * 100).toFixed(0)} % of the time at most (near 100 % it would set the pace)`);
+    console.log(`    the service's log: ${logLines} lines for ${answered} answered requests`);
 
     const fewOptions = { patient: referenceRecord, options: optionsList(3) };
     const mostOptions = { patient: referenceRecord, options: fullList };
     const fewLoad = await load({ url: `${service.base}/api/outcomes/options`, body: fewOptions });
     const mostLoad = await load({ url: `${service.base}/api/outcomes/options`, body: mostOptions });
     const line = (name: string, { requestsPerSecond, p50, p99 }: Load) =>
-      `    ${name.padEnd(38)} ${requestsPerSecond.toFixed(0).padStart(7)} req/s   p50 ${p50} ms   p99 ${p99} ms   ${(1e6 / requestsPerSecond).toFixed(0).padStart(6)} µs per request`;
+      `    ${name.padEnd(38)} ${requestsPerSecond.toFixed(0).padStart(7)} req/s   p50 ${p50.toFixed(2)} ms   p99 ${p99.toFixed(2)} ms   ${(1e6 / requestsPerSecond).toFixed(0).padStart(6)} µs per request`;
     console.log('(3) the same service, 50 connections, 10 s each (µs per request: the inverse of the saturated rate):');
     console.log(line('POST /api/outcomes/options, 3 options', fewLoad));
     console.log(line(`POST /api/outcomes/options, ${maxTreatmentOptions} options`, mostLoad));
     const perOption = (1e6 / mostLoad.requestsPerSecond - 1e6 / fewLoad.requestsPerSecond) / (maxTreatmentOptions - 3);
     console.log(`    one more option: ${perOption.toFixed(1)} µs per request (from the 3- and ${maxTreatmentOptions}-option loads)`);
-    const oneForThree = 1e6 / fewLoad.requestsPerSecond / ((3 * 1e6) / s.requestsPerSecond);
+    const outcomesRate = median(measuredRounds.map((round) => round.service.requestsPerSecond));
+    const oneForThree = 1e6 / fewLoad.requestsPerSecond / ((3 * 1e6) / outcomesRate);
     console.log(`    3 options in one request cost ${oneForThree.toFixed(2)} of 3 requests to /api/outcomes`);
   } finally {
     await Promise.all(servers.map(stopServer));
