@@ -7,6 +7,7 @@ import { Type } from 'typebox';
 import { errorAnswers } from '../error-handler.js';
 import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../records/schemas.js';
 import { ageRange } from '../records/value-domains.js';
+import { whitelistSerializerCompiler } from '../whitelist-serializer.js';
 import { predictCurve } from './curve.js';
 import type { PrognosticModel } from './model-file.js';
 import { defaultTreatment, predictNextVisit, predictOptionOutcomes, predictOutcome, type TreatmentChoice } from './predict.js';
@@ -32,8 +33,8 @@ const dynamicSurvivalMembers = Object.fromEntries(
 /**
  * The whitelist of what an outcome answer may hold: the before-treatment estimates with their
  * intervals, the dynamic survival members, the after-treatment rates, the echoed request values
- * and the model's identity. Every member is named with one type (no unions, no patterns), which
- * keeps the serialiser on its fast path.
+ * and the model's identity. Every member is named (no patterns): the answer is copied by these
+ * names before it is written.
  */
 const OutcomeAnswer = Type.Object(
   {
@@ -119,6 +120,8 @@ const FormValues = Type.Object({ ages: Type.Array(Type.Integer()), sizes: Type.A
 // The prediction handlers are plain functions, not async ones: a prediction is synchronous, and
 // Fastify sends a returned answer, and handles a thrown refusal, without a promise per request.
 export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticModel }> = async (app, { model }) => {
+  // The answers here are the hot ones and mostly numbers: see whitelist-serializer.ts.
+  app.setSerializerCompiler(whitelistSerializerCompiler);
   const formValues = {
     ages: Array.from({ length: ageRange.max - ageRange.min + 1 }, (_, index) => ageRange.min + index),
     sizes: [...model.sizes],

@@ -1,0 +1,52 @@
+import { Type } from 'typebox';
+import { describe, expect, it } from 'vitest';
+import { whitelistSerializerCompiler } from './whitelist-serializer.js';
+
+const serialize = (schema: object, data: unknown) => JSON.parse(whitelistSerializerCompiler({ schema })(data));
+
+const Point = Type.Object({ month: Type.Integer(), surv: Type.Number() }, { additionalProperties: false });
+const Answer = Type.Object(
+  {
+    model_version: Type.String(),
+    surv5: Type.Optional(Type.Number()),
+    timeAfterTreatment: Type.Optional(Type.Unsafe<number | false>({ type: ['integer', 'boolean'] })),
+    points: Type.Array(Point),
+    follow_up: Type.Optional(Type.Object({ months: Type.Integer(), points: Type.Array(Point) })),
+    ages: Type.Optional(Type.Array(Type.Integer())),
+  },
+  { additionalProperties: false },
+);
+
+describe('the whitelist serializer', () => {
+  it.each([
+    ['a member the schema does not name', { model_version: 'v', points: [], password: 'secret' }, { model_version: 'v', points: [] }],
+    [
+      'members of objects in an array',
+      { model_version: 'v', points: [{ month: 0, surv: 100, token: 't' }] },
+      { model_version: 'v', points: [{ month: 0, surv: 100 }] },
+    ],
+    [
+      'members of a nested object and of its array',
+      { model_version: 'v', points: [], follow_up: { months: 12, email: 'a@b.c', points: [{ month: 12, surv: 100, x: 1 }] } },
+      { model_version: 'v', points: [], follow_up: { months: 12, points: [{ month: 12, surv: 100 }] } },
+    ],
+  ])('leaves out %s', (_case, data, expected) => {
+    expect(serialize(Answer, data)).toStrictEqual(expected);
+  });
+
+  it('writes the named members as they are and leaves out those that are not there', () => {
+    const data = { model_version: 'v', surv5: 53.1, timeAfterTreatment: false, points: [{ month: 1, surv: 99.4 }], ages: [18, 19] };
+    const text = whitelistSerializerCompiler({ schema: Answer })(data);
+    expect(JSON.parse(text)).toStrictEqual(data);
+    expect(text).not.toContain('follow_up');
+  });
+
+  it.each([
+    ['an object that allows other members', Type.Object({ a: Type.String() }, { additionalProperties: true })],
+    ['an object with member patterns', { type: 'object', properties: {}, patternProperties: { '^x': { type: 'string' } } }],
+    ['an object without named members', { type: 'object' }],
+    ['an open object inside an array', Type.Object({ list: Type.Array(Type.Object({}, { additionalProperties: true })) })],
+  ])('refuses %s when the route is built', (_case, schema) => {
+    expect(() => whitelistSerializerCompiler({ schema })).toThrow(/is not a closed object/);
+  });
+});

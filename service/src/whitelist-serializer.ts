@@ -1,0 +1,53 @@
+// A serializer for the prediction routes' answers that keeps the response schema as the whitelist
+// of what leaves the service: every answer is first copied member by member into an object that
+// holds the schema's members only, nested objects and arrays of objects likewise, and the copy
+// is written by JSON.stringify. Fastify's default serializer writes each number as a string of
+// its own and joins the pieces; under load enough of those pieces outlived the young generation
+// that the old one filled with them and was collected every half second, pausing every request;
+// JSON.stringify writes the numbers straight into one string. The members' values are not
+// checked against their types here: the answers are built by this service's own typed code.
+
+type Copy = (value: unknown) => unknown;
+
+interface SchemaNode {
+  type?: unknown;
+  properties?: Record<string, SchemaNode>;
+  additionalProperties?: unknown;
+  patternProperties?: unknown;
+  items?: SchemaNode;
+}
+
+/**
+ * A copy function for an object schema (a literal of its members, made once), or for an array of
+ * such objects; undefined for anything else, which is taken as it stands. A member that is not
+ * there stays undefined in the copy, and JSON.stringify leaves it out.
+ */
+function copyFor(schema: SchemaNode, path: string): Copy | undefined {
+  if (schema.type === 'array' && schema.items !== undefined) {
+    const item = copyFor(schema.items, `${path}[]`);
+    return item && ((list) => (Array.isArray(list) ? list.map(item) : list));
+  }
+  if (schema.type !== 'object') return undefined;
+  const open = schema.patternProperties !== undefined || (schema.additionalProperties !== undefined && schema.additionalProperties !== false);
+  if (schema.properties === undefined || open) {
+    // An open object is no whitelist: refuse it when the route is built, not when it answers.
+    throw new Error(`The answer schema at ${path} is not a closed object; it cannot be copied by its members.`);
+  }
+  const members = Object.entries(schema.properties);
+  const nested = members.map(([name, member]) => copyFor(member, `${path}.${name}`));
+  const read = (name: string, index: number) => {
+    const value = `value[${JSON.stringify(name)}]`;
+    return nested[index] === undefined ? value : `(${value} === undefined ? undefined : nested[${index}](${value}))`;
+  };
+  // One object literal per answer keeps the copy to a single allocation of a fixed shape; the
+  // names are the schema's own, quoted as JSON strings.
+  const body = `return (value) => ({ ${members.map(([name], index) => `${JSON.stringify(name)}: ${read(name, index)}`).join(', ')} });`;
+  return new Function('nested', body)(nested) as Copy;
+}
+
+/** Fastify's serializerCompiler for one status of a route: its schema's members, as JSON. */
+export function whitelistSerializerCompiler({ schema }: { schema: object }): (data: unknown) => string {
+  const copy = copyFor(schema as SchemaNode, 'answer');
+  if (copy === undefined) return (data) => JSON.stringify(data);
+  return (data) => JSON.stringify(copy(data));
+}
