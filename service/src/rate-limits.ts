@@ -4,7 +4,7 @@
 // the token endpoint adds its own limit per account (password guesses).
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 import type { Settings } from './settings.js';
 
 type RateLimitSettings = Pick<Settings, 'accountRateLimitMax' | 'accountRateLimitWindowSeconds' | 'redisUrl'>;
@@ -35,6 +35,8 @@ export const rateLimitsPlugin = fp<{ settings: RateLimitSettings }>(
   async (app, { settings }) => {
     let redis: Redis | undefined;
     if (settings.redisUrl !== undefined) {
+      // Loaded only here: a process that counts in memory does not carry the Redis client (some 4 MB).
+      const { Redis } = await import('ioredis');
       // Fail fast instead of queueing: a request waits for no counter that cannot be reached.
       redis = new Redis(settings.redisUrl, { lazyConnect: true, enableOfflineQueue: false, maxRetriesPerRequest: 1, connectTimeout: 2000 });
       redis.on('error', (error: Error) => app.log.warn({ err: error }, 'the rate-limit store (Redis) failed'));
