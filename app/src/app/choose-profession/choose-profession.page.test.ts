@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { settle, TEST_HOST } from '../core/core-test-bed';
 import { DiagnosticLog } from '../core/diagnostic-log';
-import { setUpScreenTestBed } from '../auth/screen-test-bed';
+import { setUpScreenTestBed } from '../core/screen-test-bed';
 import { ChooseProfessionPage } from './choose-profession.page';
 
 const TERMS_KEY = 'kelvora_terms_accepted';

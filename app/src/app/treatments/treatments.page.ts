@@ -34,7 +34,7 @@ import {
   horizons,
   isShownOutcome,
 } from '../core/outcome-pages';
-import { ListFigures, OptionFigures } from './option-figures';
+import { ListFigures, OptionFigures } from '../core/option-figures';
 
 @Component({
   selector: 'app-treatments',

@@ -18,14 +18,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/auth.service';
 import { Overlays } from '../../core/overlays';
-import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../account-screen';
+import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
 
 const REQUESTED_TEXT = 'You have requested a new password for your KELVORA account, check your email to continue.';
 
 @Component({
   selector: 'app-forgot-password',
   templateUrl: 'forgot-password.page.html',
-  styleUrl: '../account-screen.scss',
+  styleUrl: 'forgot-password.page.scss',
   imports: [
     FormsModule,
     IonBackButton,

@@ -7,7 +7,7 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../../core/auth.service';
 import { settle, TEST_HOST } from '../../core/core-test-bed';
 import { DiagnosticLog } from '../../core/diagnostic-log';
-import { fakeInput, setUpScreenTestBed } from '../screen-test-bed';
+import { fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
 import { LoginPage } from './login.page';
 
 const PRIVACY_KEY = 'kelvora_privacy_accepted';

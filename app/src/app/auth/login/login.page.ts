@@ -24,7 +24,7 @@ import { TokenAnswer } from '../../core/records';
 import { failureCode } from '../../core/service-failures';
 import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../../core/consent-alert';
 import { privacyPolicyText } from '../../core/privacy-policy.text';
-import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../account-screen';
+import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
 
 const PRIVACY_DECLINED_TEXT =
   "Unfortunately, this app is not available for patients when you don't accept the Privacy Policy. If you do wish to continue the use of this app as a patient, please accept the Privacy Policy.";
@@ -35,7 +35,7 @@ const PASSWORD_REFOCUS_MS = 500;
 @Component({
   selector: 'app-login',
   templateUrl: 'login.page.html',
-  styleUrl: '../account-screen.scss',
+  styleUrl: 'login.page.scss',
   imports: [
     FormsModule,
     IonBackButton,

@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { settle, TEST_HOST } from '../../core/core-test-bed';
 import { DiagnosticLog } from '../../core/diagnostic-log';
-import { fakeInput, setUpScreenTestBed } from '../screen-test-bed';
+import { fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
 import { RegisterPage } from './register.page';
 
 const USER_URL = `${TEST_HOST}/api/user`;

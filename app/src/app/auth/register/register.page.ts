@@ -18,7 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/auth.service';
 import { Overlays } from '../../core/overlays';
-import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../account-screen';
+import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
 
 const ACCOUNT_CREATED_TEXT =
   'Your account has been created. Please click the link in your email to verify your email address. It can take up to 30 minutes to receive your verification email.';
@@ -26,7 +26,7 @@ const ACCOUNT_CREATED_TEXT =
 @Component({
   selector: 'app-register',
   templateUrl: 'register.page.html',
-  styleUrl: '../account-screen.scss',
+  styleUrl: 'register.page.scss',
   imports: [
     FormsModule,
     IonBackButton,

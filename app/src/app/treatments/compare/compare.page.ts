@@ -31,7 +31,7 @@ import {
   horizons,
   isShownOutcome,
 } from '../../core/outcome-pages';
-import { ListFigures, OptionFigures } from '../option-figures';
+import { ListFigures, OptionFigures } from '../../core/option-figures';
 import { axisPlacement, AxisPlacement, ComparedOption, distinctOptions, pointDifference } from './option-comparison';
 
 export interface ComparisonRow {

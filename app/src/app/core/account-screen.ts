@@ -2,7 +2,7 @@
 // by the `message` of its error body or else by one fixed text, and a field takes the focus once
 // Ionic has rendered it. Service text reaches the user only through Overlays, as plain text.
 import type { IonInput } from '@ionic/angular/ion-input';
-import { failureMessage } from '../core/service-failures';
+import { failureMessage } from './service-failures';
 
 export const ACCOUNT_TOAST_POSITION = 'bottom';
 

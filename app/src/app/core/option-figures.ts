@@ -10,11 +10,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
 
-import { NewestRequest } from '../core/newest-request';
-import { Overlays } from '../core/overlays';
-import { PatientService } from '../core/patient.service';
-import { Outcome, PatientRecord, TreatmentOption } from '../core/records';
-import { failureMessage } from '../core/service-failures';
+import { NewestRequest } from './newest-request';
+import { Overlays } from './overlays';
+import { PatientService } from './patient.service';
+import { Outcome, PatientRecord, TreatmentOption } from './records';
+import { failureMessage } from './service-failures';
 
 const FAILED_FIGURES =
   'The figures of the treatment options could not be loaded. Please check your connection and open the screen again.';

@@ -5,8 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertOptions, LoadingOptions } from '@ionic/angular';
 import { vi } from 'vitest';
 
-import { setUpCoreTestBed } from '../core/core-test-bed';
-import { Overlays } from '../core/overlays';
+import { setUpCoreTestBed } from './core-test-bed';
+import { Overlays } from './overlays';
 
 /** An alert as the screen asked for it, and the ways a user closes it. */
 export class ShownAlert {
