@@ -9,7 +9,7 @@ import { area, line } from 'd3-shape';
 import { EstimateValue } from '../../core/outcome-values';
 import type { CurvePoint } from '../../core/records';
 import { intervalText } from '../../core/outcome-pages';
-import { lineColorByType } from '../persons/pictogram-colours';
+import { lineColorByType } from '../../core/pictogram-colours';
 
 export type CurveEndpoint = 'os' | 'lr' | 'dm';
 

@@ -3,9 +3,9 @@
 // that screen readers hear.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { EstimateValue } from '../../core/outcome-values';
-import { seenContrast, visions } from './colour-vision';
+import { seenContrast, visions } from '../../core/colour-vision';
 import { Fill, PersonsComponent, PersonsType, personFills, personsDescription, roundToFive } from './persons.component';
-import { GREEN, NO_ESTIMATE_GREY as GREY, ORANGE, RED, colorsByType, lineColorByType } from './pictogram-colours';
+import { GREEN, NO_ESTIMATE_GREY as GREY, ORANGE, RED, colorsByType, lineColorByType } from '../../core/pictogram-colours';
 
 const times = (count: number, fill: Fill): Fill[] => Array<Fill>(count).fill(fill);
 

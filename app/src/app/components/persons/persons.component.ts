@@ -3,9 +3,9 @@
 // is created; a screen that shows a new estimate creates a new pictogram.
 import { Component, OnDestroy, OnInit, input } from '@angular/core';
 import type { EstimateValue } from '../../core/outcome-values';
-import { LegendEntry, PersonsColors, PersonsType, colorsByType, legendByType } from './pictogram-colours';
+import { LegendEntry, PersonsColors, PersonsType, colorsByType, legendByType } from '../../core/pictogram-colours';
 
-export type { PersonsType } from './pictogram-colours';
+export type { PersonsType } from '../../core/pictogram-colours';
 
 /** How much of a figure takes the `first` colour. */
 export type Fill = 0 | 50 | 100;

@@ -19,7 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
-import { lineColorByType } from '../../components/persons/pictogram-colours';
+import { lineColorByType } from '../../core/pictogram-colours';
 import { PatientService } from '../../core/patient.service';
 import { treatmentWords } from '../../core/treatments';
 import {
