@@ -45,3 +45,8 @@ export async function settle(): Promise<void> {
   await import('./request-authorisation');
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** The choices each select under the element offers, as the user reads them. */
+export function offeredChoices(element: HTMLElement): string[][] {
+  return Array.from(element.querySelectorAll('ion-select'), (select) => Array.from(select.querySelectorAll('ion-select-option'), (option) => option.textContent!.trim()));
+}

@@ -9,13 +9,13 @@ export interface Choice {
   value: string;
 }
 
-export const marginChoices: readonly Choice[] = [
+const marginChoices: readonly Choice[] = [
   { label: 'R0', value: 'R0' },
   { label: 'R1-2', value: 'R1-2' },
 ];
 
 /** The choices of the radiotherapy and the chemotherapy selects: no chemotherapy is coded "noRT" too. */
-export const therapyChoices: readonly Choice[] = [
+const therapyChoices: readonly Choice[] = [
   { label: 'No', value: 'noRT' },
   { label: 'Before surgery', value: 'pre' },
   { label: 'After surgery', value: 'post' },
@@ -27,14 +27,17 @@ export const therapyChoices: readonly Choice[] = [
  */
 export { defaultTreatment };
 
-/** Header and message of the margin select's dialog, on the treatment status screen and in the builder. */
-export const marginSelectOptions: { header: string; message: FormattedText } = {
+/** Header and message of the margin select's dialog. */
+const marginDialog: { header: string; message: FormattedText } = {
   header: 'Surgical margin',
   message: formatted(
     'In the majority of cases, the treatment will consist of radiotherapy followed by an <u>R0</u> resection. ' +
       'Therefore, these options are selected by default. You can add different options.',
   ),
 };
+
+/** What the treatment selects offer, on the treatment status screen and in the builder. */
+export const treatmentSelects = { margins: marginChoices, therapies: therapyChoices, marginDialog } as const;
 
 /**
  * How a given therapy reads in summaries and badges. A therapy that was never chosen reads as nothing

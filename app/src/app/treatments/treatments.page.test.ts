@@ -108,6 +108,16 @@ it.each([
   expect(Array.from(element.querySelectorAll('ion-button')).some((b) => b.textContent!.trim() === 'Compare')).toBe(compare);
 });
 
+it('offers the figures after 3, 5 and 10 years', () => {
+  patients.treatmentOptions = [option('R0', 'pre', 'noRT')];
+  const element: HTMLElement = showList().nativeElement;
+  expect(Array.from(element.querySelectorAll('ion-segment.horizon ion-segment-button'), (button) => button.textContent!.trim())).toEqual([
+    '3 years',
+    '5 years',
+    '10 years',
+  ]);
+});
+
 it('offers the summary once an option is kept', () => {
   const empty: HTMLElement = showList().nativeElement;
   expect(empty.querySelector('ion-button.summary-button')).toBeNull();

@@ -69,7 +69,10 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   /** The figures of every option, at every horizon. */
   protected readonly optionFigures = new OptionFigures();
 
-  protected readonly horizons = horizons;
+  // A getter, not a field initialised with the import: see the note in test-setup.ts.
+  protected get horizons() {
+    return horizons;
+  }
   protected readonly therapyLabel = therapyLabel;
   protected readonly therapyColor = therapyColor;
   protected readonly estimateText = estimateText;

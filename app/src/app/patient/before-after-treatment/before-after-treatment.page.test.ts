@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 
 import { AuthService } from '../../core/auth.service';
-import { TEST_HOST, settle, setUpCoreTestBed } from '../../core/core-test-bed';
+import { offeredChoices, TEST_HOST, settle, setUpCoreTestBed } from '../../core/core-test-bed';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
@@ -205,6 +205,17 @@ describe('the rendered screen', () => {
     expect(panelOpen()).toBe(true);
     const values = Array.from(element.querySelectorAll('ion-select'), (select) => (select as HTMLElement & { value: unknown }).value);
     expect(values).toEqual(['R0', 'pre', 'noRT']);
+  });
+
+  it('offers the margins and the therapies in each select, the margin with its dialog', () => {
+    patients.patient = record({ receivedTreatment: true });
+    const { element } = render();
+    expect(offeredChoices(element)).toEqual([
+      ['R0', 'R1-2'],
+      ['No', 'Before surgery', 'After surgery'],
+      ['No', 'Before surgery', 'After surgery'],
+    ]);
+    expect((element.querySelector('ion-select') as unknown as { interfaceOptions?: { header?: string } }).interfaceOptions?.header).toBe('Surgical margin');
   });
 
   it.each([

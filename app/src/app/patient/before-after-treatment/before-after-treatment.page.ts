@@ -26,7 +26,7 @@ import { AuthService } from '../../core/auth.service';
 import { Overlays, formatted } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { treatmentAnswerSegment } from '../../core/records';
-import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
+import { defaultTreatment, treatmentSelects } from '../../core/treatments';
 import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
 
 const marginInformation = formatted(
@@ -66,9 +66,10 @@ export class BeforeAfterTreatmentPage {
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
 
-  protected readonly marginChoices = marginChoices;
-  protected readonly therapyChoices = therapyChoices;
-  protected readonly marginSelectOptions = marginSelectOptions;
+  // A getter, not a field initialised with the import: see the note in test-setup.ts.
+  protected get selects() {
+    return treatmentSelects;
+  }
   protected readonly answerSegment = treatmentAnswerSegment;
 
   constructor() {

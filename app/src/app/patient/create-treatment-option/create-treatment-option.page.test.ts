@@ -5,7 +5,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../core/auth.service';
-import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { offeredChoices, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord } from '../../core/records';
@@ -266,6 +266,17 @@ describe('the screen', () => {
     const element = await answered(fixture, request, { ...answer, histology: '' });
     expect(element.querySelector('.placeholders, swiper-container')).toBeNull();
     expect(element.querySelectorAll('ion-select')).toHaveLength(3);
+  });
+
+  it('offers the margins and the therapies in each select, the margin with its dialog', async () => {
+    const { fixture, request } = await showBuilder();
+    const element = await answered(fixture, request, answer);
+    expect(offeredChoices(element)).toEqual([
+      ['R0', 'R1-2'],
+      ['No', 'Before surgery', 'After surgery'],
+      ['No', 'Before surgery', 'After surgery'],
+    ]);
+    expect((element.querySelector('ion-select') as unknown as { interfaceOptions?: { header?: string } }).interfaceOptions?.header).toBe('Surgical margin');
   });
 
   it.each([

@@ -32,7 +32,7 @@ import { Overlays, formatted } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { defaultTreatment, marginChoices, marginSelectOptions, therapyChoices } from '../../core/treatments';
+import { defaultTreatment, treatmentSelects } from '../../core/treatments';
 import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
@@ -96,9 +96,10 @@ export class CreateTreatmentOptionPage {
   /** An answer to an older combination is recognised and dropped. */
   private readonly requests = new NewestRequest();
 
-  protected readonly marginChoices = marginChoices;
-  protected readonly therapyChoices = therapyChoices;
-  protected readonly marginSelectOptions = marginSelectOptions;
+  // A getter, not a field initialised with the import: see the note in test-setup.ts.
+  protected get selects() {
+    return treatmentSelects;
+  }
   protected readonly intervalText = intervalText;
   protected readonly shownValue = shownValue;
 

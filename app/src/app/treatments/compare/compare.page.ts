@@ -119,7 +119,10 @@ export class ComparePage implements DoCheck {
   /** Between entering and leaving. */
   private isShown = false;
 
-  protected readonly horizons = horizons;
+  // A getter, not a field initialised with the import: see the note in test-setup.ts.
+  protected get horizons() {
+    return horizons;
+  }
   protected readonly comparisonAt = comparisonAt;
   protected readonly treatmentWords = treatmentWords;
   protected readonly axisTicks = [0, 25, 50, 75, 100];
