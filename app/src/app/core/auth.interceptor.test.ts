@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { authInterceptor } from './auth.interceptor';
+import { REQUEST_AUTHORISATION_CODE, authInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
 import { settle, setUpCoreTestBed, TEST_HOST } from './core-test-bed';
 import { PatientService } from './patient.service';
@@ -206,6 +206,29 @@ describe('failures that leave the session alone', () => {
     expect(auth.isPatient()).toBe(true);
     expect(patients.patient).toEqual({ age: 40 });
     expect(patients.treatmentOptions).toHaveLength(1);
+  });
+
+  it('a request whose authorisation code cannot load fails unsent, as one without network, and the next one loads it', async () => {
+    TestBed.resetTestingModule();
+    const load = vi
+      .fn<() => Promise<typeof import('./request-authorisation')>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementation(() => import('./request-authorisation'));
+    TestBed.configureTestingModule({ providers: [{ provide: REQUEST_AUTHORISATION_CODE, useValue: load }] });
+    ({ http } = setUpCoreTestBed());
+    patients = TestBed.inject(PatientService);
+    storeToken();
+
+    await expect(patients.getFormValues()).rejects.toMatchObject({ status: 0, url: `${TEST_HOST}/api/form` });
+    http.expectNone(`${TEST_HOST}/api/form`);
+    expect(log).toHaveBeenCalledExactlyOnceWith('Request failed:', 'GET', `${TEST_HOST}/api/form`, 'its authorisation code did not load');
+
+    void patients.getFormValues();
+    await settle();
+    const retried = http.expectOne(`${TEST_HOST}/api/form`);
+    expect(retried.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+    retried.flush({});
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

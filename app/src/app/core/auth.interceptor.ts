@@ -2,15 +2,27 @@
 // token, the session end on a 401) is `RequestAuthorisation`, whose code, with the account and patient
 // services it ends a session with, is not needed to start: it loads with the first request.
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
-import { EnvironmentInjector, inject } from '@angular/core';
-import { catchError, from, switchMap, throwError } from 'rxjs';
+import { EnvironmentInjector, InjectionToken, inject } from '@angular/core';
+import { catchError, defer, switchMap, throwError } from 'rxjs';
+import { DiagnosticLog } from './diagnostic-log';
+
+/** Loads the request authorisation's code; behind a token so that a test can make the load fail. */
+export const REQUEST_AUTHORISATION_CODE = new InjectionToken<() => Promise<typeof import('./request-authorisation')>>(
+  'request authorisation code',
+  { providedIn: 'root', factory: () => () => import('./request-authorisation') },
+);
 
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
+  const load = inject(REQUEST_AUTHORISATION_CODE);
   const injector = inject(EnvironmentInjector);
-  return from(import('./request-authorisation')).pipe(
-    // Code that cannot be loaded means the network is gone: the caller hears what a request that
-    // found no network tells it. The next request tries the load again.
-    catchError((failure: unknown) => throwError(() => new HttpErrorResponse({ error: failure, status: 0, url: req.urlWithParams }))),
+  const log = inject(DiagnosticLog);
+  return defer(load).pipe(
+    // Code that cannot be loaded means the network is gone: nothing is sent, and the caller hears
+    // what a request that found no network tells it. The next request asks for the code again.
+    catchError((failure: unknown) => {
+      log.write('Request failed:', req.method, req.urlWithParams, 'its authorisation code did not load');
+      return throwError(() => new HttpErrorResponse({ error: failure, status: 0, url: req.urlWithParams }));
+    }),
     switchMap(({ RequestAuthorisation }) => injector.get(RequestAuthorisation).intercept(req, next)),
   );
 };
