@@ -3,7 +3,8 @@ import { chooseByKeyboard, tabTo, tabToControl } from '../support/keyboard';
 
 // The caregiver road without a mouse or a finger: from the first start, through the terms alert,
 // the patient form with its dialogs and the treatment status, to the option builder's 10-year
-// figures and on to the Disclaimer tab, by Tab, the arrow keys, Space and Enter alone.
+// figures, through a new answer in the same pager, and on to the Disclaimer tab, by Tab, the arrow
+// keys, Space and Enter alone.
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -63,6 +64,20 @@ test('a caregiver reaches the 10-year figures and the Disclaimer tab by keyboard
   await expect(active.getByRole('heading', { name: '10 years' })).toBeVisible();
   await expect(active.getByText(/^Overall survival: [\d.]+% \(95% CI [\d.]+-[\d.]+\)$/)).toBeVisible();
   await expect(active.getByText(/^Local recurrence: [\d.]+% \(95% CI [\d.]+-[\d.]+\)$/)).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(active).toHaveAttribute('aria-label', '5 years');
+  // The next answer fills the same pager: it opens on its first page, and its dots and keys turn it.
+  // (The treatment status screen below in the stack has a Radiotherapy select of its own.)
+  await tabToControl(page, 'ion-select', 'Radiotherapy');
+  await page.keyboard.press('Enter');
+  await chooseByKeyboard(page, 'No', 'OK');
+  await expect(builder.locator('ion-select[label="Radiotherapy"] .select-text')).toHaveText('No');
+  await expect(active).toHaveAttribute('aria-label', '3 years');
+  await expect(active.getByRole('heading', { name: '3 years' })).toBeVisible();
+  await tabTo(page, (focus) => focus.tag === 'swiper-container' && focus.inner === '10 years', 'the page dot "10 years"');
+  await page.keyboard.press('Enter');
+  await expect(active).toHaveAttribute('aria-label', '10 years');
+  await expect(active.getByText('Distant metastasis: no data available')).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await expect(active).toHaveAttribute('aria-label', '5 years');
 

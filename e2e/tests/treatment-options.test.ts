@@ -115,7 +115,7 @@ test('a caregiver builds two options, compares the second on its own and removes
   const changedRequest = await changed;
   expect(changedRequest.postDataJSON()).toMatchObject({ margin: 'R0', radiotherapy: 'noRT', chemotherapy: 'noRT' });
   await expect(builder(page).locator('.placeholders ion-skeleton-text')).toHaveCount(6);
-  await expect(builder(page).locator('swiper-container')).toHaveCount(0);
+  await expect(builder(page).locator('swiper-container')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('builder-waiting.png') });
   held.release();
   const second = await serviceOutcome(page, changedRequest);

@@ -4,8 +4,9 @@
 // carries none of swiper's other modules. Screens mark the element `appPager`, name each slide by
 // its `aria-label` ("5 years") and declare CUSTOM_ELEMENTS_SCHEMA. Besides the swipe the pager turns
 // by the arrow keys and by its page dots, which are buttons named like their pages; with reduced
-// motion the pages change at once.
-import { Directive, ElementRef, inject } from '@angular/core';
+// motion the pages change at once. A screen that keeps its pager for the next answer binds that
+// answer's pages to `appPager`: each new value opens the pager on its first page again.
+import { Directive, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
 import { register, type SwiperContainer } from 'swiper/element';
 import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
 import flipStyles from 'swiper/element/css/effect-flip' with { loader: 'text' };
@@ -38,6 +39,8 @@ export function pagerSettings(names: readonly string[], reducedMotion: boolean):
 })
 export class PagerDirective {
   private readonly element: SwiperContainer = inject(ElementRef).nativeElement;
+  /** What the pages show now; null or undefined while they show nothing (and the pager is hidden). */
+  readonly shown = input<unknown>(undefined, { alias: 'appPager' });
 
   constructor() {
     register();
@@ -47,6 +50,14 @@ export class PagerDirective {
       const names = Array.from(this.element.querySelectorAll(':scope > swiper-slide'), (slide) => slide.getAttribute('aria-label') ?? '');
       Object.assign(this.element, pagerSettings(names, prefersReducedMotion()));
       this.element.initialize();
+    });
+    // Once the new content is in the pages: the pager may have been hidden meanwhile, so it measures
+    // its pages again before it turns to the first at once. (A pager not started yet starts there.)
+    afterRenderEffect(() => {
+      const swiper = this.shown() == null ? undefined : this.element.swiper;
+      if (!swiper) return;
+      swiper.update();
+      swiper.slideTo(0, 0);
     });
   }
 }

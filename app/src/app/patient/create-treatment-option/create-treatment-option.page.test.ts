@@ -261,6 +261,33 @@ describe('the screen', () => {
     ]);
   });
 
+  it('keeps the pager hidden and empty while the next answer is awaited, then shows that answer on new pictograms', async () => {
+    const { fixture, request } = await showBuilder();
+    const element = await answered(fixture, request, answer);
+    const pager = element.querySelector('swiper-container') as HTMLElement;
+    const earlierPictograms = Array.from(element.querySelectorAll('app-persons'));
+
+    patients.patient!.radiotherapy = 'noRT';
+    void fixture.componentInstance.updateOutcomes();
+    fixture.detectChanges();
+    expect(element.querySelectorAll('.placeholders ion-skeleton-text')).toHaveLength(6);
+    expect(element.querySelector('swiper-container')).toBe(pager);
+    expect(pager.hidden).toBe(true);
+    expect(Array.from(pager.querySelectorAll('swiper-slide'), (slide) => slide.getAttribute('aria-label'))).toEqual(['3 years', '5 years', '10 years']);
+    expect(pager.querySelector('section, app-persons')).toBeNull();
+
+    const [next] = await outcomeRequests(1);
+    await answered(fixture, next, { ...answer, surv3: 41.2, survlower3: 35, survupper3: 47 });
+    expect(element.querySelector('.placeholders')).toBeNull();
+    expect(pager.hidden).toBe(false);
+    const firstPage = pager.querySelector('swiper-slide')!;
+    expect(firstPage.querySelector('p')!.textContent!.trim()).toBe('Overall survival: 41.2% (95% CI 35-47)');
+    expect(firstPage.querySelector('app-persons [role="img"]')!.getAttribute('aria-label')).toBe('4 of 10 comparable patients alive');
+    const pictograms = Array.from(element.querySelectorAll('app-persons'));
+    expect(pictograms).toHaveLength(9);
+    expect(pictograms.filter((pictogram) => earlierPictograms.includes(pictogram))).toEqual([]);
+  });
+
   it('shows neither placeholders nor pages for an answer without the histology', async () => {
     const { fixture, request } = await showBuilder();
     const element = await answered(fixture, request, { ...answer, histology: '' });

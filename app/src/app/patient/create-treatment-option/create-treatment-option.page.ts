@@ -3,7 +3,7 @@
 // only the answer to the newest request is shown, so the screen always shows what is selected now.
 // Its back button leads to the before-surgery screen when there is no history.
 import { HttpErrorResponse } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -35,7 +35,7 @@ import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { defaultTreatment, treatmentSelects } from '../../core/treatments';
 import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
 import { PersonsComponent } from '../../components/persons/persons.component';
-import { intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
+import { OutcomePage, intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const helpMessage = formatted(
@@ -92,6 +92,15 @@ export class CreateTreatmentOptionPage {
     const outcome = this.outcome();
     return isShownOutcome(outcome) ? outcomePages(outcome) : null;
   });
+  /**
+   * The pages the pager was made for: those of the first answer that has pages, then of each newer
+   * one. The pager is kept from then on, hidden and empty while an answer is awaited, since making it
+   * anew for each answer cost a throttled phone more time than filling it again.
+   */
+  protected readonly pagerPages = linkedSignal<OutcomePage[] | null, OutcomePage[] | null>({
+    source: this.pages,
+    computation: (pages, previous) => pages ?? previous?.value ?? null,
+  });
   protected readonly placeholderRows = Array.from({ length: 6 }, (_, row) => row);
   /** An answer to an older combination is recognised and dropped. */
   private readonly requests = new NewestRequest();
@@ -123,6 +132,16 @@ export class CreateTreatmentOptionPage {
       }
     }
     void this.updateOutcomes();
+  }
+
+  /**
+   * The page at `index` of the answer shown, as a list of one (or none) that the template tracks by
+   * the page itself: each answer's page is made anew, and with it its pictograms, which draw their
+   * estimate once, when they are made.
+   */
+  protected pageOfAnswer(index: number): OutcomePage[] {
+    const pages = this.pages();
+    return pages ? [pages[index]] : [];
   }
 
   protected isPatient(): boolean {
