@@ -105,11 +105,3 @@ export type VisitIntentAnswer = Answer<'/api/intent-next-visit', 'post'>;
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== 0 && value !== '';
 }
-
-/**
- * The segment that shows the treatment answer: the answer is the text "true"/"false" while the patient
- * form is open and a boolean once the patient has moved on (or in a record from the service).
- */
-export function treatmentAnswerSegment(answer: PatientRecord['receivedTreatment']): 'true' | 'false' | undefined {
-  return answer === true || answer === 'true' ? 'true' : answer === false || answer === 'false' ? 'false' : undefined;
-}

@@ -14,8 +14,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -29,8 +27,9 @@ import { DiagnosticLog } from '../core/diagnostic-log';
 import { histologies, histologyLabel } from '../core/histologies';
 import { Overlays } from '../core/overlays';
 import { PatientService } from '../core/patient.service';
-import { FormValues, PatientRecord, isPresent, treatmentAnswerSegment } from '../core/records';
+import { FormValues, PatientRecord, isPresent } from '../core/records';
 import { WrappingSelectLabelDirective } from '../core/wrapping-select.directive';
+import { TreatmentAnswerComponent } from '../components/treatment-answer/treatment-answer.component';
 
 /** The type with the longest label, whose radio row the picker makes higher (global.scss). */
 const longestHistology = histologies.reduce((longest, histology) =>
@@ -43,6 +42,7 @@ const longestHistology = histologies.reduce((longest, histology) =>
   styleUrl: 'patient.page.scss',
   imports: [
     FormsModule,
+    TreatmentAnswerComponent,
     IonButton,
     IonButtons,
     IonCard,
@@ -52,8 +52,6 @@ const longestHistology = histologies.reduce((longest, histology) =>
     IonItem,
     IonLabel,
     IonList,
-    IonSegment,
-    IonSegmentButton,
     IonSelect,
     IonSelectOption,
     IonSkeletonText,
@@ -74,7 +72,6 @@ export class PatientPage {
   sizes: (number | string)[] | undefined;
   readonly skeletonSize = 6;
   protected readonly skeletonRows = Array.from({ length: this.skeletonSize }, (_, row) => row);
-  protected readonly answerSegment = treatmentAnswerSegment;
 
   /** True after the form values could not be loaded, until the user asks again. */
   formValuesFailed = false;

@@ -11,10 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -25,9 +22,9 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { Overlays, formatted } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
-import { treatmentAnswerSegment } from '../../core/records';
 import { defaultTreatment, treatmentSelects } from '../../core/treatments';
 import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
+import { TreatmentAnswerComponent } from '../../components/treatment-answer/treatment-answer.component';
 
 const marginInformation = formatted(
   '<p><b>R0</b>: this means the margin of the resected tissue is free of tumour.</p>' +
@@ -42,6 +39,7 @@ const marginInformation = formatted(
   styleUrl: 'before-after-treatment.page.scss',
   imports: [
     FormsModule,
+    TreatmentAnswerComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -50,10 +48,7 @@ const marginInformation = formatted(
     IonHeader,
     IonIcon,
     IonItem,
-    IonLabel,
     IonList,
-    IonSegment,
-    IonSegmentButton,
     IonSelect,
     IonSelectOption,
     IonToolbar,
@@ -70,7 +65,6 @@ export class BeforeAfterTreatmentPage {
   protected get selects() {
     return treatmentSelects;
   }
-  protected readonly answerSegment = treatmentAnswerSegment;
 
   constructor() {
     addIcons({ informationCircleOutline });

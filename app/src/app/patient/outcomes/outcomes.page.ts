@@ -32,6 +32,7 @@ import { predictionRefusal } from '../../core/service-failures';
 import { therapyColor, therapyLabel } from '../../core/treatments';
 import { durationText } from '../../core/follow-up-times';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
+import { EventRowsComponent } from '../../components/event-rows/event-rows.component';
 
 const DS_LR_INFO =
   'This number displays the predicted risk for local recurrence or/and distant metastasis 5 years after surgery. ' +
@@ -48,6 +49,7 @@ function therapyCode(value: unknown): string | undefined {
   templateUrl: 'outcomes.page.html',
   styleUrl: 'outcomes.page.scss',
   imports: [
+    EventRowsComponent,
     ModelNoticeComponent,
     IonBackButton,
     IonButton,

@@ -16,7 +16,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -35,6 +34,7 @@ import { durationText } from '../../../core/follow-up-times';
 import { getComparison, getRounded } from './visit-risk';
 import { TreatmentSummaryComponent } from '../../../components/treatment-summary/treatment-summary.component';
 import { ModelNoticeComponent } from '../../../components/model-notice/model-notice.component';
+import { EventRowsComponent } from '../../../components/event-rows/event-rows.component';
 
 /** One line of a page: a risk as a percentage and a count, or null for both when there is no estimate. */
 export interface VisitRisk {
@@ -82,6 +82,7 @@ function figures(fraction: unknown): Pick<VisitRisk, 'percent' | 'count'> {
   templateUrl: 'next-visit.page.html',
   styleUrl: 'next-visit.page.scss',
   imports: [
+    EventRowsComponent,
     ModelNoticeComponent,
     IonBackButton,
     IonButton,
@@ -96,7 +97,6 @@ function figures(fraction: unknown): Pick<VisitRisk, 'percent' | 'count'> {
     IonItem,
     IonLabel,
     IonList,
-    IonNote,
     IonSkeletonText,
     IonTitle,
     IonToolbar,
