@@ -20,6 +20,7 @@ import { mailerPlugin } from './mail/mailer.js';
 import { loadModel } from './predictions/model-file.js';
 import { predictionRoutes } from './predictions/routes.js';
 import { rateLimitsPlugin } from './rate-limits.js';
+import { readableLog } from './readable-log.js';
 import { recordRoutes } from './records/routes.js';
 import { loggedRequest, RequestLog } from './request-log.js';
 import { loadSettings, type Settings } from './settings.js';
@@ -30,6 +31,11 @@ const apiHeaders = { 'x-content-type-options': 'nosniff', 'cache-control': 'no-s
 /** A hop count as the function Fastify's types take (they list no number, though it means the same). */
 function trustHops(hops: number) {
   return (_address: string, hop: number) => hop < hops;
+}
+
+/** Readable lines when asked for, or by default when a person watches the terminal. */
+function readableLines(settings: Settings): boolean {
+  return settings.logFormat === 'pretty' || (settings.logFormat === undefined && process.stdout.isTTY === true);
 }
 
 export async function build(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
@@ -52,6 +58,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
         censor: '[redacted]',
       },
       serializers: { req: loggedRequest },
+      stream: readableLines(settings) ? readableLog(process.stdout) : undefined,
     },
     logController: requestLog,
     // Request lines carry the request's id themselves; a child logger made for every request only

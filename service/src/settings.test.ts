@@ -27,6 +27,7 @@ describe('settings', () => {
       redisUrl: undefined,
       trustProxy: false,
       logLevel: 'info',
+      logFormat: undefined,
       slowRequestMs: 1000,
       requestCountSeconds: 60,
     });
@@ -63,13 +64,14 @@ describe('settings', () => {
         KELVORA_REDIS_URL: 'localhost:6379',
         KELVORA_TRUST_PROXY: 'true',
         LOG_LEVEL: 'loud',
+        KELVORA_LOG_FORMAT: 'xml',
       });
     expect(attempt).toThrow(SettingsError);
     try {
       attempt();
     } catch (error) {
       const problems = (error as SettingsError).problems.join('\n');
-      for (const name of ['PORT', 'KELVORA_TOKEN_TTL_DAYS', 'DATABASE_URL', 'KELVORA_ALLOWED_ORIGINS', 'SMTP_URL', 'KELVORA_REDIS_URL', 'KELVORA_TRUST_PROXY', 'LOG_LEVEL', 'KELVORA_AUTH_SECRET']) {
+      for (const name of ['PORT', 'KELVORA_TOKEN_TTL_DAYS', 'DATABASE_URL', 'KELVORA_ALLOWED_ORIGINS', 'SMTP_URL', 'KELVORA_REDIS_URL', 'KELVORA_TRUST_PROXY', 'LOG_LEVEL', 'KELVORA_LOG_FORMAT', 'KELVORA_AUTH_SECRET']) {
         expect(problems).toContain(name);
       }
     }

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+export type LogFormat = 'json' | 'pretty';
 
 export interface Settings {
   port: number;
@@ -42,6 +43,8 @@ export interface Settings {
    */
   trustProxy: false | number | string[];
   logLevel: LogLevel;
+  /** JSON lines or readable lines; undefined for readable lines when standard output is a terminal. */
+  logFormat: LogFormat | undefined;
   /** An answer that takes at least this long gets a line in the log of its own. */
   slowRequestMs: number;
   /** How often the log counts the requests answered. */
@@ -56,6 +59,7 @@ export class SettingsError extends Error {
 }
 
 const logLevels: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const logFormats: readonly LogFormat[] = ['json', 'pretty'];
 
 /**
  * Reads the settings from `env`, lets `overrides` (used by tests) replace any of them, and checks
@@ -102,6 +106,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     redisUrl: text('KELVORA_REDIS_URL'),
     trustProxy: trustedProxies(text('KELVORA_TRUST_PROXY'), problems),
     logLevel,
+    logFormat: text('KELVORA_LOG_FORMAT') as LogFormat | undefined,
     slowRequestMs: number('KELVORA_SLOW_REQUEST_MS', 1000, wholePositive, 'a whole number of milliseconds above 0'),
     requestCountSeconds: number('KELVORA_REQUEST_COUNT_SECONDS', 60, wholePositive, 'a whole number of seconds above 0'),
   };
@@ -131,6 +136,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     problems.push('KELVORA_REDIS_URL must be a redis:// or rediss:// URL, or unset to keep the rate limits in memory.');
   }
   if (!logLevels.includes(settings.logLevel)) problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}.`);
+  if (settings.logFormat !== undefined && !logFormats.includes(settings.logFormat)) {
+    problems.push('KELVORA_LOG_FORMAT must be json or pretty, or unset for readable lines on a terminal only.');
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
 }

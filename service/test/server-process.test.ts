@@ -87,16 +87,54 @@ describe('the service process', () => {
     });
   });
 
-  it('at the default level logs failures and slow answers one by one, and counts the rest', async () => {
-    // A body that arrives 600 ms after its headers makes an answer slow on any machine; the form
-    // values take a few milliseconds, even cold.
-    const service = startService({
+  /**
+   * The service at the default level, counting every second. A body that arrives 600 ms after its
+   * headers makes an answer slow on any machine; the form values take a few milliseconds, even cold.
+   */
+  const startCountingService = (env: Record<string, string> = {}) =>
+    startService({
       KELVORA_AUTH_SECRET: secret,
       KELVORA_DATA_DIR: dataDir,
       KELVORA_APP_DIR: join(dataDir, 'none'),
       KELVORA_SLOW_REQUEST_MS: '300',
       KELVORA_REQUEST_COUNT_SECONDS: '1',
+      ...env,
     });
+
+  it('with KELVORA_LOG_FORMAT=pretty prints readable lines, the mailed link on a line of its own', async () => {
+    const service = startCountingService({ KELVORA_LOG_FORMAT: 'pretty' });
+    try {
+      const base = await listeningAt(service);
+      const password = 'pretty-never-42';
+      const registered = await fetch(`${base}/api/user`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'pretty@example.org', password }),
+      });
+      expect(registered.status).toBe(200);
+      expect((await fetch(`${base}/verify-email/nowhere?token=guess-me`)).status).toBe(404);
+      expect(await postSlowly(`${base}/api/outcomes`, JSON.stringify(referencePatient), 600)).toBe(200);
+      await waitFor(service, /requests answered in the last/);
+
+      const lines = service.output().trimEnd().split('\n');
+      const time = String.raw`\d\d:\d\d:\d\d\.\d{3}`;
+      expect(lines.filter((line) => line.startsWith('{'))).toEqual([]);
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  INFO   Server listening at http://127\\.0\\.0\\.1:\\d+$`)));
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  INFO   mail written to the outbox \\(.+\\)  file=\\S+\\.eml$`)));
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  INFO   its link: http://\\S+/verify-email\\?token=[\\w-]+$`)));
+      expect(lines).toContainEqual(
+        expect.stringMatching(new RegExp(`^${time}  INFO   request refused  GET /verify-email/nowhere\\?token=\\[redacted\\] from 127\\.0\\.0\\.1 404 in \\d+ ms  reqId=`)),
+      );
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  WARN   slow request  POST /api/outcomes from 127\\.0\\.0\\.1 200 in \\d+ ms`)));
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  INFO   \\d+ requests answered in the last \\d+ s \\(1 failed, 1 slow\\)  answered=\\d+ failed=1 slow=1$`)));
+      for (const secretText of [password, secret, 'guess-me']) expect(service.output()).not.toContain(secretText);
+    } finally {
+      await killService(service);
+    }
+  });
+
+  it('at the default level logs failures and slow answers one by one, and counts the rest', async () => {
+    const service = startCountingService();
     try {
       const base = await listeningAt(service);
       for (let i = 0; i < 5; i++) expect((await fetch(`${base}/api/form`)).status).toBe(200);

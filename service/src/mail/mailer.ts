@@ -86,7 +86,9 @@ export class Mailer {
     const stamp = new Date().toISOString().replace(/[-:.]/g, '');
     const file = join(this.outboxDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
     await writeFile(file, info.message as Buffer, { mode: privateFileMode });
-    this.log.info({ file }, `mail written to the outbox (${mail.subject}); its link: ${mail.link}`);
+    this.log.info({ file }, `mail written to the outbox (${mail.subject})`);
+    // The link on a line of its own, so that it stands out in the log and is found by its words.
+    this.log.info(`its link: ${mail.link}`);
   }
 }
 
