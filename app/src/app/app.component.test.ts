@@ -7,8 +7,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
-import { settle } from './core/core-test-bed';
-import { DiagnosticLog } from './core/diagnostic-log';
+import { quietDiagnosticLog, settle } from './core/core-test-bed';
 
 vi.mock('@capacitor/status-bar', async (original) => ({
   ...(await original<typeof import('@capacitor/status-bar')>()),
@@ -58,7 +57,7 @@ it('on the web, where the status bar plugin is missing, only hides the launch sc
 it('hides the launch screen also when the status bar refuses the style, and logs the refusal', async () => {
   vi.spyOn(Capacitor, 'isPluginAvailable').mockReturnValue(true);
   vi.mocked(StatusBar.setStyle).mockRejectedValue(new Error('not supported'));
-  const write = vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+  const write = quietDiagnosticLog();
 
   startApp();
   platformReady();

@@ -11,7 +11,7 @@ import { ForgotPasswordPage } from './auth/forgot-password/forgot-password.page'
 import { LoginPage } from './auth/login/login.page';
 import { RegisterPage } from './auth/register/register.page';
 import { ChooseProfessionPage } from './choose-profession/choose-profession.page';
-import { DiagnosticLog } from './core/diagnostic-log';
+import { quietDiagnosticLog } from './core/core-test-bed';
 import { DisclaimerPage } from './disclaimer/disclaimer.page';
 import { BeforeAfterTreatmentPage } from './patient/before-after-treatment/before-after-treatment.page';
 import { BeforeSurgeryPage } from './patient/before-surgery/before-surgery.page';
@@ -82,7 +82,7 @@ describe('navigation map', () => {
   it.each(['/nowhere', '/tabs/nowhere', '/tabs/treatments/0/more', '/auth/login/again', '/choose-profession/x'])(
     'a navigation to %s leads nowhere and is only written to the diagnostic log',
     async (path) => {
-      const write = vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+      const write = quietDiagnosticLog();
       await router.navigateByUrl('/tabs/disclaimer');
 
       await expect(router.navigateByUrl(path)).resolves.toBe(false);

@@ -5,8 +5,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { settle, TEST_HOST } from '../core/core-test-bed';
-import { DiagnosticLog } from '../core/diagnostic-log';
-import { setUpScreenTestBed } from '../core/screen-test-bed';
+import { closeScreenTestBed, setUpScreenTestBed } from '../core/screen-test-bed';
 import { ChooseProfessionPage } from './choose-profession.page';
 
 const TERMS_KEY = 'kelvora_terms_accepted';
@@ -16,18 +15,11 @@ let bed: ReturnType<typeof setUpScreenTestBed>;
 let http: HttpTestingController;
 
 beforeEach(() => {
-  localStorage.clear();
   bed = setUpScreenTestBed();
   http = bed.http;
-  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  http.verify();
-  localStorage.clear();
-  vi.restoreAllMocks();
-});
+afterEach(() => closeScreenTestBed(bed));
 
 function createScreen(): ChooseProfessionPage {
   const page = TestBed.runInInjectionContext(() => new ChooseProfessionPage());

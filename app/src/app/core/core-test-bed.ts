@@ -2,12 +2,16 @@
 // with small fakes at the boundaries (Ionic's overlay controllers and navigation) that record their calls.
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController, ToastController, ToastOptions } from '@ionic/angular';
 import { vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { authInterceptor } from './auth.interceptor';
+import { AuthService } from './auth.service';
+import { DiagnosticLog } from './diagnostic-log';
 import { ENVIRONMENT } from './environment';
+import { PatientService } from './patient.service';
 import type { Environment } from './settings-record';
 
 /** A service address that no literal in the code could match by chance. */
@@ -35,6 +39,22 @@ export function setUpCoreTestBed(settings: Partial<Environment> = {}) {
     ],
   });
   return { http: TestBed.inject(HttpTestingController), toasts, nav };
+}
+
+/** Keeps the diagnostic log's lines off the test output; the spy records them for a test that reads them. */
+export function quietDiagnosticLog() {
+  return vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+}
+
+/**
+ * The bed of a screen of the patient's record: the core bed with the screen's own boundary fakes
+ * (`providers`, such as its Overlays), the real AuthService and PatientService, and a quiet log.
+ */
+export function setUpRecordScreenTestBed(providers: Provider[] = []) {
+  TestBed.configureTestingModule({ providers });
+  const core = setUpCoreTestBed();
+  quietDiagnosticLog();
+  return { ...core, auth: TestBed.inject(AuthService), patients: TestBed.inject(PatientService) };
 }
 
 /**

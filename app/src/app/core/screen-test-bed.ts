@@ -1,11 +1,12 @@
 // Unit-test bed of the onboarding and account screens: the core test bed (real AuthService and
 // interceptor over Angular's testing backend) with a recording fake of Overlays, beside the core bed's
-// navigation fake. Alerts stay open until the test closes them, as a user would.
+// navigation fake. Alerts stay open until the test closes them, as a user would. Each test starts and
+// ends on an empty local storage, with the diagnostic log kept off the output.
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions, LoadingOptions } from '@ionic/angular';
 import { vi } from 'vitest';
 
-import { setUpCoreTestBed } from './core-test-bed';
+import { quietDiagnosticLog, setUpCoreTestBed } from './core-test-bed';
 import { Overlays } from './overlays';
 
 /** An alert as the screen asked for it, and the ways a user closes it. */
@@ -35,6 +36,7 @@ export class FakeLoading {
 }
 
 export function setUpScreenTestBed() {
+  localStorage.clear();
   const alerts: ShownAlert[] = [];
   const loadings: FakeLoading[] = [];
   /** Held open by a test that wants the overlay to appear later than the request's answer. */
@@ -63,6 +65,7 @@ export function setUpScreenTestBed() {
   // The override wins over the core bed's providers, and must come before it injects anything.
   TestBed.overrideProvider(Overlays, { useValue: overlays });
   const core = setUpCoreTestBed();
+  quietDiagnosticLog();
   return {
     ...core,
     overlays,
@@ -75,6 +78,14 @@ export function setUpScreenTestBed() {
       return show;
     },
   };
+}
+
+/** After each test: no request left unanswered, and nothing of the test left behind. */
+export function closeScreenTestBed(bed: ReturnType<typeof setUpScreenTestBed>): void {
+  vi.useRealTimers();
+  bed.http.verify();
+  localStorage.clear();
+  vi.restoreAllMocks();
 }
 
 /** An Ionic input as a screen holds it, whose native field records the focus. */

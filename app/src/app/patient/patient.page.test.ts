@@ -6,8 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 
 import { AuthService } from '../core/auth.service';
-import { TEST_HOST, settle, setUpCoreTestBed } from '../core/core-test-bed';
-import { DiagnosticLog } from '../core/diagnostic-log';
+import { settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../core/core-test-bed';
 import { Overlays } from '../core/overlays';
 import { PatientService } from '../core/patient.service';
 import { FormValues, PatientRecord, TreatmentOption } from '../core/records';
@@ -25,13 +24,7 @@ let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
 
 beforeEach(() => {
   localStorage.clear();
-  TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: overlays }] });
-  const core = setUpCoreTestBed();
-  http = core.http;
-  nav = core.nav;
-  auth = TestBed.inject(AuthService);
-  patients = TestBed.inject(PatientService);
-  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+  ({ http, nav, auth, patients } = setUpRecordScreenTestBed([{ provide: Overlays, useValue: overlays }]));
 });
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { Router, provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 
 import { AuthService } from '../core/auth.service';
-import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
+import { quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
 import { DiagnosticLog } from '../core/diagnostic-log';
 import { PatientService } from '../core/patient.service';
 import { PatientRecord, TreatmentOption, UserRecord } from '../core/records';
@@ -47,7 +47,7 @@ beforeEach(() => {
   ({ http, toasts, nav } = setUpCoreTestBed());
   auth = TestBed.inject(AuthService);
   patients = TestBed.inject(PatientService);
-  log = vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+  log = quietDiagnosticLog();
   router = TestBed.inject(Router);
 });
 

@@ -4,8 +4,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 
 import { settle, TEST_HOST } from '../../core/core-test-bed';
-import { DiagnosticLog } from '../../core/diagnostic-log';
-import { fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
+import { closeScreenTestBed, fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 const FORGOT_URL = `${TEST_HOST}/api/forgot`;
@@ -17,13 +16,9 @@ let mail: ReturnType<typeof fakeInput>;
 beforeEach(() => {
   bed = setUpScreenTestBed();
   http = bed.http;
-  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  http.verify();
-  vi.restoreAllMocks();
-});
+afterEach(() => closeScreenTestBed(bed));
 
 function createScreen(email = ''): ForgotPasswordPage {
   const page = TestBed.runInInjectionContext(() => new ForgotPasswordPage());

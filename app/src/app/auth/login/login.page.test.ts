@@ -6,8 +6,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../core/auth.service';
 import { settle, TEST_HOST } from '../../core/core-test-bed';
-import { DiagnosticLog } from '../../core/diagnostic-log';
-import { fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
+import { closeScreenTestBed, fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
 import { LoginPage } from './login.page';
 
 const PRIVACY_KEY = 'kelvora_privacy_accepted';
@@ -20,18 +19,11 @@ let mail: ReturnType<typeof fakeInput>;
 let password: ReturnType<typeof fakeInput>;
 
 beforeEach(() => {
-  localStorage.clear();
   bed = setUpScreenTestBed();
   http = bed.http;
-  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  http.verify();
-  localStorage.clear();
-  vi.restoreAllMocks();
-});
+afterEach(() => closeScreenTestBed(bed));
 
 function createScreen(): LoginPage {
   const page = TestBed.runInInjectionContext(() => new LoginPage());

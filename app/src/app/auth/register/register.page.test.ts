@@ -5,8 +5,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 
 import { settle, TEST_HOST } from '../../core/core-test-bed';
-import { DiagnosticLog } from '../../core/diagnostic-log';
-import { fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
+import { closeScreenTestBed, fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
 import { RegisterPage } from './register.page';
 
 const USER_URL = `${TEST_HOST}/api/user`;
@@ -20,13 +19,9 @@ let http: HttpTestingController;
 beforeEach(() => {
   bed = setUpScreenTestBed();
   http = bed.http;
-  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  http.verify();
-  vi.restoreAllMocks();
-});
+afterEach(() => closeScreenTestBed(bed));
 
 function createScreen(fields: Partial<Pick<RegisterPage, 'email' | 'password' | 'confirmPassword'>> = {}): RegisterPage {
   const page = TestBed.runInInjectionContext(() => new RegisterPage());

@@ -5,8 +5,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../core/auth.service';
-import { offeredChoices, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { DiagnosticLog } from '../../core/diagnostic-log';
+import { offeredChoices, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord } from '../../core/records';
 import { CreateTreatmentOptionPage } from './create-treatment-option.page';
@@ -31,9 +30,7 @@ let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
 let patients: PatientService;
 
 beforeEach(() => {
-  ({ http, toasts, nav } = setUpCoreTestBed());
-  patients = TestBed.inject(PatientService);
-  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+  ({ http, toasts, nav, patients } = setUpRecordScreenTestBed());
 });
 
 afterEach(() => {

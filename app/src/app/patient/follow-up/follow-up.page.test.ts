@@ -7,8 +7,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import { AuthService } from '../../core/auth.service';
 import { Clock } from '../../core/clock';
-import { TEST_HOST, settle, setUpCoreTestBed } from '../../core/core-test-bed';
-import { DiagnosticLog } from '../../core/diagnostic-log';
+import { settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
@@ -30,19 +29,11 @@ beforeEach(() => {
   localStorage.clear();
   now = new Date(2026, 3, 2, 9, 30);
   dismissal = { role: 'cancel' };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Overlays, useValue: overlays },
-      { provide: ActivatedRoute, useValue: route },
-      { provide: Clock, useValue: { now: () => new Date(now) } },
-    ],
-  });
-  const bed = setUpCoreTestBed();
-  http = bed.http;
-  nav = bed.nav;
-  patients = TestBed.inject(PatientService);
-  auth = TestBed.inject(AuthService);
-  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+  ({ http, nav, auth, patients } = setUpRecordScreenTestBed([
+    { provide: Overlays, useValue: overlays },
+    { provide: ActivatedRoute, useValue: route },
+    { provide: Clock, useValue: { now: () => new Date(now) } },
+  ]));
 });
 
 afterEach(() => {

@@ -4,8 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 
-import { TEST_HOST, settle, setUpCoreTestBed } from '../../core/core-test-bed';
-import { DiagnosticLog } from '../../core/diagnostic-log';
+import { settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
 import type { EstimateValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
@@ -22,15 +21,10 @@ const overlays = { alert: vi.fn(async (_options: unknown) => ({})) };
 const route = {} as ActivatedRoute;
 
 beforeEach(() => {
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Overlays, useValue: overlays },
-      { provide: ActivatedRoute, useValue: route },
-    ],
-  });
-  ({ http, nav } = setUpCoreTestBed());
-  patients = TestBed.inject(PatientService);
-  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+  ({ http, nav, patients } = setUpRecordScreenTestBed([
+    { provide: Overlays, useValue: overlays },
+    { provide: ActivatedRoute, useValue: route },
+  ]));
 });
 
 afterEach(() => {

@@ -6,8 +6,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import type { MockInstance } from 'vitest';
 
 import { AuthService } from '../../core/auth.service';
-import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { DiagnosticLog } from '../../core/diagnostic-log';
+import { quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord, TreatmentOption } from '../../core/records';
@@ -48,7 +47,7 @@ describe('opening an option', () => {
       steps.push('overlay shown');
       return overlay as unknown as HTMLIonLoadingElement;
     });
-    vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+    quietDiagnosticLog();
     patients = TestBed.inject(PatientService);
     patients.patient = shared();
     patients.treatmentOptions = [...options];

@@ -5,8 +5,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../../core/auth.service';
-import { TEST_HOST, settle, setUpCoreTestBed } from '../../../core/core-test-bed';
-import { DiagnosticLog } from '../../../core/diagnostic-log';
+import { settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../../core/core-test-bed';
 import { Overlays } from '../../../core/overlays';
 import { PatientService } from '../../../core/patient.service';
 import { NextVisitOutcome, PatientRecord } from '../../../core/records';
@@ -29,11 +28,7 @@ customElements.define('swiper-container', class extends HTMLElement { initialize
 customElements.define('swiper-slide', class extends HTMLElement {});
 
 beforeEach(() => {
-  TestBed.configureTestingModule({ providers: [{ provide: Overlays, useValue: overlays }] });
-  ({ http, nav } = setUpCoreTestBed());
-  patients = TestBed.inject(PatientService);
-  auth = TestBed.inject(AuthService);
-  vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
+  ({ http, nav, auth, patients } = setUpRecordScreenTestBed([{ provide: Overlays, useValue: overlays }]));
 });
 
 afterEach(() => {
