@@ -5,7 +5,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { REQUEST_AUTHORISATION_CODE, authInterceptor } from './auth.interceptor';
 import { AuthService } from './auth.service';
-import { settle, setUpCoreTestBed, TEST_HOST } from './core-test-bed';
+import { settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from './core-test-bed';
 import { PatientService } from './patient.service';
 import { PatientRecord } from './records';
 
@@ -19,9 +19,7 @@ let patients: PatientService;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  ({ http, toasts, nav } = setUpCoreTestBed());
-  auth = TestBed.inject(AuthService);
-  patients = TestBed.inject(PatientService);
+  ({ http, toasts, nav, auth, patients } = setUpRecordTestBed());
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -46,15 +46,31 @@ export function quietDiagnosticLog() {
   return vi.spyOn(TestBed.inject(DiagnosticLog), 'write').mockImplementation(() => undefined);
 }
 
-/**
- * The bed of a screen of the patient's record: the core bed with the screen's own boundary fakes
- * (`providers`, such as its Overlays), the real AuthService and PatientService, and a quiet log.
- */
-export function setUpRecordScreenTestBed(providers: Provider[] = []) {
+/** The core bed with the boundary fakes a test adds (`providers`), and the real AuthService and PatientService. */
+export function setUpRecordTestBed(providers: Provider[] = []) {
   TestBed.configureTestingModule({ providers });
   const core = setUpCoreTestBed();
-  quietDiagnosticLog();
   return { ...core, auth: TestBed.inject(AuthService), patients: TestBed.inject(PatientService) };
+}
+
+/** The bed of a screen of the patient's record: the record bed with a quiet diagnostic log. */
+export function setUpRecordScreenTestBed(providers: Provider[] = []) {
+  const bed = setUpRecordTestBed(providers);
+  quietDiagnosticLog();
+  return bed;
+}
+
+/** After each test of a record screen: no request left unanswered, even when the test failed. */
+export function closeRecordScreenTestBed(http: HttpTestingController): void {
+  try {
+    http.verify();
+  } finally {
+    // A failed test leaves neither queued dismissals nor its test module to the next one.
+    localStorage.clear();
+    vi.resetAllMocks();
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  }
 }
 
 /**

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from './auth.service';
-import { settle, setUpCoreTestBed, TEST_HOST } from './core-test-bed';
+import { settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from './core-test-bed';
 import { PatientService } from './patient.service';
 import { OptionListAnswer, PatientRecord, TreatmentOption } from './records';
 
@@ -25,9 +25,7 @@ let patients: PatientService;
 let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  ({ http } = setUpCoreTestBed());
-  auth = TestBed.inject(AuthService);
-  patients = TestBed.inject(PatientService);
+  ({ http, auth, patients } = setUpRecordTestBed());
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 
 import { AuthService } from '../core/auth.service';
-import { settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../core/core-test-bed';
+import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../core/core-test-bed';
 import { Overlays } from '../core/overlays';
 import { PatientService } from '../core/patient.service';
 import { FormValues, PatientRecord, TreatmentOption } from '../core/records';
@@ -27,17 +27,7 @@ beforeEach(() => {
   ({ http, nav, auth, patients } = setUpRecordScreenTestBed([{ provide: Overlays, useValue: overlays }]));
 });
 
-afterEach(() => {
-  try {
-    http.verify();
-  } finally {
-    // A failed test leaves neither queued dismissals nor its test module to the next one.
-    localStorage.clear();
-    vi.resetAllMocks();
-    vi.restoreAllMocks();
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(() => closeRecordScreenTestBed(http));
 
 /** The five characteristics that Next needs, and sex. */
 function characteristics(changes: Partial<PatientRecord> = {}): PatientRecord {

@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 
 import { AuthService } from '../../core/auth.service';
-import { offeredChoices, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { closeRecordScreenTestBed, offeredChoices, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
@@ -25,16 +25,7 @@ beforeEach(() => {
   ({ http, nav, auth, patients } = setUpRecordScreenTestBed([{ provide: Overlays, useValue: overlays }]));
 });
 
-afterEach(() => {
-  try {
-    http.verify();
-  } finally {
-    localStorage.clear();
-    vi.resetAllMocks();
-    vi.restoreAllMocks();
-    TestBed.resetTestingModule();
-  }
-});
+afterEach(() => closeRecordScreenTestBed(http));
 
 function record(changes: Partial<PatientRecord> = {}): PatientRecord {
   return Object.assign(new PatientRecord(), { age: 60, size: 8, depth: 'deep', grade: '3', histology: 'LMS', ...changes });

@@ -7,7 +7,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import { AuthService } from '../../core/auth.service';
 import { Clock } from '../../core/clock';
-import { settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
@@ -36,12 +36,7 @@ beforeEach(() => {
   ]));
 });
 
-afterEach(() => {
-  http.verify();
-  localStorage.clear();
-  vi.clearAllMocks();
-  vi.restoreAllMocks();
-});
+afterEach(() => closeRecordScreenTestBed(http));
 
 function record(changes: Partial<PatientRecord> = {}): PatientRecord {
   return Object.assign(new PatientRecord(), { age: 60, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', ...changes });

@@ -4,7 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 
-import { settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
 import type { EstimateValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
@@ -27,11 +27,7 @@ beforeEach(() => {
   ]));
 });
 
-afterEach(() => {
-  http.verify();
-  vi.clearAllMocks();
-  vi.restoreAllMocks();
-});
+afterEach(() => closeRecordScreenTestBed(http));
 
 function record(changes: Partial<PatientRecord> = {}): PatientRecord {
   return Object.assign(new PatientRecord(), { age: 60, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', timeAfterTreatment: 12, ...changes });

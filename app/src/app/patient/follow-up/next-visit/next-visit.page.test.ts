@@ -5,7 +5,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../../core/auth.service';
-import { settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../../core/core-test-bed';
+import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../../core/core-test-bed';
 import { Overlays } from '../../../core/overlays';
 import { PatientService } from '../../../core/patient.service';
 import { NextVisitOutcome, PatientRecord } from '../../../core/records';
@@ -31,11 +31,7 @@ beforeEach(() => {
   ({ http, nav, auth, patients } = setUpRecordScreenTestBed([{ provide: Overlays, useValue: overlays }]));
 });
 
-afterEach(() => {
-  http.verify();
-  vi.clearAllMocks();
-  vi.restoreAllMocks();
-});
+afterEach(() => closeRecordScreenTestBed(http));
 
 function record(changes: Partial<PatientRecord> = {}): PatientRecord {
   return Object.assign(new PatientRecord(), { age: 60, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', timeAfterTreatment: 33, ...changes });
