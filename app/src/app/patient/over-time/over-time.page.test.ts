@@ -3,7 +3,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 
-import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { PatientService } from '../../core/patient.service';
 import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/records';
 import { OverTimePage } from './over-time.page';
@@ -37,8 +37,7 @@ describe('the outcomes over time', () => {
   let patients: PatientService;
 
   beforeEach(() => {
-    ({ http, nav } = setUpCoreTestBed());
-    patients = TestBed.inject(PatientService);
+    ({ http, nav, patients } = setUpRecordTestBed());
     patients.patient = shared();
     patients.treatmentOptions = [
       { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },

@@ -4,7 +4,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord } from '../../core/records';
 import { ComparePage } from './compare.page';
@@ -14,8 +14,7 @@ let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
 let patients: PatientService;
 
 beforeEach(() => {
-  ({ http, nav } = setUpCoreTestBed());
-  patients = TestBed.inject(PatientService);
+  ({ http, nav, patients } = setUpRecordTestBed());
 });
 
 afterEach(() => http.verify());
