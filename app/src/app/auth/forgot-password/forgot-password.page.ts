@@ -12,13 +12,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/auth.service';
 import { Overlays } from '../../core/overlays';
+import { AccountActionComponent } from '../../components/account-action/account-action.component';
 import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
+import { MailInputDirective } from '../../core/mail-input.directive';
 
 const REQUESTED_TEXT = 'You have requested a new password for your KELVORA account, check your email to continue.';
 
@@ -27,6 +28,7 @@ const REQUESTED_TEXT = 'You have requested a new password for your KELVORA accou
   templateUrl: 'forgot-password.page.html',
   styleUrl: 'forgot-password.page.scss',
   imports: [
+    AccountActionComponent,
     FormsModule,
     IonBackButton,
     IonButton,
@@ -37,8 +39,8 @@ const REQUESTED_TEXT = 'You have requested a new password for your KELVORA accou
     IonInput,
     IonItem,
     IonList,
-    IonSpinner,
     IonToolbar,
+    MailInputDirective,
   ],
 })
 export class ForgotPasswordPage implements OnInit {

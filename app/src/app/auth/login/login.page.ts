@@ -12,7 +12,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -24,7 +23,9 @@ import { TokenAnswer } from '../../core/records';
 import { failureCode } from '../../core/service-failures';
 import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../../core/consent-alert';
 import { privacyPolicyText } from '../../core/privacy-policy.text';
+import { AccountActionComponent } from '../../components/account-action/account-action.component';
 import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
+import { MailInputDirective } from '../../core/mail-input.directive';
 
 const PRIVACY_DECLINED_TEXT =
   "Unfortunately, this app is not available for patients when you don't accept the Privacy Policy. If you do wish to continue the use of this app as a patient, please accept the Privacy Policy.";
@@ -37,6 +38,7 @@ const PASSWORD_REFOCUS_MS = 500;
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
   imports: [
+    AccountActionComponent,
     FormsModule,
     IonBackButton,
     IonButton,
@@ -47,8 +49,8 @@ const PASSWORD_REFOCUS_MS = 500;
     IonInput,
     IonItem,
     IonList,
-    IonSpinner,
     IonToolbar,
+    MailInputDirective,
   ],
 })
 export class LoginPage implements OnInit {

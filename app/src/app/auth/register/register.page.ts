@@ -12,13 +12,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AuthService } from '../../core/auth.service';
 import { Overlays } from '../../core/overlays';
+import { AccountActionComponent } from '../../components/account-action/account-action.component';
 import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
+import { MailInputDirective } from '../../core/mail-input.directive';
 
 const ACCOUNT_CREATED_TEXT =
   'Your account has been created. Please click the link in your email to verify your email address. It can take up to 30 minutes to receive your verification email.';
@@ -28,6 +29,7 @@ const ACCOUNT_CREATED_TEXT =
   templateUrl: 'register.page.html',
   styleUrl: 'register.page.scss',
   imports: [
+    AccountActionComponent,
     FormsModule,
     IonBackButton,
     IonButton,
@@ -38,8 +40,8 @@ const ACCOUNT_CREATED_TEXT =
     IonInput,
     IonItem,
     IonList,
-    IonSpinner,
     IonToolbar,
+    MailInputDirective,
   ],
 })
 export class RegisterPage implements OnInit {
