@@ -18,17 +18,14 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
 import { PersonsComponent } from '../../components/persons/persons.component';
-import { NewestRequest } from '../../core/newest-request';
 import { Overlays } from '../../core/overlays';
 import { EstimateValue, hasEstimate, overallSurvival, shownValue } from '../../core/outcome-values';
-import { PatientService } from '../../core/patient.service';
+import { PredictionScreen } from '../../core/prediction-screen';
 import { Outcome, isPresent } from '../../core/records';
-import { predictionRefusal } from '../../core/service-failures';
 import { therapyColor, therapyLabel } from '../../core/treatments';
 import { durationText } from '../../core/follow-up-times';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
@@ -68,21 +65,9 @@ function therapyCode(value: unknown): string | undefined {
     PersonsComponent,
   ],
 })
-export class OutcomesPage {
-  protected readonly patients = inject(PatientService);
+export class OutcomesPage extends PredictionScreen<Outcome> {
   private readonly overlays = inject(Overlays);
-  private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-
-  readonly skeletonSize = 7;
-  protected readonly placeholderRows = Array.from({ length: this.skeletonSize }, (_, row) => row);
-
-  /** The answer of this opening; null while it is on its way, and after a failure. */
-  outcome: Outcome | null = null;
-  /** The service's reason when it refused to predict for the record (a 422): what has not been entered. */
-  refusal: string | null = null;
-  /** Only the answer to the latest opening is shown. */
-  private readonly openings = new NewestRequest();
 
   protected readonly shownValue = shownValue;
   protected readonly hasEstimate = hasEstimate;
@@ -91,28 +76,13 @@ export class OutcomesPage {
   protected readonly therapyCode = therapyCode;
 
   constructor() {
+    super();
     addIcons({ informationCircleOutline });
   }
 
   /** Each opening asks anew, so the figures always follow the record as it stands now. */
   async ionViewWillEnter(): Promise<void> {
-    const isNewest = this.openings.start();
-    this.outcome = null;
-    this.refusal = null;
-    const patient = this.patients.patient;
-    if (!patient) {
-      await this.nav.navigateBack('/tabs/patient');
-      return;
-    }
-    let answer: Outcome;
-    try {
-      answer = await this.patients.getOutcomes(patient);
-    } catch (failure) {
-      // A record the service cannot predict for is said so; any other failure leaves the placeholders.
-      if (isNewest()) this.refusal = predictionRefusal(failure);
-      return;
-    }
-    if (isNewest()) this.outcome = answer;
+    await this.openPrediction((patient) => this.patients.getOutcomes(patient));
   }
 
   getOverallSurvival(): EstimateValue {

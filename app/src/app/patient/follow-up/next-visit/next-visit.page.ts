@@ -19,17 +19,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
 import { AuthService } from '../../../core/auth.service';
-import { NewestRequest } from '../../../core/newest-request';
 import { Overlays, formatted } from '../../../core/overlays';
 import { PagerDirective } from '../../../core/pager';
-import { PatientService } from '../../../core/patient.service';
+import { PredictionScreen } from '../../../core/prediction-screen';
 import { NextVisitOutcome, VisitIntentAnswer, isPresent } from '../../../core/records';
-import { predictionRefusal } from '../../../core/service-failures';
 import { durationText } from '../../../core/follow-up-times';
 import { getComparison, getRounded } from './visit-risk';
 import { TreatmentSummaryComponent } from '../../../components/treatment-summary/treatment-summary.component';
@@ -105,52 +102,27 @@ function figures(fraction: unknown): Pick<VisitRisk, 'percent' | 'count'> {
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class NextVisitPage {
+export class NextVisitPage extends PredictionScreen<NextVisitOutcome> {
   private readonly auth = inject(AuthService);
-  protected readonly patients = inject(PatientService);
   private readonly overlays = inject(Overlays);
-  private readonly nav = inject(NavController);
 
-  readonly skeletonSize = 7;
-  protected readonly placeholderRows = Array.from({ length: this.skeletonSize }, (_, row) => row);
-
-  /** The answer of this opening; null while it is on its way, and after a failure. */
-  outcome: NextVisitOutcome | null = null;
-  /** The service's reason when it refused to predict for the record (a 422): what has not been entered. */
-  refusal: string | null = null;
   pages: RiskPage[] = [];
   /** The intent last tapped in this opening. */
   intentNextVisit: boolean | undefined = undefined;
-  /** Only the answer to the latest opening is shown. */
-  private readonly openings = new NewestRequest();
 
   constructor() {
+    super();
     addIcons({ informationCircleOutline });
   }
 
   /** Each opening asks anew, so the risks always follow the record as it stands now. */
   async ionViewWillEnter(): Promise<void> {
-    const isNewest = this.openings.start();
-    this.outcome = null;
-    this.refusal = null;
     this.pages = [];
     this.intentNextVisit = undefined;
-    const patient = this.patients.patient;
-    if (!patient) {
-      await this.nav.navigateBack('/tabs/patient');
-      return;
-    }
-    let answer: NextVisitOutcome;
-    try {
-      answer = await this.patients.getOutcomesNextVisit(patient);
-    } catch (failure) {
-      // A record the service cannot predict for is said so; any other failure leaves the placeholders.
-      if (isNewest()) this.refusal = predictionRefusal(failure);
-      return;
-    }
-    if (!isNewest()) return;
-    this.outcome = answer;
-    this.pages = riskPages(answer, patient.timeAfterTreatment);
+    await this.openPrediction(
+      (patient) => this.patients.getOutcomesNextVisit(patient),
+      (answer, patient) => (this.pages = riskPages(answer, patient.timeAfterTreatment)),
+    );
   }
 
   timeSinceSurgery(): string {
