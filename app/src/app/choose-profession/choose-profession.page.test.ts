@@ -1,25 +1,16 @@
 // The role choice against the real AuthService, LocalStore and interceptor, the user request caught
 // at HttpTestingController; the alerts, the sign-in overlay and the navigation are the screen test
 // bed's recording fakes, closed and answered by the tests as a user would.
-import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { settle, TEST_HOST } from '../core/core-test-bed';
-import { closeScreenTestBed, setUpScreenTestBed } from '../core/screen-test-bed';
+import { ShownAlert, useScreenTestBed } from '../core/screen-test-bed';
 import { ChooseProfessionPage } from './choose-profession.page';
 
 const TERMS_KEY = 'kelvora_terms_accepted';
 const USER_URL = `${TEST_HOST}/api/user`;
 
-let bed: ReturnType<typeof setUpScreenTestBed>;
-let http: HttpTestingController;
-
-beforeEach(() => {
-  bed = setUpScreenTestBed();
-  http = bed.http;
-});
-
-afterEach(() => closeScreenTestBed(bed));
+const bed = useScreenTestBed();
 
 function createScreen(): ChooseProfessionPage {
   const page = TestBed.runInInjectionContext(() => new ChooseProfessionPage());
@@ -76,7 +67,7 @@ describe('the terms gate', () => {
     expect(bed.alerts).toHaveLength(1);
   });
 
-  it.each<[string, (alert: ReturnType<typeof setUpScreenTestBed>['alerts'][number]) => void]>([
+  it.each<[string, (alert: ShownAlert) => void]>([
     ['"Decline"', (alert) => alert.press('Decline')],
     ['a tap outside', (alert) => alert.tapOutside()],
   ])('%s shows the notice, whose "Ok" opens a fresh terms alert', async (_, refuse) => {
@@ -131,7 +122,7 @@ describe('the automatic sign-in', () => {
     expect(bed.overlays.loading).toHaveBeenCalledExactlyOnceWith({ message: 'Logging in...', spinner: 'crescent', duration: 5000 });
 
     vi.useFakeTimers();
-    http.expectOne({ method: 'GET', url: USER_URL }).flush({ id: 4, email: 'pat@example.org', patient: null });
+    bed.http.expectOne({ method: 'GET', url: USER_URL }).flush({ id: 4, email: 'pat@example.org', patient: null });
     await vi.advanceTimersByTimeAsync(0);
     expect(bed.nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/patient');
     expect(page.loadingElement).toBe(bed.loadings[0]);
@@ -149,7 +140,7 @@ describe('the automatic sign-in', () => {
     await settle();
 
     vi.useFakeTimers();
-    http.expectOne(USER_URL).flush({ id: 4 });
+    bed.http.expectOne(USER_URL).flush({ id: 4 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(bed.nav.navigateForward).toHaveBeenCalledWith('/tabs/patient');
 
@@ -165,7 +156,7 @@ describe('the automatic sign-in', () => {
     await settle();
 
     vi.useFakeTimers();
-    http.expectOne(USER_URL).error(new ProgressEvent('error'));
+    bed.http.expectOne(USER_URL).error(new ProgressEvent('error'));
     await vi.advanceTimersByTimeAsync(5000);
     expect(bed.nav.navigateForward).not.toHaveBeenCalled();
     expect(bed.overlays.toast).not.toHaveBeenCalled();
@@ -178,7 +169,7 @@ describe('the automatic sign-in', () => {
     createScreen();
     await settle();
 
-    http.expectOne(USER_URL).flush({ id: 4 });
+    bed.http.expectOne(USER_URL).flush({ id: 4 });
     await settle();
     expect(bed.alerts).toHaveLength(1);
     expect(bed.nav.navigateForward).toHaveBeenCalledWith('/tabs/patient');

@@ -4,7 +4,7 @@
 // ends on an empty local storage, with the diagnostic log kept off the output.
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions, LoadingOptions } from '@ionic/angular';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { quietDiagnosticLog, setUpCoreTestBed } from './core-test-bed';
 import { Overlays } from './overlays';
@@ -35,7 +35,7 @@ export class FakeLoading {
   constructor(readonly options: LoadingOptions) {}
 }
 
-export function setUpScreenTestBed() {
+function setUpScreenTestBed() {
   localStorage.clear();
   const alerts: ShownAlert[] = [];
   const loadings: FakeLoading[] = [];
@@ -81,11 +81,24 @@ export function setUpScreenTestBed() {
 }
 
 /** After each test: no request left unanswered, and nothing of the test left behind. */
-export function closeScreenTestBed(bed: ReturnType<typeof setUpScreenTestBed>): void {
+function closeScreenTestBed(bed: ScreenTestBed): void {
   vi.useRealTimers();
   bed.http.verify();
   localStorage.clear();
   vi.restoreAllMocks();
+}
+
+export type ScreenTestBed = ReturnType<typeof setUpScreenTestBed>;
+
+/**
+ * A test file's bed, set up anew before each of its tests and closed after it; the object returned
+ * always holds the running test's fakes.
+ */
+export function useScreenTestBed(): ScreenTestBed {
+  const bed = {} as ScreenTestBed;
+  beforeEach(() => Object.assign(bed, setUpScreenTestBed()));
+  afterEach(() => closeScreenTestBed(bed));
+  return bed;
 }
 
 /** An Ionic input as a screen holds it, whose native field records the focus. */

@@ -1,24 +1,16 @@
 // The password reset screen against the real AuthService and interceptor, the reset request caught
 // at HttpTestingController; toasts and navigation are the screen test bed's recording fakes.
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { settle, TEST_HOST } from '../../core/core-test-bed';
-import { closeScreenTestBed, fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
+import { fakeInput, useScreenTestBed } from '../../core/screen-test-bed';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 const FORGOT_URL = `${TEST_HOST}/api/forgot`;
 
-let bed: ReturnType<typeof setUpScreenTestBed>;
-let http: HttpTestingController;
+const bed = useScreenTestBed();
 let mail: ReturnType<typeof fakeInput>;
-
-beforeEach(() => {
-  bed = setUpScreenTestBed();
-  http = bed.http;
-});
-
-afterEach(() => closeScreenTestBed(bed));
 
 function createScreen(email = ''): ForgotPasswordPage {
   const page = TestBed.runInInjectionContext(() => new ForgotPasswordPage());
@@ -33,7 +25,7 @@ async function request(page: ForgotPasswordPage): Promise<{ done: Promise<void>;
   const done = page.requestNewPassword();
   expect(page.isLoading).toBe(true);
   await settle();
-  return { done, sent: http.expectOne({ method: 'POST', url: FORGOT_URL }) };
+  return { done, sent: bed.http.expectOne({ method: 'POST', url: FORGOT_URL }) };
 }
 
 it('puts the focus into the e-mail field on creation', async () => {

@@ -1,29 +1,21 @@
 // The login screen against the real AuthService, stores and interceptor, the token request caught at
 // HttpTestingController; alerts, toasts and navigation are the screen test bed's recording fakes, and
 // the two input fields are fakes whose native fields record the focus.
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../core/auth.service';
 import { settle, TEST_HOST } from '../../core/core-test-bed';
-import { closeScreenTestBed, fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
+import { fakeInput, useScreenTestBed } from '../../core/screen-test-bed';
 import { LoginPage } from './login.page';
 
 const PRIVACY_KEY = 'kelvora_privacy_accepted';
 const TOKEN_URL = `${TEST_HOST}/oauth/token`;
 const FALLBACK = 'An error has occurred while logging in, please try again later.';
 
-let bed: ReturnType<typeof setUpScreenTestBed>;
-let http: HttpTestingController;
+const bed = useScreenTestBed();
 let mail: ReturnType<typeof fakeInput>;
 let password: ReturnType<typeof fakeInput>;
-
-beforeEach(() => {
-  bed = setUpScreenTestBed();
-  http = bed.http;
-});
-
-afterEach(() => closeScreenTestBed(bed));
 
 function createScreen(): LoginPage {
   const page = TestBed.runInInjectionContext(() => new LoginPage());
@@ -46,7 +38,7 @@ function filledScreen(): LoginPage {
 
 async function tokenRequest(): Promise<TestRequest> {
   await settle();
-  return http.expectOne({ method: 'POST', url: TOKEN_URL });
+  return bed.http.expectOne({ method: 'POST', url: TOKEN_URL });
 }
 
 describe('loginBtnDisabled', () => {

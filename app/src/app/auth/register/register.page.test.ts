@@ -1,11 +1,11 @@
 // The registration screen against the real AuthService (with its e-mail rule) and interceptor, the
 // registration caught at HttpTestingController; alerts, toasts and navigation are the screen test
 // bed's recording fakes.
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { settle, TEST_HOST } from '../../core/core-test-bed';
-import { closeScreenTestBed, fakeInput, setUpScreenTestBed } from '../../core/screen-test-bed';
+import { fakeInput, useScreenTestBed } from '../../core/screen-test-bed';
 import { RegisterPage } from './register.page';
 
 const USER_URL = `${TEST_HOST}/api/user`;
@@ -13,15 +13,7 @@ const MISMATCH = "The passwords you've entered don't match";
 const TOO_SHORT = 'Your password must contain at least 6 characters.';
 const BAD_ADDRESS = "You've entered an incorrect email address";
 
-let bed: ReturnType<typeof setUpScreenTestBed>;
-let http: HttpTestingController;
-
-beforeEach(() => {
-  bed = setUpScreenTestBed();
-  http = bed.http;
-});
-
-afterEach(() => closeScreenTestBed(bed));
+const bed = useScreenTestBed();
 
 function createScreen(fields: Partial<Pick<RegisterPage, 'email' | 'password' | 'confirmPassword'>> = {}): RegisterPage {
   const page = TestBed.runInInjectionContext(() => new RegisterPage());
@@ -81,7 +73,7 @@ describe('registering', () => {
   async function register(page: RegisterPage): Promise<{ done: Promise<void>; request: TestRequest }> {
     const done = page.registerPatient();
     await settle();
-    return { done, request: http.expectOne({ method: 'POST', url: USER_URL }) };
+    return { done, request: bed.http.expectOne({ method: 'POST', url: USER_URL }) };
   }
 
   it('sends the address and password as typed; on success shows "Account created", then goes back to login', async () => {
