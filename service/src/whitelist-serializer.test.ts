@@ -1,3 +1,4 @@
+import Fastify from 'fastify';
 import { Type } from 'typebox';
 import { describe, expect, it } from 'vitest';
 import { whitelistSerializerCompiler } from './whitelist-serializer.js';
@@ -48,5 +49,24 @@ describe('the whitelist serializer', () => {
     ['an open object inside an array', Type.Object({ list: Type.Array(Type.Object({}, { additionalProperties: true })) })],
   ])('refuses %s when the route is built', (_case, schema) => {
     expect(() => whitelistSerializerCompiler({ schema })).toThrow(/is not a closed object/);
+  });
+
+  it.each([
+    ['a member', { model_version: 'v', surv5: Number.NaN, points: [] }, /answer\.surv5 is NaN/],
+    ['a member that may also be false', { model_version: 'v', timeAfterTreatment: Number.POSITIVE_INFINITY, points: [] }, /timeAfterTreatment is Infinity/],
+    ['a member of an object in an array', { model_version: 'v', points: [{ month: 1, surv: Number.NaN }] }, /answer\.points\[\]\.surv is NaN/],
+    ['an item of a list of numbers', { model_version: 'v', points: [], ages: [18, Number.NEGATIVE_INFINITY] }, /answer\.ages\[\] is -Infinity/],
+  ])('refuses a number that is not finite in %s, which JSON would write as null', (_case, data, message) => {
+    expect(() => whitelistSerializerCompiler({ schema: Answer })(data)).toThrow(message);
+  });
+
+  it('makes such an answer a failure of the route instead of a success with a figure missing', async () => {
+    const app = Fastify();
+    app.setSerializerCompiler(whitelistSerializerCompiler);
+    app.get('/', { schema: { response: { 200: Answer } } }, () => ({ model_version: 'v', surv5: Number.NaN, points: [] }));
+    const answer = await app.inject({ method: 'GET', url: '/' });
+    await app.close();
+    expect(answer.statusCode).toBe(500);
+    expect(answer.body).not.toContain('null');
   });
 });

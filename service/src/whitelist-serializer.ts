@@ -5,7 +5,9 @@
 // its own and joins the pieces; under load enough of those pieces outlived the young generation
 // that the old one filled with them and was collected every half second, pausing every request;
 // JSON.stringify writes the numbers straight into one string. The members' values are not
-// checked against their types here: the answers are built by this service's own typed code.
+// checked against their types here, the answers being built by this service's own typed code,
+// except that a number must be finite: JSON.stringify would write NaN or Infinity as null, which
+// would reach the app as a figure that is not there instead of the failure it is.
 
 type Copy = (value: unknown) => unknown;
 
@@ -25,7 +27,9 @@ interface SchemaNode {
 function copyFor(schema: SchemaNode, path: string): Copy | undefined {
   if (schema.type === 'array' && schema.items !== undefined) {
     const item = copyFor(schema.items, `${path}[]`);
-    return item && ((list) => (Array.isArray(list) ? list.map(item) : list));
+    if (item) return (list) => (Array.isArray(list) ? list.map(item) : list);
+    if (!holdsNumbers(schema.items)) return undefined;
+    return (list) => (Array.isArray(list) ? list.map((value) => finite(value, `${path}[]`)) : list);
   }
   if (schema.type !== 'object') return undefined;
   const open = schema.patternProperties !== undefined || (schema.additionalProperties !== undefined && schema.additionalProperties !== false);
@@ -37,12 +41,23 @@ function copyFor(schema: SchemaNode, path: string): Copy | undefined {
   const nested = members.map(([name, member]) => copyFor(member, `${path}.${name}`));
   const read = (name: string, index: number) => {
     const value = `value[${JSON.stringify(name)}]`;
-    return nested[index] === undefined ? value : `(${value} === undefined ? undefined : nested[${index}](${value}))`;
+    if (nested[index] !== undefined) return `(${value} === undefined ? undefined : nested[${index}](${value}))`;
+    return holdsNumbers(members[index]![1]) ? `finite(${value}, ${JSON.stringify(`${path}.${name}`)})` : value;
   };
   // One object literal per answer keeps the copy to a single allocation of a fixed shape; the
   // names are the schema's own, quoted as JSON strings.
   const body = `return (value) => ({ ${members.map(([name], index) => `${JSON.stringify(name)}: ${read(name, index)}`).join(', ')} });`;
-  return new Function('nested', body)(nested) as Copy;
+  return new Function('nested', 'finite', body)(nested, finite) as Copy;
+}
+
+function holdsNumbers(schema: SchemaNode): boolean {
+  const types = Array.isArray(schema.type) ? schema.type : [schema.type];
+  return types.includes('number') || types.includes('integer');
+}
+
+function finite(value: unknown, path: string): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new Error(`The answer's ${path} is ${value}, not a number that can be sent.`);
+  return value;
 }
 
 /** Fastify's serializerCompiler for one status of a route: its schema's members, as JSON. */
