@@ -26,6 +26,7 @@ import { privacyPolicyText } from '../../core/privacy-policy.text';
 import { AccountActionComponent } from '../../components/account-action/account-action.component';
 import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
 import { MailInputDirective } from '../../core/mail-input.directive';
+import { PasswordInputDirective } from '../../core/password-input.directive';
 
 const PRIVACY_DECLINED_TEXT =
   "Unfortunately, this app is not available for patients when you don't accept the Privacy Policy. If you do wish to continue the use of this app as a patient, please accept the Privacy Policy.";
@@ -51,6 +52,7 @@ const PASSWORD_REFOCUS_MS = 500;
     IonList,
     IonToolbar,
     MailInputDirective,
+    PasswordInputDirective,
   ],
 })
 export class LoginPage implements OnInit {

@@ -20,6 +20,7 @@ import { Overlays } from '../../core/overlays';
 import { AccountActionComponent } from '../../components/account-action/account-action.component';
 import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
 import { MailInputDirective } from '../../core/mail-input.directive';
+import { PasswordInputDirective } from '../../core/password-input.directive';
 
 const ACCOUNT_CREATED_TEXT =
   'Your account has been created. Please click the link in your email to verify your email address. It can take up to 30 minutes to receive your verification email.';
@@ -42,6 +43,7 @@ const ACCOUNT_CREATED_TEXT =
     IonList,
     IonToolbar,
     MailInputDirective,
+    PasswordInputDirective,
   ],
 })
 export class RegisterPage implements OnInit {
