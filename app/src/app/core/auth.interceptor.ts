@@ -6,11 +6,20 @@ import { EnvironmentInjector, InjectionToken, inject } from '@angular/core';
 import { catchError, defer, switchMap, throwError } from 'rxjs';
 import { DiagnosticLog } from './diagnostic-log';
 
-/** Loads the request authorisation's code; behind a token so that a test can make the load fail. */
-export const REQUEST_AUTHORISATION_CODE = new InjectionToken<() => Promise<typeof import('./request-authorisation')>>(
-  'request authorisation code',
-  { providedIn: 'root', factory: () => () => import('./request-authorisation') },
-);
+type RequestAuthorisationCode = typeof import('./request-authorisation');
+
+/**
+ * Loads the request authorisation's code; behind a token so that a test can make the load fail.
+ * Once loaded it is kept: an `import()` of a loaded chunk still waits for a task of the browser's,
+ * which held each request back until after the next frame.
+ */
+export const REQUEST_AUTHORISATION_CODE = new InjectionToken<() => Promise<RequestAuthorisationCode>>('request authorisation code', {
+  providedIn: 'root',
+  factory: () => {
+    let loaded: RequestAuthorisationCode | undefined;
+    return () => (loaded ? Promise.resolve(loaded) : import('./request-authorisation').then((code) => (loaded = code)));
+  },
+});
 
 export const authInterceptor: HttpInterceptorFn = (req, next) => {
   const load = inject(REQUEST_AUTHORISATION_CODE);

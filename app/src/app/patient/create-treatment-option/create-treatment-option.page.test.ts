@@ -2,6 +2,7 @@
 // through HttpTestingController: the defaults on opening, one request per change, the rule that
 // only the answer for the combination selected now is shown, the failure toast and "Add to options".
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AuthService } from '../../core/auth.service';
@@ -283,6 +284,23 @@ describe('the screen', () => {
     const pictograms = Array.from(element.querySelectorAll('app-persons'));
     expect(pictograms).toHaveLength(9);
     expect(pictograms.filter((pictogram) => earlierPictograms.includes(pictogram))).toEqual([]);
+  });
+
+  it('draws the answer as soon as it comes, not at the next frame\'s check', async () => {
+    const { fixture, request } = await showBuilder();
+    request.flush(answer);
+    // As the app's outlet holds it: checked with the application, not by the test's own calls.
+    TestBed.inject(ApplicationRef).attachView(fixture.componentRef.hostView);
+    patients.patient!.radiotherapy = 'noRT';
+    const asked = fixture.componentInstance.updateOutcomes();
+    const [next] = await outcomeRequests(1);
+    const element: HTMLElement = fixture.nativeElement;
+    expect(element.querySelector('.placeholders')).not.toBeNull();
+
+    next.flush({ ...answer, surv3: 41.2, survlower3: 35, survupper3: 47 });
+    await asked;
+    expect(element.querySelector('.placeholders')).toBeNull();
+    expect(element.querySelector('swiper-slide app-persons [role="img"]')!.getAttribute('aria-label')).toBe('4 of 10 comparable patients alive');
   });
 
   it('shows neither placeholders nor pages for an answer without the histology', async () => {

@@ -3,7 +3,7 @@
 // only the answer to the newest request is shown, so the screen always shows what is selected now.
 // Its back button leads to the before-surgery screen when there is no history.
 import { HttpErrorResponse } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -84,6 +84,7 @@ export class CreateTreatmentOptionPage {
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly log = inject(DiagnosticLog);
+  private readonly appRef = inject(ApplicationRef);
 
   /** The answer to the newest request; undefined while it is pending (or after it failed). */
   readonly outcome = signal<Outcome | undefined>(undefined);
@@ -159,7 +160,10 @@ export class CreateTreatmentOptionPage {
     try {
       const answer = await this.patients.getOutcomes(record);
       this.log.write('Outcome:', answer);
-      if (isNewest()) this.outcome.set(answer);
+      if (!isNewest()) return;
+      this.outcome.set(answer);
+      // Shown now rather than at the next frame's coalesced check: the answer is what the user waits for.
+      this.appRef.tick();
     } catch (failure) {
       // A 401 has ended the session with its own message; a stale failure concerns no shown choice.
       if (!isNewest()) return;
