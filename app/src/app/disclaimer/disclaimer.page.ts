@@ -3,7 +3,7 @@
 // agreement. The texts come from the same modules as the consent alerts, so the tab always shows
 // what a user accepted. As a tab root it has no back button; the model notice beside the figures
 // opens it at the model facts.
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,8 +39,10 @@ export class DisclaimerPage {
   private readonly environment = inject(ENVIRONMENT);
   private readonly patients = inject(PatientService);
   private readonly router = inject(Router);
-  private readonly factsHeading = viewChild.required<ElementRef<HTMLElement>>('factsHeading');
-  private readonly content = viewChild.required(IonContent);
+  // Static queries (both stand outside any @if) through the decorator: the viewChild() function's code
+  // would otherwise join the start-up bundle.
+  @ViewChild('factsHeading', { static: true }) private readonly factsHeading!: ElementRef<HTMLElement>;
+  @ViewChild(IonContent, { static: true }) private readonly content!: IonContent;
 
   protected readonly ceMark = this.environment.ceMark;
   protected readonly disclaimer = disclaimerText(this.environment.legalNames);
@@ -67,10 +69,10 @@ export class DisclaimerPage {
 
   async ionViewDidEnter(): Promise<void> {
     // The texts hold no control of their own, so the scroll area takes the keyboard focus for reading.
-    focusableWhenScrolling(await this.content().getScrollElement());
+    focusableWhenScrolling(await this.content.getScrollElement());
     // Opened from a model notice: the facts are what the reader came for, so they are scrolled to and focused.
     if (this.router.parseUrl(this.router.url).fragment !== modelFactsFragment) return;
-    const heading = this.factsHeading().nativeElement;
+    const heading = this.factsHeading.nativeElement;
     heading.scrollIntoView({ block: 'start' });
     heading.focus({ preventScroll: true });
   }

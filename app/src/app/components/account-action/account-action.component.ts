@@ -1,7 +1,7 @@
 // The one action of an account screen: an outline button that, while the screen's request is under
 // way, shows a spinner and what is happening instead of its label. Its `act` is the button's own
 // click, so a disabled button acts on nothing.
-import { Component, input, output } from '@angular/core';
+import { Component, EventEmitter, Output, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
@@ -16,5 +16,6 @@ export class AccountActionComponent {
   /** What the button says while busy, such as "Logging in...". */
   readonly busyText = input.required<string>();
   readonly disabled = input(false);
-  readonly act = output<void>();
+  // An EventEmitter, which start-up carries already, where output() would add its code there.
+  @Output() readonly act = new EventEmitter<void>();
 }

@@ -1,7 +1,7 @@
 // The patient's own answer to "have you been treated yet?", as a two-part segmented control that the
 // patient form and the treatment status screen both show. It only reports the chosen half; what an
 // answer does to the record, and where it leads, stays with the screen.
-import { Component, computed, input, output } from '@angular/core';
+import { Component, EventEmitter, Output, computed, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -27,7 +27,8 @@ export class TreatmentAnswerComponent {
   /** The record's `receivedTreatment`, as it stands. */
   readonly answer = input<PatientRecord['receivedTreatment']>();
   /** The half the patient chose: "true" or "false". */
-  readonly answerChange = output<unknown>();
+  // An EventEmitter, which start-up carries already, where output() would add its code there.
+  @Output() readonly answerChange = new EventEmitter<unknown>();
 
   protected readonly segment = computed(() => treatmentAnswerSegment(this.answer()));
 }

@@ -3,7 +3,7 @@
 // only the answer to the newest request is shown, so the screen always shows what is selected now.
 // Its back button leads to the before-surgery screen when there is no history.
 import { HttpErrorResponse } from '@angular/common/http';
-import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, linkedSignal, signal } from '@angular/core';
+import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -96,12 +96,11 @@ export class CreateTreatmentOptionPage {
   /**
    * The pages the pager was made for: those of the first answer that has pages, then of each newer
    * one. The pager is kept from then on, hidden and empty while an answer is awaited, since making it
-   * anew for each answer cost a throttled phone more time than filling it again.
+   * anew for each answer cost a throttled phone more time than filling it again. The last pages are
+   * kept beside a computed rather than in a linkedSignal, whose code would join the start-up bundle.
    */
-  protected readonly pagerPages = linkedSignal<OutcomePage[] | null, OutcomePage[] | null>({
-    source: this.pages,
-    computation: (pages, previous) => pages ?? previous?.value ?? null,
-  });
+  private keptPages: OutcomePage[] | null = null;
+  protected readonly pagerPages = computed(() => (this.keptPages = this.pages() ?? this.keptPages));
   protected readonly placeholderRows = Array.from({ length: 6 }, (_, row) => row);
   /** An answer to an older combination is recognised and dropped. */
   private readonly requests = new NewestRequest();
