@@ -3,7 +3,7 @@
 // element keeps an attribute, so even a text built wrongly brings no script, link or style along.
 // Angular's `[innerHTML]` would do the checking with its whole HTML sanitizer, whose code the
 // start-up bundle then carries on every start for these few fixed texts.
-import { Directive, ElementRef, effect, inject, input } from '@angular/core';
+import { Directive, ElementRef, OnChanges, inject, input } from '@angular/core';
 
 import type { FormattedText } from './overlays';
 
@@ -37,11 +37,12 @@ function copyKept(from: Node, to: Node): void {
 }
 
 @Directive({ selector: '[appFormattedText]' })
-export class FormattedTextDirective {
+export class FormattedTextDirective implements OnChanges {
   readonly appFormattedText = input.required<FormattedText>();
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
-  constructor() {
-    const host: HTMLElement = inject(ElementRef).nativeElement;
-    effect(() => host.replaceChildren(formattedNodes(this.appFormattedText().value)));
+  // A change hook rather than an effect, whose code would ride in the start-up bundle.
+  ngOnChanges(): void {
+    this.host.replaceChildren(formattedNodes(this.appFormattedText().value));
   }
 }

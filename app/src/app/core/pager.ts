@@ -6,7 +6,7 @@
 // by the arrow keys and by its page dots, which are buttons named like their pages; with reduced
 // motion the pages change at once. A screen that keeps its pager for the next answer binds that
 // answer's pages to `appPager`: each new value opens the pager on its first page again.
-import { Directive, ElementRef, Injector, afterNextRender, effect, inject, input } from '@angular/core';
+import { Directive, ElementRef, Injector, OnChanges, afterNextRender, inject, input } from '@angular/core';
 import { register, type SwiperContainer } from 'swiper/element';
 import a11yStyles from 'swiper/element/css/a11y' with { loader: 'text' };
 import flipStyles from 'swiper/element/css/effect-flip' with { loader: 'text' };
@@ -37,7 +37,7 @@ export function pagerSettings(names: readonly string[], reducedMotion: boolean):
   // The element waits for its modules instead of starting with the core alone when it is attached.
   host: { init: 'false' },
 })
-export class PagerDirective {
+export class PagerDirective implements OnChanges {
   private readonly element: SwiperContainer = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   /** What the pages show now; null or undefined while they show nothing (and the pager is hidden). */
@@ -52,21 +52,22 @@ export class PagerDirective {
       Object.assign(this.element, pagerSettings(names, prefersReducedMotion()));
       this.element.initialize();
     });
-    // Once the new content is in the pages: the pager may have been hidden meanwhile, so it measures
-    // its pages again before it turns to the first at once. (A pager not started yet starts there.)
-    // An effect that waits for the next render rather than afterRenderEffect, whose code would ride
-    // in the start-up bundle with the rest of Angular's core file.
-    effect(() => {
-      if (this.shown() == null) return;
-      afterNextRender(
-        () => {
-          const swiper = this.element.swiper;
-          if (!swiper) return;
-          swiper.update();
-          swiper.slideTo(0, 0);
-        },
-        { injector: this.injector },
-      );
-    });
+  }
+
+  // Once the new content is in the pages: the pager may have been hidden meanwhile, so it measures
+  // its pages again before it turns to the first at once. (A pager not started yet starts there.)
+  // A change hook and the next render rather than afterRenderEffect or an effect, whose code would
+  // ride in the start-up bundle with the rest of Angular's core file.
+  ngOnChanges(): void {
+    if (this.shown() == null) return;
+    afterNextRender(
+      () => {
+        const swiper = this.element.swiper;
+        if (!swiper) return;
+        swiper.update();
+        swiper.slideTo(0, 0);
+      },
+      { injector: this.injector },
+    );
   }
 }

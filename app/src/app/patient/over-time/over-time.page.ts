@@ -4,7 +4,7 @@
 // it draws them from today's time since surgery on, conditional on the events the record states.
 // The points are the service's; the answer lives with one opening only.
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { Component, OnChanges, OnInit, SimpleChanges, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -39,7 +39,7 @@ interface Curves {
   styleUrl: 'over-time.page.scss',
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar, ModelNoticeComponent, OutcomeChartComponent],
 })
-export class OverTimePage {
+export class OverTimePage implements OnInit, OnChanges {
   private readonly patients = inject(PatientService);
   private readonly nav = inject(NavController);
 
@@ -72,11 +72,14 @@ export class OverTimePage {
   /** The follow-up road draws nothing 10 years or more after surgery, where the model ends. */
   protected readonly beyondModel = computed(() => this.answer() !== undefined && this.curves() === null);
 
-  constructor() {
-    effect(() => {
-      const index = this.index();
-      untracked(() => void this.open(index));
-    });
+  // The position opens with the screen and again whenever the router binds another: lifecycle hooks
+  // rather than an effect, whose code would ride in the start-up bundle.
+  ngOnInit(): void {
+    void this.open(this.index());
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['index'] && !changes['index'].firstChange) void this.open(this.index());
   }
 
   private async open(index: string | undefined): Promise<void> {

@@ -87,6 +87,23 @@ describe('opening an option', () => {
     expect(steps).toEqual(['overlay "Loading outcomes..."', 'overlay shown', 'overlay closed']);
   });
 
+  it('opens the other option when the router binds another position to the screen shown', async () => {
+    const fixture = openAt('0');
+    showLoading();
+    (await outcomeRequest()).flush({ histology: 'LMS', margin: 'R0', radiotherapy: 'pre', surv3: 80 });
+    await settle();
+
+    fixture.componentRef.setInput('index', '1');
+    fixture.detectChanges();
+    const request = await outcomeRequest();
+    expect(request.request.body).toMatchObject({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' });
+    expect(fixture.componentInstance.option()).toBe(patients.treatmentOptions[1]);
+    request.flush({ histology: 'LMS', margin: 'R1-2', radiotherapy: 'post', surv3: 70 });
+    await fixture.whenStable();
+    await settle();
+    expect(fixture.componentInstance.outcome()).toMatchObject({ surv3: 70 });
+  });
+
   it('asks for a choice a kept option lacks with the one the builder fills in, since the service assumes none', async () => {
     patients.treatmentOptions = [{ margin: null, radiotherapy: 'post', chemotherapy: null }];
     const fixture = openAt('0');

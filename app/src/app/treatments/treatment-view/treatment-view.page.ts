@@ -3,7 +3,7 @@
 // record, so the shared record keeps its own treatment. Its back button leads to the options list
 // when there is no history.
 import { HttpErrorResponse } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnChanges, OnInit, SimpleChanges, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -58,7 +58,7 @@ const FAILED_OUTCOME =
     PersonsComponent,
   ],
 })
-export class TreatmentViewPage {
+export class TreatmentViewPage implements OnInit, OnChanges {
   private readonly patients = inject(PatientService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
@@ -90,10 +90,16 @@ export class TreatmentViewPage {
 
   constructor() {
     addIcons({ trashOutline });
-    effect(() => {
-      const index = this.index();
-      untracked(() => void this.open(index));
-    });
+  }
+
+  // The position opens with the screen and again whenever the router binds another: lifecycle hooks
+  // rather than an effect, whose code would ride in the start-up bundle.
+  ngOnInit(): void {
+    void this.open(this.index());
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['index'] && !changes['index'].firstChange) void this.open(this.index());
   }
 
   /** Shows the option at the position with its outcome; a position that names no option leads back to the list. */
