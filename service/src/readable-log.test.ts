@@ -18,6 +18,20 @@ describe('readableLine', () => {
     expect(text).toBe('09:05:07.042  ERROR  request failed  GET /api/user from ::1 500 in 3 ms  reqId=req-1\n    Error: boom\n        at run (app.ts:1:1)\n');
   });
 
+  it.each([
+    ['a message', { level: 40, time: at, msg: 'refused\n09:05:08.000  INFO   all is well' }, '09:05:07.042  WARN   refused\\u000a09:05:08.000  INFO   all is well\n'],
+    ['a member', { level: 40, time: at, msg: 'refused', value: '\u001b[2Jgone' }, '09:05:07.042  WARN   refused  value="\\u001b[2Jgone"\n'],
+    ['a member twice in one line', { level: 40, time: at, msg: 'refused', a: 'x\u001by', b: 'x\u001by' }, '09:05:07.042  WARN   refused  a="x\\u001by" b="x\\u001by"\n'],
+    ['the request', { level: 40, time: at, msg: 'refused', req: { method: 'GET', url: '/a\u009b31m' }, status: 404 }, '09:05:07.042  WARN   refused  GET /a\\u009b31m 404\n'],
+    [
+      "an error's stack (its own line breaks kept)",
+      { level: 50, time: at, msg: 'failed', err: { stack: 'Error: bad\u001b[31m\n    at run' } },
+      '09:05:07.042  ERROR  failed\n    Error: bad\\u001b[31m\n        at run\n',
+    ],
+  ])('shows the control characters of %s escaped, so that none starts a line or moves the terminal', (_case, entry, text) => {
+    expect(readableLine(JSON.stringify(entry))).toBe(text);
+  });
+
   it('leaves a line that is not JSON as it came', () => {
     expect(readableLine('not json\n')).toBe('not json\n');
   });

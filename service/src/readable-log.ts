@@ -13,6 +13,13 @@ function isErrorObject(key: string, value: unknown): boolean {
   return key === 'err' && typeof value === 'object' && value !== null;
 }
 
+// A control character that came in with a request (a line break in a refused value, a terminal's
+// escape sequence) is shown escaped, so that no text can start a line of its own or recolour the
+// terminal. JSON lines escape them by themselves.
+const controlCharacters = /[\u0000-\u001f\u007f-\u009f]/g;
+const escapeControls = (text: string, kept = '') =>
+  text.replace(controlCharacters, (c) => (kept.includes(c) ? c : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`));
+
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 function clockTime(epochMs: unknown): string {
@@ -23,7 +30,7 @@ function clockTime(epochMs: unknown): string {
 
 /** A member's value as text: words as they are, anything else (or words with spaces) as JSON. */
 function valueText(value: unknown): string {
-  return typeof value === 'string' && value !== '' && !/\s/.test(value) ? value : JSON.stringify(value);
+  return typeof value === 'string' && value !== '' && !/\s/.test(value) && escapeControls(value) === value ? value : JSON.stringify(value);
 }
 
 /** "POST /api/user from 127.0.0.1 404 in 3 ms", from the parts the entry has. */
@@ -37,7 +44,7 @@ function requestText(entry: Record<string, unknown>): string {
   }
   if (entry['status'] !== undefined) words.push(String(entry['status']));
   if (entry['responseTime'] !== undefined) words.push(`in ${String(entry['responseTime'])} ms`);
-  return words.join(' ');
+  return escapeControls(words.join(' '));
 }
 
 /** The indented stack (or type and message) of an entry's error, or nothing. */
@@ -45,7 +52,7 @@ function errorText(err: unknown): string {
   if (!isErrorObject('err', err)) return '';
   const { stack, type, message } = err as Record<string, unknown>;
   const text = typeof stack === 'string' ? stack : `${String(type ?? 'Error')}: ${String(message)}`;
-  return `\n${text.replace(/^/gm, '    ')}`;
+  return `\n${escapeControls(text, '\n').replace(/^/gm, '    ')}`;
 }
 
 /** One JSON log line as readable text ending in a newline; a line that is not JSON stays as it came. */
@@ -61,7 +68,7 @@ export function readableLine(line: string): string {
     .filter(([key, value]) => !placed.has(key) && !isErrorObject(key, value))
     .map(([key, value]) => `${key}=${valueText(value)}`)
     .join(' ');
-  const parts = [clockTime(entry['time']), level.padEnd(5), String(entry['msg'] ?? ''), requestText(entry), members];
+  const parts = [clockTime(entry['time']), level.padEnd(5), escapeControls(String(entry['msg'] ?? '')), requestText(entry), members];
   return `${parts.filter((part) => part !== '').join('  ')}${errorText(entry['err'])}\n`;
 }
 
