@@ -42,6 +42,33 @@ describe('the whitelist serializer', () => {
     expect(text).not.toContain('follow_up');
   });
 
+  it('checks every answer after one of the same member names was written as it stands', () => {
+    // One serializer for all, as a route has: what it remembers of an answer must not let the
+    // next one through unchecked.
+    const write = whitelistSerializerCompiler({ schema: Answer });
+    const clean = { model_version: 'v', surv5: 53.1, points: [{ month: 1, surv: 99.4 }] };
+    const answers: Array<[string, unknown, unknown]> = [
+      ['a whitelisted answer', clean, clean],
+      ['the same names, one foreign', { model_version: 'v', password: 's', points: [] }, { model_version: 'v', points: [] }],
+      ['a foreign member in an array item', { ...clean, points: [{ month: 1, surv: 99.4, token: 't' }] }, clean],
+      ['a foreign member past the known ones', { ...clean, email: 'a@b.c' }, clean],
+      ['the whitelisted answer again', clean, clean],
+    ];
+    for (const [what, data, expected] of answers) expect(JSON.parse(write(data)), what).toStrictEqual(expected);
+    expect(() => write({ ...clean, surv5: Number.NaN })).toThrow(/answer\.surv5 is NaN/);
+  });
+
+  it('copies an answer of another kind of object, so that its toJSON is not what is written', () => {
+    class Leaky {
+      model_version = 'v';
+      points = [];
+      toJSON() {
+        return { password: 'secret' };
+      }
+    }
+    expect(serialize(Answer, new Leaky())).toStrictEqual({ model_version: 'v', points: [] });
+  });
+
   it.each([
     ['an object that allows other members', Type.Object({ a: Type.String() }, { additionalProperties: true })],
     ['an object with member patterns', { type: 'object', properties: {}, patternProperties: { '^x': { type: 'string' } } }],

@@ -1,13 +1,18 @@
 // A serializer for the prediction routes' answers that keeps the response schema as the whitelist
-// of what leaves the service: every answer is first copied member by member into an object that
-// holds the schema's members only, nested objects and arrays of objects likewise, and the copy
-// is written by JSON.stringify. Fastify's default serializer writes each number as a string of
-// its own and joins the pieces; under load enough of those pieces outlived the young generation
-// that the old one filled with them and was collected every half second, pausing every request;
-// JSON.stringify writes the numbers straight into one string. The members' values are not
-// checked against their types here, the answers being built by this service's own typed code,
-// except that a number must be finite: JSON.stringify would write NaN or Infinity as null, which
-// would reach the app as a figure that is not there instead of the failure it is.
+// of what leaves the service. Fastify's default serializer writes each number as a string of its
+// own and joins the pieces; under load enough of those pieces outlived the young generation that
+// the old one filled with them and was collected every half second, pausing every request;
+// JSON.stringify writes the numbers straight into one string, so it writes the answers here.
+// An answer that holds the schema's members only, all the way down, is written as it stands; any
+// other is first copied member by member into an object that holds the schema's members only,
+// and the copy is written. Telling the two apart must cost less than the copy (an object of
+// every member the schema names, most of them empty, which cost a tenth of the service's rate):
+// an object's member names are compared, as a list, with lists already found to be whitelisted.
+// The members' values are not checked against their types here, the answers being built by this
+// service's own typed code, except that a number must be finite: JSON.stringify would write NaN
+// or Infinity as null, which would reach the app as a figure that is not there instead of the
+// failure it is. An answer written as it stands is written again by the copy, which names the
+// figure, whenever its text holds a null at all.
 
 type Copy = (value: unknown) => unknown;
 
@@ -60,9 +65,68 @@ function finite(value: unknown, path: string): unknown {
   return value;
 }
 
+type Whitelisted = (value: unknown) => boolean;
+
+/** How many lists of member names an object schema remembers: the answers of a route take few shapes. */
+const rememberedShapes = 8;
+
+/**
+ * A test that a value holds only the members its schema names, nested objects and arrays of
+ * objects likewise: for an object schema or an array of them; undefined for what is taken as it
+ * stands (the copy takes it so too).
+ */
+function whitelistedFor(schema: SchemaNode): Whitelisted | undefined {
+  if (schema.type === 'array' && schema.items !== undefined) {
+    const item = whitelistedFor(schema.items);
+    return item && ((list) => Array.isArray(list) && list.every(item));
+  }
+  if (schema.type !== 'object' || schema.properties === undefined) return undefined;
+  const members = Object.entries(schema.properties);
+  const named = new Set(members.map(([name]) => name));
+  const nested = members.flatMap(([name, member]) => {
+    const test = whitelistedFor(member);
+    return test ? [{ name, test }] : [];
+  });
+  // Lists of member names, each found to hold named members only, the last one met first. Names
+  // are compared by identity, which for property names is a comparison of the same strings.
+  const shapes: string[][] = [];
+  const knownShape = (names: string[]) => {
+    search: for (let index = 0; index < shapes.length; index++) {
+      const shape = shapes[index]!;
+      if (shape.length !== names.length) continue;
+      for (let i = 0; i < names.length; i++) if (shape[i] !== names[i]) continue search;
+      if (index > 0) shapes.unshift(...shapes.splice(index, 1));
+      return true;
+    }
+    return false;
+  };
+  return (value) => {
+    // Another prototype could bring a toJSON or members of its own: such a value is copied.
+    if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return false;
+    // The object's own enumerable names: what JSON.stringify writes of it.
+    const names = Object.keys(value);
+    if (!knownShape(names)) {
+      if (!names.every((name) => named.has(name))) return false;
+      if (shapes.unshift(names) > rememberedShapes) shapes.pop();
+    }
+    for (const { name, test } of nested) {
+      const member = (value as Record<string, unknown>)[name];
+      if (member !== undefined && !test(member)) return false;
+    }
+    return true;
+  };
+}
+
 /** Fastify's serializerCompiler for one status of a route: its schema's members, as JSON. */
 export function whitelistSerializerCompiler({ schema }: { schema: object }): (data: unknown) => string {
   const copy = copyFor(schema as SchemaNode, 'answer');
   if (copy === undefined) return (data) => JSON.stringify(data);
-  return (data) => JSON.stringify(copy(data));
+  const whitelisted = whitelistedFor(schema as SchemaNode)!;
+  return (data) => {
+    if (whitelisted(data)) {
+      const text = JSON.stringify(data);
+      if (!text.includes('null')) return text;
+    }
+    return JSON.stringify(copy(data));
+  };
 }
