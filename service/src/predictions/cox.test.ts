@@ -7,6 +7,7 @@ import {
   conditionalSurvival,
   cumulativeBaselineHazard,
   cumulativeRiskInterval,
+  hazardRatios,
   linearPredictor,
   raisedBaselineHazard,
   logHazardStandardError,
@@ -113,14 +114,14 @@ describe('95% intervals', () => {
   //   lower = math.exp(-math.exp(eta + 1.96*0.08)) = 0.63691
   //   upper = math.exp(-math.exp(eta - 1.96*0.08)) = 0.71914
   it('of 5-year survival for the reference patient match the hand computation', () => {
-    const interval = survivalInterval(H0(60), 0, 0.08);
+    const interval = survivalInterval(H0(60), hazardRatios(0, 0.08));
     expect(interval.lower).toBeCloseTo(0.63691, 5);
     expect(interval.upper).toBeCloseTo(0.71914, 5);
   });
 
   it('of a risk are the survival bounds swapped and taken from 1', () => {
-    const asSurvival = survivalInterval(H0(36), 0.4, 0.3);
-    const asRisk = cumulativeRiskInterval(H0(36), 0.4, 0.3);
+    const asSurvival = survivalInterval(H0(36), hazardRatios(0.4, 0.3));
+    const asRisk = cumulativeRiskInterval(H0(36), hazardRatios(0.4, 0.3));
     expect(asRisk.lower).toBeCloseTo(1 - asSurvival.upper, 12);
     expect(asRisk.upper).toBeCloseTo(1 - asSurvival.lower, 12);
   });
@@ -132,11 +133,35 @@ describe('95% intervals', () => {
     [120, 2.5, 0.9],
   ])('at %i months, lp %f, se %f contain the estimate and stay in [0, 1]', (months, lp, se) => {
     const estimate = survival(H0(months), lp);
-    const interval = survivalInterval(H0(months), lp, se);
+    const interval = survivalInterval(H0(months), hazardRatios(lp, se));
     expect(interval.lower).toBeGreaterThanOrEqual(0);
     expect(interval.lower).toBeLessThan(estimate);
     expect(interval.upper).toBeGreaterThan(estimate);
     expect(interval.upper).toBeLessThanOrEqual(1);
+  });
+
+  // The bounds take exp(lp ± 1.96·se) once instead of a logarithm of H0 per time; the textbook
+  // form must give the same figures, to far below the 0.1 % that the answers round to.
+  it.each([
+    [1, -3, 0.02],
+    [12, -1.5, 0.08],
+    [36, 0, 0.3],
+    [60, 1.2, 0.5],
+    [180, 2.5, 0.9],
+  ])('at %i months, lp %f, se %f are exp(−exp(ln H0 + lp ± 1.96·se)) and 1 minus them', (months, lp, se) => {
+    const logCumulativeHazard = Math.log(H0(months)) + lp;
+    const textbook = (sign: number) => Math.exp(-Math.exp(logCumulativeHazard + sign * 1.96 * se));
+    const asSurvival = survivalInterval(H0(months), hazardRatios(lp, se));
+    const asRisk = cumulativeRiskInterval(H0(months), hazardRatios(lp, se));
+    expect(asSurvival.lower).toBeCloseTo(textbook(+1), 14);
+    expect(asSurvival.upper).toBeCloseTo(textbook(-1), 14);
+    expect(asRisk.lower).toBeCloseTo(1 - textbook(-1), 14);
+    expect(asRisk.upper).toBeCloseTo(1 - textbook(+1), 14);
+  });
+
+  it('collapse at treatment (H0 = 0): survival [1, 1], risk [0, 0]', () => {
+    expect(survivalInterval(H0(0), hazardRatios(2.5, 0.9))).toEqual({ lower: 1, upper: 1 });
+    expect(cumulativeRiskInterval(H0(0), hazardRatios(2.5, 0.9))).toEqual({ lower: 0, upper: 0 });
   });
 });
 
@@ -147,17 +172,17 @@ describe('conditional survival', () => {
     [24, 84, -0.8],
     [57, 117, 1.3],
   ])('from %i to %i months with lp %f equals S(to) / S(from)', (from, to, lp) => {
-    expect(conditionalSurvival(baseline, lp, from, to)).toBeCloseTo(survival(H0(to), lp) / survival(H0(from), lp), 12);
+    expect(conditionalSurvival(baseline, Math.exp(lp), from, to)).toBeCloseTo(survival(H0(to), lp) / survival(H0(from), lp), 12);
   });
 
   it('is 1 over an empty window', () => {
-    expect(conditionalSurvival(baseline, 0.3, 40, 40)).toBe(1);
+    expect(conditionalSurvival(baseline, Math.exp(0.3), 40, 40)).toBe(1);
   });
 });
 
 describe('survival with the hazard raised from an event on', () => {
   const lp = 0.2;
-  const plain = conditionalSurvival(baseline, lp, 12, 72);
+  const plain = conditionalSurvival(baseline, Math.exp(lp), 12, 72);
 
   it('is plain conditional survival with a hazard ratio of 1', () => {
     expect(survival(raisedBaselineHazard(baseline, 12, 72, 30, 1), lp)).toBeCloseTo(plain, 12);
@@ -173,7 +198,7 @@ describe('survival with the hazard raised from an event on', () => {
 
   it('splits a window that holds the event into a plain and a raised part', () => {
     // From 12 to 30 months plain, from 30 to 72 raised 1.8-fold.
-    const expected = conditionalSurvival(baseline, lp, 12, 30) * conditionalSurvival(baseline, lp, 30, 72) ** 1.8;
+    const expected = conditionalSurvival(baseline, Math.exp(lp), 12, 30) * conditionalSurvival(baseline, Math.exp(lp), 30, 72) ** 1.8;
     expect(survival(raisedBaselineHazard(baseline, 12, 72, 30, 1.8), lp)).toBeCloseTo(expected, 12);
   });
 });

@@ -138,37 +138,56 @@ export interface Interval {
 const z95 = 1.96;
 
 /**
+ * What a patient's covariates make of the baseline: the hazard ratio r = exp(lp) against the
+ * reference patient, and the 95% bounds of H(t | x) / H0(t) on the log scale, exp(lp ± 1.96·se),
+ * with se the standard error of ln H(t | x) = ln H0(t) + lp (the same at every time).
+ */
+export interface HazardRatios {
+  readonly estimate: number;
+  /** exp(lp − 1.96·se): the lower bound of the hazard, so the upper bound of survival. */
+  readonly lower: number;
+  /** exp(lp + 1.96·se): the upper bound of the hazard, so the lower bound of survival. */
+  readonly upper: number;
+}
+
+/** The hazard ratio and its bounds for a linear predictor lp whose ln H has standard error se. */
+export function hazardRatios(lp: number, se: number): HazardRatios {
+  return { estimate: Math.exp(lp), lower: Math.exp(lp - z95 * se), upper: Math.exp(lp + z95 * se) };
+}
+
+/**
  * 95% interval of S(t | x) on the log(−log S) scale, where log(−log S) = ln H0(t) + lp is
  * estimated with standard error se: S bounds = exp(−exp(ln H0 + lp ± 1.96·se)); the plus sign
- * gives the lower bound. The interval always lies in [0, 1] and contains the estimate. At t = 0
- * (H0 = 0) it collapses to [1, 1].
+ * gives the lower bound. Computed as exp(−H0·exp(lp ± 1.96·se)), the same figure, with the
+ * exponentials of the bounds taken once per patient (see HazardRatios) and no logarithm of H0 per
+ * time. The interval always lies in [0, 1] and contains the estimate. At t = 0 (H0 = 0) it
+ * collapses to [1, 1].
  */
-export function survivalInterval(baselineHazard: number, lp: number, se: number): Interval {
-  const logCumulativeHazard = Math.log(baselineHazard) + lp;
+export function survivalInterval(baselineHazard: number, ratios: HazardRatios): Interval {
   return {
-    lower: Math.exp(-Math.exp(logCumulativeHazard + z95 * se)),
-    upper: Math.exp(-Math.exp(logCumulativeHazard - z95 * se)),
+    lower: Math.exp(-baselineHazard * ratios.upper),
+    upper: Math.exp(-baselineHazard * ratios.lower),
   };
 }
 
 /**
  * 95% interval of the cumulative risk 1 − S(t | x), from the same log(−log S) interval: the
- * bounds swap, since a lower survival is a higher risk: [1 − S upper, 1 − S lower].
+ * bounds swap, since a lower survival is a higher risk: [1 − S upper, 1 − S lower], each taken as
+ * −expm1(−H0·exp(lp ∓ 1.96·se)) to keep its digits when the risk is small. At H0 = 0 it is [0, 0].
  */
-export function cumulativeRiskInterval(baselineHazard: number, lp: number, se: number): Interval {
-  const logCumulativeHazard = Math.log(baselineHazard) + lp;
+export function cumulativeRiskInterval(baselineHazard: number, ratios: HazardRatios): Interval {
   return {
-    lower: -Math.expm1(-Math.exp(logCumulativeHazard - z95 * se)),
-    upper: -Math.expm1(-Math.exp(logCumulativeHazard + z95 * se)),
+    lower: -Math.expm1(-baselineHazard * ratios.lower),
+    upper: -Math.expm1(-baselineHazard * ratios.upper),
   };
 }
 
 /**
- * Conditional survival S(to | x) / S(from | x) = exp(−exp(lp)·(H0(to) − H0(from))): the
+ * Conditional survival S(to | x) / S(from | x) = exp(−r·(H0(to) − H0(from))), r = exp(lp): the
  * probability of staying event-free until `to` for a patient event-free at `from` (whole months).
  */
-export function conditionalSurvival(baseline: BaselineHazard, lp: number, from: number, to: number): number {
-  return survival(baselineHazardAt(baseline, to) - baselineHazardAt(baseline, from), lp);
+export function conditionalSurvival(baseline: BaselineHazard, hazardRatio: number, from: number, to: number): number {
+  return survivalAtHazardRatio(baselineHazardAt(baseline, to) - baselineHazardAt(baseline, from), hazardRatio);
 }
 
 /**

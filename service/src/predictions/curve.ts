@@ -2,11 +2,12 @@
 // each figure computed by the very code of the outcome answer, so the curve passes through the
 // 3-, 5- and 10-year figures the app shows elsewhere. After treatment, the same curves seen from
 // the record's time since treatment, conditional on the events the record states.
-import { baselineHazardAt, linearPredictor, logHazardStandardError, raisedBaselineHazard } from './cox.js';
+import { baselineHazardAt, raisedBaselineHazard, type HazardRatios } from './cox.js';
 import type { EndpointModel, PrognosticModel } from './model-file.js';
 import {
   afterSurgeryHorizon,
   codeCovariates,
+  endpointHazardRatios,
   readFollowUp,
   riskEstimate,
   riskOfHazard,
@@ -47,23 +48,20 @@ export interface OutcomeCurve {
   follow_up?: { months_after_treatment: number; points: CurvePoint[] };
 }
 
-/** The patient's terms of one endpoint: lp, exp(lp) and the standard error of ln H. */
+/** The patient's terms of one endpoint: its model and the patient's hazard ratios. */
 interface EndpointTerms {
   endpoint: EndpointModel;
-  lp: number;
-  ratio: number;
-  se: number;
+  ratios: HazardRatios;
 }
 
 function endpointTerms(endpoint: EndpointModel, x: number[]): EndpointTerms {
-  const lp = linearPredictor(endpoint.logHazardRatios, x);
-  return { endpoint, lp, ratio: Math.exp(lp), se: logHazardStandardError(endpoint.standardErrors, x, endpoint.baselineSe) };
+  return { endpoint, ratios: endpointHazardRatios(endpoint, x) };
 }
 
 /** Month m as the outcome answer would give it at that horizon: S(m), 1 − S(m) for LR and DM. */
 function pointFromTreatment(os: EndpointTerms, lr: EndpointTerms, dm: EndpointTerms, month: number): CurvePoint {
-  const surv = survivalEstimate(os.endpoint.baseline, os.lp, os.ratio, os.se, month);
-  const localRecurrence = riskEstimate(lr.endpoint.baseline, lr.lp, lr.ratio, lr.se, month);
+  const surv = survivalEstimate(os.endpoint.baseline, os.ratios, month);
+  const localRecurrence = riskEstimate(lr.endpoint.baseline, lr.ratios, month);
   const point: CurvePoint = {
     month,
     surv: surv.estimate,
@@ -74,7 +72,7 @@ function pointFromTreatment(os: EndpointTerms, lr: EndpointTerms, dm: EndpointTe
     LRupper: localRecurrence.upper,
   };
   if (month <= metastasisMonths) {
-    const metastasis = riskEstimate(dm.endpoint.baseline, dm.lp, dm.ratio, dm.se, month);
+    const metastasis = riskEstimate(dm.endpoint.baseline, dm.ratios, month);
     point.dm = metastasis.estimate;
     point.dmlower = metastasis.lower;
     point.dmupper = metastasis.upper;
@@ -94,16 +92,16 @@ function pointFromTreatment(os: EndpointTerms, lr: EndpointTerms, dm: EndpointTe
 function pointAfter(os: EndpointTerms, lr: EndpointTerms, dm: EndpointTerms, followUp: FollowUp, month: number): CurvePoint {
   const from = followUp.months;
   const accrued = raisedBaselineHazard(os.endpoint.baseline, from, month, followUp.eventMonth, followUp.hazardRatioAfterEvent);
-  const surv = survivalOfHazard(accrued, os.lp, os.ratio, os.se);
+  const surv = survivalOfHazard(accrued, os.ratios);
   const point: CurvePoint = { month, surv: surv.estimate, survlower: surv.lower, survupper: surv.upper };
   if (followUp.eventOccurred || from >= afterSurgeryHorizon) return point;
   const since = (terms: EndpointTerms) => baselineHazardAt(terms.endpoint.baseline, month) - baselineHazardAt(terms.endpoint.baseline, from);
-  const localRecurrence = riskOfHazard(since(lr), lr.lp, lr.ratio, lr.se);
+  const localRecurrence = riskOfHazard(since(lr), lr.ratios);
   point.LR = localRecurrence.estimate;
   point.LRlower = localRecurrence.lower;
   point.LRupper = localRecurrence.upper;
   if (month <= metastasisMonths) {
-    const metastasis = riskOfHazard(since(dm), dm.lp, dm.ratio, dm.se);
+    const metastasis = riskOfHazard(since(dm), dm.ratios);
     point.dm = metastasis.estimate;
     point.dmlower = metastasis.lower;
     point.dmupper = metastasis.upper;

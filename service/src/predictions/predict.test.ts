@@ -242,7 +242,7 @@ describe('values outside the domain', () => {
 
 describe('after treatment', () => {
   const lpOs = linearPredictor(model.endpoints.os.logHazardRatios, codeCovariates(model, otherPatient));
-  const fiveYearsFrom = (months: number) => roundedPercent(conditionalSurvival(model.endpoints.os.baseline, lpOs, months, months + 60));
+  const fiveYearsFrom = (months: number) => roundedPercent(conditionalSurvival(model.endpoints.os.baseline, Math.exp(lpOs), months, months + 60));
 
   it('answers the 16 months of the app and S(N + 60)/S(N) for each', () => {
     const answer = outcome({ ...otherPatient, timeAfterTreatment: 12 });
@@ -270,7 +270,7 @@ describe('after treatment', () => {
     const x = codeCovariates(model, otherPatient);
     const rate = (endpoint: 'lr' | 'dm', months: number) => {
       const { baseline, logHazardRatios } = model.endpoints[endpoint];
-      return roundedPercent(1 - conditionalSurvival(baseline, linearPredictor(logHazardRatios, x), months, 60));
+      return roundedPercent(1 - conditionalSurvival(baseline, Math.exp(linearPredictor(logHazardRatios, x)), months, 60));
     };
     const atTwoYears = outcome({ ...otherPatient, timeAfterTreatment: 24 });
     expect([atTwoYears.lr, atTwoYears.dm]).toEqual([rate('lr', 24), rate('dm', 24)]);
@@ -300,7 +300,7 @@ describe('dynamic survival after a recurrence or metastasis', () => {
 
   it('uses the product of the two hazard ratios for both events', () => {
     const lpOs = linearPredictor(model.endpoints.os.logHazardRatios, codeCovariates(model, otherPatient));
-    const plain = conditionalSurvival(model.endpoints.os.baseline, lpOs, 24, 84);
+    const plain = conditionalSurvival(model.endpoints.os.baseline, Math.exp(lpOs), 24, 84);
     const both = outcome({ ...otherPatient, timeAfterTreatment: 24, timeSinceEvents: 24, localRecurrence: true, distantMetastasis: true });
     expect(both.surv_from24months).toBe(roundedPercent(plain ** (1.8 * 6)));
     const recurrence = outcome({ ...otherPatient, timeAfterTreatment: 24, timeSinceEvents: 24, localRecurrence: true });
@@ -315,7 +315,7 @@ describe('dynamic survival after a recurrence or metastasis', () => {
     expect(answer.surv_from12months).toBe(48.8);
     // Windows that start after the event are raised whole; a window that ends before it is not.
     const lpOs = linearPredictor(model.endpoints.os.logHazardRatios, codeCovariates(model, otherPatient));
-    const plain = (months: number) => conditionalSurvival(model.endpoints.os.baseline, lpOs, months, months + 60);
+    const plain = (months: number) => conditionalSurvival(model.endpoints.os.baseline, Math.exp(lpOs), months, months + 60);
     expect(answer.surv_from36months).toBe(roundedPercent(plain(36) ** 1.8));
     const lateEvent = outcome({ ...otherPatient, timeAfterTreatment: 100, timeSinceEvents: 30, localRecurrence: true });
     expect(lateEvent.surv_from3months).toBe(roundedPercent(plain(3)));
@@ -344,7 +344,7 @@ describe('next-visit risks', () => {
   const x = codeCovariates(model, otherPatient);
   const risk = (endpoint: 'lr' | 'dm', from: number, to: number) => {
     const { baseline, logHazardRatios } = model.endpoints[endpoint];
-    return 1 - conditionalSurvival(baseline, linearPredictor(logHazardRatios, x), from, to);
+    return 1 - conditionalSurvival(baseline, Math.exp(linearPredictor(logHazardRatios, x)), from, to);
   };
 
   it.each([0, 12, 33, 57, 59])('at %i months are 1 − S(N + k)/S(N) as six-decimal texts', (months) => {

@@ -6,12 +6,14 @@ import {
   baselineHazardAt,
   conditionalSurvival,
   cumulativeRiskInterval,
+  hazardRatios,
   linearPredictor,
   logHazardStandardError,
   raisedBaselineHazard,
   survivalAtHazardRatio,
   survivalInterval,
   type BaselineHazard,
+  type HazardRatios,
 } from './cox.js';
 import {
   type CategoricalCovariateName,
@@ -228,40 +230,45 @@ export interface PercentEstimate {
   upper: number;
 }
 
-// Each figure below reads H0 from the table at a whole month and takes exp(lp) as given: the
-// prediction takes it once per endpoint, not once per figure.
+// Each figure below reads H0 from the table at a whole month and takes the patient's hazard
+// ratios as given: the prediction takes them once per endpoint, not once per figure.
 
 /** Survival at a whole month, with its interval. */
-export function survivalEstimate(baseline: BaselineHazard, lp: number, hazardRatio: number, se: number, months: number): PercentEstimate {
-  return survivalOfHazard(baselineHazardAt(baseline, months), lp, hazardRatio, se);
+export function survivalEstimate(baseline: BaselineHazard, ratios: HazardRatios, months: number): PercentEstimate {
+  return survivalOfHazard(baselineHazardAt(baseline, months), ratios);
 }
 
 /**
  * Survival exp(−H·r) after the baseline hazard H (accrued over any window), with its interval on
  * the log(−log S) scale: the figure of a whole month, and of a window that starts later.
  */
-export function survivalOfHazard(hazard: number, lp: number, hazardRatio: number, se: number): PercentEstimate {
-  const interval = survivalInterval(hazard, lp, se);
+export function survivalOfHazard(hazard: number, ratios: HazardRatios): PercentEstimate {
+  const interval = survivalInterval(hazard, ratios);
   return {
-    estimate: roundedPercent(survivalAtHazardRatio(hazard, hazardRatio)),
+    estimate: roundedPercent(survivalAtHazardRatio(hazard, ratios.estimate)),
     lower: roundedPercent(interval.lower),
     upper: roundedPercent(interval.upper),
   };
 }
 
 /** The cumulative risk 1 − S at a whole month, with its interval. */
-export function riskEstimate(baseline: BaselineHazard, lp: number, hazardRatio: number, se: number, months: number): PercentEstimate {
-  return riskOfHazard(baselineHazardAt(baseline, months), lp, hazardRatio, se);
+export function riskEstimate(baseline: BaselineHazard, ratios: HazardRatios, months: number): PercentEstimate {
+  return riskOfHazard(baselineHazardAt(baseline, months), ratios);
 }
 
 /** The risk 1 − exp(−H·r) after the baseline hazard H, with its interval (bounds swapped). */
-export function riskOfHazard(hazard: number, lp: number, hazardRatio: number, se: number): PercentEstimate {
-  const interval = cumulativeRiskInterval(hazard, lp, se);
+export function riskOfHazard(hazard: number, ratios: HazardRatios): PercentEstimate {
+  const interval = cumulativeRiskInterval(hazard, ratios);
   return {
-    estimate: roundedPercent(1 - survivalAtHazardRatio(hazard, hazardRatio)),
+    estimate: roundedPercent(1 - survivalAtHazardRatio(hazard, ratios.estimate)),
     lower: roundedPercent(interval.lower),
     upper: roundedPercent(interval.upper),
   };
+}
+
+/** The hazard ratios of one endpoint for the coded covariates x. */
+export function endpointHazardRatios(endpoint: EndpointModel, x: number[]): HazardRatios {
+  return hazardRatios(linearPredictor(endpoint.logHazardRatios, x), logHazardStandardError(endpoint.standardErrors, x, endpoint.baselineSe));
 }
 
 /**
@@ -277,32 +284,27 @@ function dynamicSurvival(baseline: BaselineHazard, hazardRatio: number, followUp
 }
 
 /** Risk of a first event between month `from` and month `to` for a patient event-free at `from`. */
-function riskBetween(endpoint: EndpointModel, lp: number, from: number, to: number): number {
-  return 1 - conditionalSurvival(endpoint.baseline, lp, from, to);
+function riskBetween(endpoint: EndpointModel, hazardRatio: number, from: number, to: number): number {
+  return 1 - conditionalSurvival(endpoint.baseline, hazardRatio, from, to);
 }
 
 export function predictOutcome(model: PrognosticModel, record: PatientRecordInput): Outcome {
   const x = codeCovariates(model, record);
   const followUp = readFollowUp(model, record);
   const { os, lr, dm } = model.endpoints;
-  const lpOs = linearPredictor(os.logHazardRatios, x);
-  const lpLr = linearPredictor(lr.logHazardRatios, x);
-  const lpDm = linearPredictor(dm.logHazardRatios, x);
-  const ratioOs = Math.exp(lpOs);
-  const ratioLr = Math.exp(lpLr);
-  const ratioDm = Math.exp(lpDm);
-  const seOs = logHazardStandardError(os.standardErrors, x, os.baselineSe);
-  const seLr = logHazardStandardError(lr.standardErrors, x, lr.baselineSe);
-  const seDm = logHazardStandardError(dm.standardErrors, x, dm.baselineSe);
+  const ratiosOs = endpointHazardRatios(os, x);
+  const ratiosLr = endpointHazardRatios(lr, x);
+  const ratiosDm = endpointHazardRatios(dm, x);
+  const ratioOs = ratiosOs.estimate;
 
-  const surv3 = survivalEstimate(os.baseline, lpOs, ratioOs, seOs, 36);
-  const surv5 = survivalEstimate(os.baseline, lpOs, ratioOs, seOs, 60);
-  const surv10 = survivalEstimate(os.baseline, lpOs, ratioOs, seOs, 120);
-  const lr3 = riskEstimate(lr.baseline, lpLr, ratioLr, seLr, 36);
-  const lr5 = riskEstimate(lr.baseline, lpLr, ratioLr, seLr, 60);
-  const lr10 = riskEstimate(lr.baseline, lpLr, ratioLr, seLr, 120);
-  const dm3 = riskEstimate(dm.baseline, lpDm, ratioDm, seDm, 36);
-  const dm5 = riskEstimate(dm.baseline, lpDm, ratioDm, seDm, 60);
+  const surv3 = survivalEstimate(os.baseline, ratiosOs, 36);
+  const surv5 = survivalEstimate(os.baseline, ratiosOs, 60);
+  const surv10 = survivalEstimate(os.baseline, ratiosOs, 120);
+  const lr3 = riskEstimate(lr.baseline, ratiosLr, 36);
+  const lr5 = riskEstimate(lr.baseline, ratiosLr, 60);
+  const lr10 = riskEstimate(lr.baseline, ratiosLr, 120);
+  const dm3 = riskEstimate(dm.baseline, ratiosDm, 36);
+  const dm5 = riskEstimate(dm.baseline, ratiosDm, 60);
   // Every member that is always there, in one literal, so that every answer has the same shape;
   // the dynamic members are those of dynamicSurvivalMonths, in its order.
   const answer: Outcome = {
@@ -358,8 +360,8 @@ export function predictOutcome(model: PrognosticModel, record: PatientRecordInpu
   }
   // Once an event has occurred the rates of a first event no longer apply.
   if (!followUp.eventOccurred && followUp.months < afterSurgeryHorizon) {
-    answer.lr = roundedPercent(riskBetween(lr, lpLr, followUp.months, afterSurgeryHorizon));
-    answer.dm = roundedPercent(riskBetween(dm, lpDm, followUp.months, afterSurgeryHorizon));
+    answer.lr = roundedPercent(riskBetween(lr, ratiosLr.estimate, followUp.months, afterSurgeryHorizon));
+    answer.dm = roundedPercent(riskBetween(dm, ratiosDm.estimate, followUp.months, afterSurgeryHorizon));
   }
   // Echoed as sent; a null is a field the app has not set, so it is not echoed either.
   if (record.histology != null) answer.histology = record.histology as string;
@@ -412,12 +414,12 @@ export function predictNextVisit(model: PrognosticModel, record: PatientRecordIn
   if (followUp.eventOccurred || followUp.months >= afterSurgeryHorizon) return answer;
 
   const { lr, dm } = model.endpoints;
-  const lpLr = linearPredictor(lr.logHazardRatios, x);
-  const lpDm = linearPredictor(dm.logHazardRatios, x);
+  const ratioLr = Math.exp(linearPredictor(lr.logHazardRatios, x));
+  const ratioDm = Math.exp(linearPredictor(dm.logHazardRatios, x));
   const n = followUp.months;
-  answer.lr3 = fractionText(riskBetween(lr, lpLr, n, n + 3));
-  answer.dm3 = fractionText(riskBetween(dm, lpDm, n, n + 3));
-  answer.lr6 = fractionText(riskBetween(lr, lpLr, n, n + 6));
-  answer.dm6 = fractionText(riskBetween(dm, lpDm, n, n + 6));
+  answer.lr3 = fractionText(riskBetween(lr, ratioLr, n, n + 3));
+  answer.dm3 = fractionText(riskBetween(dm, ratioDm, n, n + 3));
+  answer.lr6 = fractionText(riskBetween(lr, ratioLr, n, n + 6));
+  answer.dm6 = fractionText(riskBetween(dm, ratioDm, n, n + 6));
   return answer;
 }
