@@ -1,7 +1,6 @@
 // The Fastify app, built the same way for the server and for tests: settings, the prognostic
 // model (a bad parameter file stops the build), security headers, CORS, rate limits on the
 // account routes, the database and mailer, every route, the OpenAPI description and the app.
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
@@ -14,6 +13,7 @@ import { mailLinkRoutes } from './accounts/mail-links.routes.js';
 import { oauthRoutes } from './accounts/oauth.routes.js';
 import { userRoutes } from './accounts/user.routes.js';
 import { databaseAnswers, databasePlugin } from './db/database.js';
+import { allowAppOrigins } from './cors.js';
 import { handleError } from './error-handler.js';
 import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
@@ -118,19 +118,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
       reply.headers(apiHeaders);
       done();
     });
-    // An OPTIONS request without Origin or Access-Control-Request-Method is no CORS preflight:
-    // refused here, before the CORS plugin would answer it in plain text, as JSON like every error.
-    api.addHook('onRequest', (request, _reply, done) => {
-      const preflight = request.headers.origin !== undefined && request.headers['access-control-request-method'] !== undefined;
-      if (request.method !== 'OPTIONS' || preflight) return done();
-      done(Object.assign(new Error('An OPTIONS request here must be a CORS preflight, with Origin and Access-Control-Request-Method.'), { statusCode: 400 }));
-    });
-    await api.register(cors, {
-      origin: settings.allowedOrigins,
-      methods: ['GET', 'POST', 'PUT'],
-      allowedHeaders: ['Authorization', 'Content-Type'],
-      maxAge: 600,
-    });
+    allowAppOrigins(api, settings.allowedOrigins);
     await api.register(oauthRoutes, { settings, accounts });
     await api.register(userRoutes, { accounts });
     await api.register(recordRoutes);
