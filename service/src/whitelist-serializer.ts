@@ -87,14 +87,16 @@ function whitelistedFor(schema: SchemaNode): Whitelisted | undefined {
     const test = whitelistedFor(member);
     return test ? [{ name, test }] : [];
   });
-  // Lists of member names, each found to hold named members only, the last one met first. Names
-  // are compared by identity, which for property names is a comparison of the same strings.
+  // Lists of member names, each found to hold named members only, the last one met first. An
+  // object's names are walked with for…in, which takes no list of its own; they are compared by
+  // identity, which for property names is a comparison of the same strings.
   const shapes: string[][] = [];
-  const knownShape = (names: string[]) => {
+  const knownShape = (value: object) => {
     search: for (let index = 0; index < shapes.length; index++) {
       const shape = shapes[index]!;
-      if (shape.length !== names.length) continue;
-      for (let i = 0; i < names.length; i++) if (shape[i] !== names[i]) continue search;
+      let count = 0;
+      for (const name in value) if (shape[count++] !== name) continue search;
+      if (count !== shape.length) continue;
       if (index > 0) shapes.unshift(...shapes.splice(index, 1));
       return true;
     }
@@ -103,9 +105,9 @@ function whitelistedFor(schema: SchemaNode): Whitelisted | undefined {
   return (value) => {
     // Another prototype could bring a toJSON or members of its own: such a value is copied.
     if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return false;
-    // The object's own enumerable names: what JSON.stringify writes of it.
-    const names = Object.keys(value);
-    if (!knownShape(names)) {
+    if (!knownShape(value)) {
+      // The object's own enumerable names: what JSON.stringify writes of it.
+      const names = Object.keys(value);
       if (!names.every((name) => named.has(name))) return false;
       if (shapes.unshift(names) > rememberedShapes) shapes.pop();
     }

@@ -17,8 +17,13 @@ export const maxTreatmentOptions = 100;
 
 const quoted = (values: readonly string[]) => values.map((value) => `"${value}"`).join(', ');
 
+/**
+ * A code from a list, or null. The list is one `enum` rather than a union of constants: the
+ * validator records an error for every constant a value is not before it finds the one it is,
+ * about 1.8 kB of garbage per prediction request.
+ */
 function oneOfTexts<const T extends readonly string[]>(values: T, title: string) {
-  return Type.Union([...values.map((value) => Type.Literal(value)), Type.Null()], {
+  return Type.Union([Type.Enum(values), Type.Null()], {
     title,
     description: `one of ${quoted(values)}, or null`,
   });

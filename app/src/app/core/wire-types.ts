@@ -350,7 +350,7 @@ export interface paths {
                          * sex
                          * @description one of "male", "female", or null
                          */
-                        sex?: "male" | "female" | (never | null);
+                        sex?: ("male" | "female") | (never | null);
                         /**
                          * tumour size
                          * @description a number of centimetres above 0 and at most 100, or null
@@ -360,17 +360,17 @@ export interface paths {
                          * tumour depth
                          * @description one of "deep", "superficial", or null
                          */
-                        depth?: "deep" | "superficial" | (never | null);
+                        depth?: ("deep" | "superficial") | (never | null);
                         /**
                          * grade
                          * @description one of "2", "3", or null
                          */
-                        grade?: "2" | "3" | (never | null);
+                        grade?: ("2" | "3") | (never | null);
                         /**
                          * histology
                          * @description one of "Myxofibrosarcoma", "MPNST", "Synovial sarcoma", "Spindle cell", "MFH/UPS and NOS", "LMS", "LPS", "Dediff/pleom liposarcoma", "Angiosarcoma", "Other", or null
                          */
-                        histology?: "Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other" | (never | null);
+                        histology?: ("Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other") | (never | null);
                         /**
                          * answer whether the sarcoma has been treated
                          * @description true, false, the text "true" or "false", or null
@@ -380,17 +380,17 @@ export interface paths {
                          * margin
                          * @description one of "R0", "R1-2", or null
                          */
-                        margin?: "R0" | "R1-2" | (never | null);
+                        margin?: ("R0" | "R1-2") | (never | null);
                         /**
                          * radiotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        radiotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        radiotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * chemotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        chemotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * time after treatment
                          * @description a whole number of months from 0 to 1200, false, or null
@@ -493,17 +493,17 @@ export interface paths {
                          * margin
                          * @description one of "R0", "R1-2", or null
                          */
-                        margin?: "R0" | "R1-2" | (never | null);
+                        margin?: ("R0" | "R1-2") | (never | null);
                         /**
                          * radiotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        radiotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        radiotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * chemotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        chemotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
                     };
                 };
             };
@@ -590,17 +590,17 @@ export interface paths {
                          * margin
                          * @description one of "R0", "R1-2", or null
                          */
-                        margin?: "R0" | "R1-2" | (never | null);
+                        margin?: ("R0" | "R1-2") | (never | null);
                         /**
                          * radiotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        radiotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        radiotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * chemotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        chemotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
                     } & {
                         [key: string]: unknown;
                     };
@@ -904,7 +904,7 @@ export interface paths {
                          * sex
                          * @description one of "male", "female", or null
                          */
-                        sex?: "male" | "female" | (never | null);
+                        sex?: ("male" | "female") | (never | null);
                         /**
                          * tumour size
                          * @description a number of centimetres above 0 and at most 100, or null
@@ -914,17 +914,17 @@ export interface paths {
                          * tumour depth
                          * @description one of "deep", "superficial", or null
                          */
-                        depth?: "deep" | "superficial" | (never | null);
+                        depth?: ("deep" | "superficial") | (never | null);
                         /**
                          * grade
                          * @description one of "2", "3", or null
                          */
-                        grade?: "2" | "3" | (never | null);
+                        grade?: ("2" | "3") | (never | null);
                         /**
                          * histology
                          * @description one of "Myxofibrosarcoma", "MPNST", "Synovial sarcoma", "Spindle cell", "MFH/UPS and NOS", "LMS", "LPS", "Dediff/pleom liposarcoma", "Angiosarcoma", "Other", or null
                          */
-                        histology?: "Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other" | (never | null);
+                        histology?: ("Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other") | (never | null);
                         /**
                          * answer whether the sarcoma has been treated
                          * @description true, false, the text "true" or "false", or null
@@ -934,17 +934,17 @@ export interface paths {
                          * margin
                          * @description one of "R0", "R1-2", or null
                          */
-                        margin?: "R0" | "R1-2" | (never | null);
+                        margin?: ("R0" | "R1-2") | (never | null);
                         /**
                          * radiotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        radiotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        radiotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * chemotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        chemotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * time after treatment
                          * @description a whole number of months from 0 to 1200, false, or null
@@ -1146,7 +1146,7 @@ export interface paths {
                          * sex
                          * @description one of "male", "female", or null
                          */
-                        sex?: "male" | "female" | (never | null);
+                        sex?: ("male" | "female") | (never | null);
                         /**
                          * tumour size
                          * @description a number of centimetres above 0 and at most 100, or null
@@ -1156,17 +1156,17 @@ export interface paths {
                          * tumour depth
                          * @description one of "deep", "superficial", or null
                          */
-                        depth?: "deep" | "superficial" | (never | null);
+                        depth?: ("deep" | "superficial") | (never | null);
                         /**
                          * grade
                          * @description one of "2", "3", or null
                          */
-                        grade?: "2" | "3" | (never | null);
+                        grade?: ("2" | "3") | (never | null);
                         /**
                          * histology
                          * @description one of "Myxofibrosarcoma", "MPNST", "Synovial sarcoma", "Spindle cell", "MFH/UPS and NOS", "LMS", "LPS", "Dediff/pleom liposarcoma", "Angiosarcoma", "Other", or null
                          */
-                        histology?: "Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other" | (never | null);
+                        histology?: ("Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other") | (never | null);
                         /**
                          * answer whether the sarcoma has been treated
                          * @description true, false, the text "true" or "false", or null
@@ -1176,17 +1176,17 @@ export interface paths {
                          * margin
                          * @description one of "R0", "R1-2", or null
                          */
-                        margin?: "R0" | "R1-2" | (never | null);
+                        margin?: ("R0" | "R1-2") | (never | null);
                         /**
                          * radiotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        radiotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        radiotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * chemotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        chemotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * time after treatment
                          * @description a whole number of months from 0 to 1200, false, or null
@@ -1329,7 +1329,7 @@ export interface paths {
                              * sex
                              * @description one of "male", "female", or null
                              */
-                            sex?: "male" | "female" | (never | null);
+                            sex?: ("male" | "female") | (never | null);
                             /**
                              * tumour size
                              * @description a number of centimetres above 0 and at most 100, or null
@@ -1339,17 +1339,17 @@ export interface paths {
                              * tumour depth
                              * @description one of "deep", "superficial", or null
                              */
-                            depth?: "deep" | "superficial" | (never | null);
+                            depth?: ("deep" | "superficial") | (never | null);
                             /**
                              * grade
                              * @description one of "2", "3", or null
                              */
-                            grade?: "2" | "3" | (never | null);
+                            grade?: ("2" | "3") | (never | null);
                             /**
                              * histology
                              * @description one of "Myxofibrosarcoma", "MPNST", "Synovial sarcoma", "Spindle cell", "MFH/UPS and NOS", "LMS", "LPS", "Dediff/pleom liposarcoma", "Angiosarcoma", "Other", or null
                              */
-                            histology?: "Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other" | (never | null);
+                            histology?: ("Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other") | (never | null);
                             /**
                              * answer whether the sarcoma has been treated
                              * @description true, false, the text "true" or "false", or null
@@ -1359,17 +1359,17 @@ export interface paths {
                              * margin
                              * @description one of "R0", "R1-2", or null
                              */
-                            margin?: "R0" | "R1-2" | (never | null);
+                            margin?: ("R0" | "R1-2") | (never | null);
                             /**
                              * radiotherapy
                              * @description one of "noRT", "pre", "post", or null
                              */
-                            radiotherapy?: "noRT" | "pre" | "post" | (never | null);
+                            radiotherapy?: ("noRT" | "pre" | "post") | (never | null);
                             /**
                              * chemotherapy
                              * @description one of "noRT", "pre", "post", or null
                              */
-                            chemotherapy?: "noRT" | "pre" | "post" | (never | null);
+                            chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
                             /**
                              * time after treatment
                              * @description a whole number of months from 0 to 1200, false, or null
@@ -1407,17 +1407,17 @@ export interface paths {
                              * margin
                              * @description one of "R0", "R1-2", or null
                              */
-                            margin?: "R0" | "R1-2" | (never | null);
+                            margin?: ("R0" | "R1-2") | (never | null);
                             /**
                              * radiotherapy
                              * @description one of "noRT", "pre", "post", or null
                              */
-                            radiotherapy?: "noRT" | "pre" | "post" | (never | null);
+                            radiotherapy?: ("noRT" | "pre" | "post") | (never | null);
                             /**
                              * chemotherapy
                              * @description one of "noRT", "pre", "post", or null
                              */
-                            chemotherapy?: "noRT" | "pre" | "post" | (never | null);
+                            chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         } & {
                             [key: string]: unknown;
                         })[];
@@ -1599,7 +1599,7 @@ export interface paths {
                          * sex
                          * @description one of "male", "female", or null
                          */
-                        sex?: "male" | "female" | (never | null);
+                        sex?: ("male" | "female") | (never | null);
                         /**
                          * tumour size
                          * @description a number of centimetres above 0 and at most 100, or null
@@ -1609,17 +1609,17 @@ export interface paths {
                          * tumour depth
                          * @description one of "deep", "superficial", or null
                          */
-                        depth?: "deep" | "superficial" | (never | null);
+                        depth?: ("deep" | "superficial") | (never | null);
                         /**
                          * grade
                          * @description one of "2", "3", or null
                          */
-                        grade?: "2" | "3" | (never | null);
+                        grade?: ("2" | "3") | (never | null);
                         /**
                          * histology
                          * @description one of "Myxofibrosarcoma", "MPNST", "Synovial sarcoma", "Spindle cell", "MFH/UPS and NOS", "LMS", "LPS", "Dediff/pleom liposarcoma", "Angiosarcoma", "Other", or null
                          */
-                        histology?: "Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other" | (never | null);
+                        histology?: ("Myxofibrosarcoma" | "MPNST" | "Synovial sarcoma" | "Spindle cell" | "MFH/UPS and NOS" | "LMS" | "LPS" | "Dediff/pleom liposarcoma" | "Angiosarcoma" | "Other") | (never | null);
                         /**
                          * answer whether the sarcoma has been treated
                          * @description true, false, the text "true" or "false", or null
@@ -1629,17 +1629,17 @@ export interface paths {
                          * margin
                          * @description one of "R0", "R1-2", or null
                          */
-                        margin?: "R0" | "R1-2" | (never | null);
+                        margin?: ("R0" | "R1-2") | (never | null);
                         /**
                          * radiotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        radiotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        radiotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * chemotherapy
                          * @description one of "noRT", "pre", "post", or null
                          */
-                        chemotherapy?: "noRT" | "pre" | "post" | (never | null);
+                        chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
                         /**
                          * time after treatment
                          * @description a whole number of months from 0 to 1200, false, or null
