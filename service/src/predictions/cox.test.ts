@@ -92,10 +92,10 @@ describe('survival', () => {
   const linearPredictors = [-2, -0.5, 0, 0.7, 2.5];
 
   it.each(linearPredictors)('with lp %f is 1 at treatment, within [0, 1] and non-increasing', (lp) => {
-    expect(survival(H0(0), lp)).toBe(1);
+    expect(survival(H0(0), Math.exp(lp))).toBe(1);
     let previous = 1;
     for (let months = 1; months <= 180; months++) {
-      const current = survival(H0(months), lp);
+      const current = survival(H0(months), Math.exp(lp));
       expect(current).toBeGreaterThanOrEqual(0);
       expect(current).toBeLessThanOrEqual(previous);
       previous = current;
@@ -103,8 +103,8 @@ describe('survival', () => {
   });
 
   it('raises the reference survival to the power of the hazard ratio', () => {
-    expect(survival(H0(60), 0)).toBeCloseTo(0.68, 12);
-    expect(survival(H0(60), Math.log(2))).toBeCloseTo(0.68 ** 2, 12);
+    expect(survival(H0(60), 1)).toBeCloseTo(0.68, 12);
+    expect(survival(H0(60), 2)).toBeCloseTo(0.68 ** 2, 12);
   });
 });
 
@@ -132,7 +132,7 @@ describe('95% intervals', () => {
     [60, 1.2, 0.5],
     [120, 2.5, 0.9],
   ])('at %i months, lp %f, se %f contain the estimate and stay in [0, 1]', (months, lp, se) => {
-    const estimate = survival(H0(months), lp);
+    const estimate = survival(H0(months), Math.exp(lp));
     const interval = survivalInterval(H0(months), hazardRatios(lp, se));
     expect(interval.lower).toBeGreaterThanOrEqual(0);
     expect(interval.lower).toBeLessThan(estimate);
@@ -172,7 +172,7 @@ describe('conditional survival', () => {
     [24, 84, -0.8],
     [57, 117, 1.3],
   ])('from %i to %i months with lp %f equals S(to) / S(from)', (from, to, lp) => {
-    expect(conditionalSurvival(baseline, Math.exp(lp), from, to)).toBeCloseTo(survival(H0(to), lp) / survival(H0(from), lp), 12);
+    expect(conditionalSurvival(baseline, Math.exp(lp), from, to)).toBeCloseTo(survival(H0(to), Math.exp(lp)) / survival(H0(from), Math.exp(lp)), 12);
   });
 
   it('is 1 over an empty window', () => {
@@ -181,24 +181,24 @@ describe('conditional survival', () => {
 });
 
 describe('survival with the hazard raised from an event on', () => {
-  const lp = 0.2;
-  const plain = conditionalSurvival(baseline, Math.exp(lp), 12, 72);
+  const ratio = Math.exp(0.2);
+  const plain = conditionalSurvival(baseline, ratio, 12, 72);
 
   it('is plain conditional survival with a hazard ratio of 1', () => {
-    expect(survival(raisedBaselineHazard(baseline, 12, 72, 30, 1), lp)).toBeCloseTo(plain, 12);
+    expect(survival(raisedBaselineHazard(baseline, 12, 72, 30, 1), ratio)).toBeCloseTo(plain, 12);
   });
 
   it('raises the whole window for an event before it: conditional survival to the power HR', () => {
-    expect(survival(raisedBaselineHazard(baseline, 12, 72, 5, 6), lp)).toBeCloseTo(plain ** 6, 12);
+    expect(survival(raisedBaselineHazard(baseline, 12, 72, 5, 6), ratio)).toBeCloseTo(plain ** 6, 12);
   });
 
   it('leaves a window that ends before the event unchanged', () => {
-    expect(survival(raisedBaselineHazard(baseline, 12, 72, 80, 6), lp)).toBeCloseTo(plain, 12);
+    expect(survival(raisedBaselineHazard(baseline, 12, 72, 80, 6), ratio)).toBeCloseTo(plain, 12);
   });
 
   it('splits a window that holds the event into a plain and a raised part', () => {
     // From 12 to 30 months plain, from 30 to 72 raised 1.8-fold.
-    const expected = conditionalSurvival(baseline, Math.exp(lp), 12, 30) * conditionalSurvival(baseline, Math.exp(lp), 30, 72) ** 1.8;
-    expect(survival(raisedBaselineHazard(baseline, 12, 72, 30, 1.8), lp)).toBeCloseTo(expected, 12);
+    const expected = conditionalSurvival(baseline, ratio, 12, 30) * conditionalSurvival(baseline, ratio, 30, 72) ** 1.8;
+    expect(survival(raisedBaselineHazard(baseline, 12, 72, 30, 1.8), ratio)).toBeCloseTo(expected, 12);
   });
 });

@@ -116,16 +116,12 @@ export function logHazardStandardError(standardErrors: Float64Array, covariates:
   return Math.sqrt(variance);
 }
 
-/** Survival S(t | x) = exp(−H0(t)·exp(lp)), a probability; H0 = 0 gives S = 1. */
-export function survival(baselineHazard: number, lp: number): number {
-  return survivalAtHazardRatio(baselineHazard, Math.exp(lp));
-}
-
 /**
- * Survival S = exp(−H0·r) with r = exp(lp), the patient's hazard ratio against the reference
- * patient: survival(H0, lp) for a caller that takes exp(lp) once for all its times.
+ * Survival S(t | x) = exp(−H0(t)·exp(lp)), a probability, taken as exp(−H0·r) with r = exp(lp)
+ * the patient's hazard ratio against the reference patient, so that a caller takes exp(lp) once
+ * for all its times. H0 = 0 gives S = 1.
  */
-export function survivalAtHazardRatio(baselineHazard: number, hazardRatio: number): number {
+export function survival(baselineHazard: number, hazardRatio: number): number {
   return Math.exp(-baselineHazard * hazardRatio);
 }
 
@@ -187,7 +183,7 @@ export function cumulativeRiskInterval(baselineHazard: number, ratios: HazardRat
  * probability of staying event-free until `to` for a patient event-free at `from` (whole months).
  */
 export function conditionalSurvival(baseline: BaselineHazard, hazardRatio: number, from: number, to: number): number {
-  return survivalAtHazardRatio(baselineHazardAt(baseline, to) - baselineHazardAt(baseline, from), hazardRatio);
+  return survival(baselineHazardAt(baseline, to) - baselineHazardAt(baseline, from), hazardRatio);
 }
 
 /**

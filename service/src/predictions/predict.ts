@@ -10,7 +10,7 @@ import {
   linearPredictor,
   logHazardStandardError,
   raisedBaselineHazard,
-  survivalAtHazardRatio,
+  survival,
   survivalInterval,
   type BaselineHazard,
   type HazardRatios,
@@ -245,7 +245,7 @@ export function survivalEstimate(baseline: BaselineHazard, ratios: HazardRatios,
 export function survivalOfHazard(hazard: number, ratios: HazardRatios): PercentEstimate {
   const interval = survivalInterval(hazard, ratios);
   return {
-    estimate: roundedPercent(survivalAtHazardRatio(hazard, ratios.estimate)),
+    estimate: roundedPercent(survival(hazard, ratios.estimate)),
     lower: roundedPercent(interval.lower),
     upper: roundedPercent(interval.upper),
   };
@@ -260,7 +260,7 @@ export function riskEstimate(baseline: BaselineHazard, ratios: HazardRatios, mon
 export function riskOfHazard(hazard: number, ratios: HazardRatios): PercentEstimate {
   const interval = cumulativeRiskInterval(hazard, ratios);
   return {
-    estimate: roundedPercent(1 - survivalAtHazardRatio(hazard, ratios.estimate)),
+    estimate: roundedPercent(1 - survival(hazard, ratios.estimate)),
     lower: roundedPercent(interval.lower),
     upper: roundedPercent(interval.upper),
   };
@@ -280,7 +280,7 @@ export function endpointHazardRatios(endpoint: EndpointModel, x: number[]): Haza
  */
 function dynamicSurvival(baseline: BaselineHazard, hazardRatio: number, followUp: FollowUp, months: number): number {
   const accrued = raisedBaselineHazard(baseline, months, months + dynamicWindowMonths, followUp.eventMonth, followUp.hazardRatioAfterEvent);
-  return roundedPercent(survivalAtHazardRatio(accrued, hazardRatio));
+  return roundedPercent(survival(accrued, hazardRatio));
 }
 
 /** Risk of a first event between month `from` and month `to` for a patient event-free at `from`. */
