@@ -405,6 +405,8 @@ describe('percentages', () => {
     [0.99995, 100],
     [0.00049, 0],
     [0, 0],
+    [-0.0125, -1.3],
+    [-0.01249, -1.2],
   ])('%f reads %f: one decimal, halves away from zero', (fraction, percent) => {
     expect(roundedPercent(fraction)).toBe(percent);
   });

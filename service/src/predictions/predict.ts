@@ -206,9 +206,13 @@ export function readFollowUp(model: PrognosticModel, record: PatientRecordInput)
   };
 }
 
-/** A fraction as a percentage with one decimal, halves away from zero: 0.6365 → 63.7. */
+/**
+ * A fraction as a percentage with one decimal, halves away from zero: 0.6365 → 63.7. A branch on
+ * the sign gives the figure of sign(f)·round(|f|·1000)/10 for every input, at less cost: an answer
+ * rounds some forty of them.
+ */
 export function roundedPercent(fraction: number): number {
-  return (Math.sign(fraction) * Math.round(Math.abs(fraction) * 1000)) / 10;
+  return fraction < 0 ? -Math.round(-fraction * 1000) / 10 : Math.round(fraction * 1000) / 10;
 }
 
 /**
