@@ -5,7 +5,8 @@
 // in alternating rounds by the same load generator (a process of its own): req/s, latency to the
 // microsecond, CPU per request and memory under load, each ratio beside its goal; (3) POST
 // /api/outcomes/options with 3 and with the most options on that service, with the cost of one
-// more option derived from the two. It prints figures and asserts nothing.
+// more option derived from the two. It prints figures and asserts nothing. BENCH_PREDICTION_ONLY=1
+// prints (1) alone, without the load that would disturb whatever else the machine is measuring.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -256,4 +257,4 @@ async function timeHttp(): Promise<void> {
 }
 
 timePrediction();
-await timeHttp();
+if (process.env.BENCH_PREDICTION_ONLY !== '1') await timeHttp();
