@@ -134,9 +134,10 @@ export interface Interval {
 const z95 = 1.96;
 
 /**
- * What a patient's covariates make of the baseline: the hazard ratio r = exp(lp) against the
- * reference patient, and the 95% bounds of H(t | x) / H0(t) on the log scale, exp(lp ± 1.96·se),
- * with se the standard error of ln H(t | x) = ln H0(t) + lp (the same at every time).
+ * What a patient's covariates make of the baseline: the factors that take H0(t) to the cumulative
+ * hazard H(t | x) = H0(t)·exp(lp) and to its 95% bounds H0(t)·exp(lp ± 1.96·se), with se the
+ * standard error of ln H(t | x) = ln H0(t) + lp (the same at every time). exp(lp) is the hazard
+ * ratio against the reference patient.
  */
 export interface HazardRatios {
   readonly estimate: number;
@@ -154,10 +155,10 @@ export function hazardRatios(lp: number, se: number): HazardRatios {
 /**
  * 95% interval of S(t | x) on the log(−log S) scale, where log(−log S) = ln H0(t) + lp is
  * estimated with standard error se: S bounds = exp(−exp(ln H0 + lp ± 1.96·se)); the plus sign
- * gives the lower bound. Computed as exp(−H0·exp(lp ± 1.96·se)), the same figure, with the
- * exponentials of the bounds taken once per patient (see HazardRatios) and no logarithm of H0 per
- * time. The interval always lies in [0, 1] and contains the estimate. At t = 0 (H0 = 0) it
- * collapses to [1, 1].
+ * gives the lower bound. Computed as exp(−H0·exp(lp ± 1.96·se)), which is the same since
+ * exp(ln H0 + a) = H0·exp(a): the exponentials of the bounds are taken once per patient (see
+ * HazardRatios) and no logarithm of H0 per time. The interval always lies in [0, 1] and contains
+ * the estimate. At t = 0 (H0 = 0) it collapses to [1, 1].
  */
 export function survivalInterval(baselineHazard: number, ratios: HazardRatios): Interval {
   return {
