@@ -49,7 +49,7 @@ try {
   const bases = await Promise.all(ports.slice(0, 2).map((port) => answering(`http://127.0.0.1:${port}`)));
 
   // One verified account, made in the database the processes share; its token from process one.
-  const { db } = openDatabase({ databaseUrl: database.url, dataDir: dataDirs[0]! });
+  const { db } = await openDatabase({ databaseUrl: database.url, dataDir: dataDirs[0]! });
   const now = new Date();
   const user = await insertUser(db, 'reader@example.org', await hashPassword('bench-password'), now);
   if (!user) throw new Error('the bench account exists already');

@@ -33,7 +33,7 @@ export interface TestDatabase {
 export async function openTestDatabase(dialect: Dialect): Promise<TestDatabase> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-db-'));
   const postgres = dialect === 'postgres' ? await createPostgresDatabase() : undefined;
-  const { db } = openDatabase({ dataDir, databaseUrl: postgres?.url });
+  const { db } = await openDatabase({ dataDir, databaseUrl: postgres?.url });
   await migrateToLatest(db, dialect);
   return {
     db,

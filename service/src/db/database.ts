@@ -1,11 +1,11 @@
 // The one Kysely instance of the service, on the embedded SQLite file (WAL) or on PostgreSQL when
 // DATABASE_URL names one: the same queries and migrations run on both. The plugin migrates to the
 // latest schema before any route runs and closes the connections when the app closes.
+// Only the driver of the database in use is loaded: a service on SQLite does not carry the
+// PostgreSQL client, nor one on PostgreSQL the SQLite library.
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import fp from 'fastify-plugin';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
 import { ensurePrivateFile, ensurePrivateFolder, restrictExistingFile } from '../data-folder.js';
 import type { Settings } from '../settings.js';
 import type { Dialect } from './dialect.js';
@@ -40,11 +40,12 @@ declare module 'fastify' {
  * ending backends): without a listener, node-postgres raises them as an uncaught error and the
  * process dies. The pool drops such a connection and opens a new one for the next query.
  */
-export function openDatabase(
+export async function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
   onConnectionLost: (error: Error) => void = () => {},
-): { db: Db; dialect: Dialect } {
+): Promise<{ db: Db; dialect: Dialect }> {
   if (settings.databaseUrl !== undefined) {
+    const { default: pg } = await import('pg');
     // A server that does not answer at all fails the request after 5 s instead of holding it.
     const pool = new pg.Pool({ connectionString: settings.databaseUrl, max: 10, connectionTimeoutMillis: 5000 });
     // Idle connections report through the pool. One that is checked out (between the statements
@@ -60,6 +61,7 @@ export function openDatabase(
   // file keeps them private too; those an earlier start left behind are closed up here.
   ensurePrivateFile(path);
   for (const companion of ['-wal', '-shm']) restrictExistingFile(path + companion);
+  const { default: SQLite } = await import('better-sqlite3');
   const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
   // Health records are acknowledged writes: FULL syncs the WAL at every commit, so a commit that
@@ -99,7 +101,7 @@ export async function databaseAnswers(db: Db): Promise<boolean> {
 
 export const databasePlugin = fp<{ settings: Settings }>(
   async (app, { settings }) => {
-    const { db, dialect } = openDatabase(settings, (error) => app.log.warn({ err: error }, 'a database connection was lost'));
+    const { db, dialect } = await openDatabase(settings, (error) => app.log.warn({ err: error }, 'a database connection was lost'));
     try {
       await migrateToLatest(db, dialect);
     } catch (error) {
