@@ -6,7 +6,7 @@ import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
+import { Type } from './schema-builders.js';
 import { authenticatePlugin } from './accounts/authenticate.js';
 import { housekeepingPlugin } from './accounts/housekeeping.js';
 import { mailLinkRoutes } from './accounts/mail-links.routes.js';

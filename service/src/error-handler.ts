@@ -2,7 +2,7 @@
 // a `message` for the patient (plus the RFC 6749 `error` code on "/oauth/token"); validation
 // failures become 422s whose message names the field in plain words; a 5xx never shows inner text.
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
-import { Type } from 'typebox';
+import { Type } from './schema-builders.js';
 import {
   InvalidAccessTokenError,
   InvalidAccountDetailsError,

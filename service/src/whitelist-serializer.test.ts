@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { Type } from 'typebox';
+import { Type } from './schema-builders.js';
 import { describe, expect, it } from 'vitest';
 import { whitelistSerializerCompiler } from './whitelist-serializer.js';
 

@@ -6,7 +6,7 @@
 // Beyond the app's rule, the mail library must read the address as one mailbox and nothing
 // else: a quoted local part can hide a display name or a second recipient from the pattern.
 import addressparser from 'nodemailer/lib/addressparser';
-import { Type } from 'typebox';
+import { Type } from '../schema-builders.js';
 
 const word = '[^\\s@"\\\\<>()\\[\\].,;:]+';
 const localPart = `(?:${word}(?:\\.${word})*|".+")`;

@@ -5,7 +5,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type } from '../schema-builders.js';
 import { errorAnswers } from '../error-handler.js';
 import { tooManyAttempts, waitInWords } from '../rate-limits.js';
 import type { Settings } from '../settings.js';

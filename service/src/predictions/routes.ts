@@ -3,7 +3,7 @@
 // They answer with or without a token (a token that is sent must be valid). The body is checked
 // as a patient record, unknown members kept; the model module decides what a prediction needs.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type } from '../schema-builders.js';
 import { errorAnswers } from '../error-handler.js';
 import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../records/schemas.js';
 import { ageRange } from '../records/value-domains.js';

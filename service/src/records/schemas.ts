@@ -5,7 +5,8 @@
 //
 // The record is the one body that keeps members this service does not know (additionalProperties
 // stays open, and Ajv is told not to remove any): the app sends them back and expects them kept.
-import { Type, type Static, type TSchema } from 'typebox';
+import type { Static, TSchema } from 'typebox';
+import { Type } from '../schema-builders.js';
 import { ageRange, valueDomains } from './value-domains.js';
 
 
