@@ -24,6 +24,37 @@ function postSlowly(url: string, body: string, delayMs: number): Promise<number>
   });
 }
 
+interface Counts {
+  answered: number;
+  failed: number;
+  slow: number;
+}
+
+/**
+ * The counts of every count line in `output`, summed. The count runs on a timer of its own, so
+ * one request's count may fall into any line; only the sum says what was counted.
+ */
+function summedCounts(output: string, countLine: RegExp): Counts {
+  const sum = { answered: 0, failed: 0, slow: 0 };
+  for (const [, answered, failed, slow] of output.matchAll(countLine)) {
+    sum.answered += Number(answered);
+    sum.failed += Number(failed);
+    sum.slow += Number(slow);
+  }
+  return sum;
+}
+
+/**
+ * Waits for the slow answer's own line, then for a count line after it that counts a slow
+ * answer: the request is counted when its line is written, so that count includes it, and every
+ * request answered before it. A count that fires while the slow body is still on its way does
+ * not end the wait.
+ */
+async function waitForSlowAnswerCounted(service: ServiceProcess, slowLine: RegExp, countLineWithSlow: RegExp): Promise<void> {
+  const slow = await waitFor(service, slowLine);
+  await waitFor(service, countLineWithSlow, { from: slow.index + slow[0].length });
+}
+
 describe('the service process', () => {
   let dataDir: string;
   beforeAll(async () => {
@@ -88,18 +119,20 @@ describe('the service process', () => {
   });
 
   /**
-   * The service at the default level, counting every second. A body that arrives 600 ms after its
-   * headers makes an answer slow on any machine; the form values take a few milliseconds, even cold.
+   * The service at the default level, counting every second. A body that arrives 1.5 s after its
+   * headers makes an answer slow on any machine; the other requests, a registration's scrypt
+   * included, stay well below the 1 s line even on a machine busy with other work.
    */
   const startCountingService = (env: Record<string, string> = {}) =>
     startService({
       KELVORA_AUTH_SECRET: secret,
       KELVORA_DATA_DIR: dataDir,
       KELVORA_APP_DIR: join(dataDir, 'none'),
-      KELVORA_SLOW_REQUEST_MS: '300',
+      KELVORA_SLOW_REQUEST_MS: '1000',
       KELVORA_REQUEST_COUNT_SECONDS: '1',
       ...env,
     });
+  const slowBodyDelayMs = 1500;
 
   it('with KELVORA_LOG_FORMAT=pretty prints readable lines, the mailed link on a line of its own', async () => {
     const service = startCountingService({ KELVORA_LOG_FORMAT: 'pretty' });
@@ -113,11 +146,12 @@ describe('the service process', () => {
       });
       expect(registered.status).toBe(200);
       expect((await fetch(`${base}/verify-email/nowhere?token=guess-me`)).status).toBe(404);
-      expect(await postSlowly(`${base}/api/outcomes`, JSON.stringify(referencePatient), 600)).toBe(200);
-      await waitFor(service, /requests answered in the last/);
+      expect(await postSlowly(`${base}/api/outcomes`, JSON.stringify(referencePatient), slowBodyDelayMs)).toBe(200);
+      const time = String.raw`\d\d:\d\d:\d\d\.\d{3}`;
+      const slowLine = new RegExp(`^${time}  WARN   slow request  POST /api/outcomes from 127\\.0\\.0\\.1 200 in \\d+ ms`, 'm');
+      await waitForSlowAnswerCounted(service, slowLine, /^.* requests answered in the last .* slow=[1-9]\d*$/m);
 
       const lines = service.output().trimEnd().split('\n');
-      const time = String.raw`\d\d:\d\d:\d\d\.\d{3}`;
       expect(lines.filter((line) => line.startsWith('{'))).toEqual([]);
       expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  INFO   Server listening at http://127\\.0\\.0\\.1:\\d+$`)));
       expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  INFO   mail written to the outbox \\(.+\\)  file=\\S+\\.eml$`)));
@@ -125,8 +159,12 @@ describe('the service process', () => {
       expect(lines).toContainEqual(
         expect.stringMatching(new RegExp(`^${time}  INFO   request refused  GET /verify-email/nowhere\\?token=\\[redacted\\] from 127\\.0\\.0\\.1 404 in \\d+ ms  reqId=`)),
       );
-      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  WARN   slow request  POST /api/outcomes from 127\\.0\\.0\\.1 200 in \\d+ ms`)));
-      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  INFO   \\d+ requests answered in the last \\d+ s \\(1 failed, 1 slow\\)  answered=\\d+ failed=1 slow=1$`)));
+      const countLine = new RegExp(`^${time}  INFO   (\\d+) requests answered in the last \\d+ s \\((\\d+) failed, (\\d+) slow\\)  answered=\\1 failed=\\2 slow=\\3$`);
+      const countLines = lines.filter((line) => line.includes('requests answered in the last'));
+      expect(countLines.length).toBeGreaterThan(0);
+      for (const line of countLines) expect(line).toMatch(countLine);
+      // The registration, the refused link and the slow answer, however the seconds split them.
+      expect(summedCounts(countLines.join('\n'), new RegExp(countLine.source, 'gm'))).toEqual({ answered: 3, failed: 1, slow: 1 });
       for (const secretText of [password, secret, 'guess-me']) expect(service.output()).not.toContain(secretText);
     } finally {
       await killService(service);
@@ -139,12 +177,9 @@ describe('the service process', () => {
       const base = await listeningAt(service);
       for (let i = 0; i < 5; i++) expect((await fetch(`${base}/api/form`)).status).toBe(200);
       expect((await fetch(`${base}/verify-email/nowhere?token=guess-me`)).status).toBe(404);
-      expect(await postSlowly(`${base}/api/outcomes`, JSON.stringify(referencePatient), 600)).toBe(200);
-
-      const counted = () => [...service.output().matchAll(/"answered":(\d+)/g)].reduce((sum, match) => sum + Number(match[1]), 0);
-      const until = Date.now() + 10_000;
-      while (counted() < 7 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(counted()).toBe(7);
+      expect(await postSlowly(`${base}/api/outcomes`, JSON.stringify(referencePatient), slowBodyDelayMs)).toBe(200);
+      await waitForSlowAnswerCounted(service, /"msg":"slow request"/, /"slow":[1-9]\d*/);
+      expect(summedCounts(service.output(), /"answered":(\d+),"failed":(\d+),"slow":(\d+)/g)).toEqual({ answered: 7, failed: 1, slow: 1 });
 
       const lines = service.output().split('\n');
       expect(lines.filter((line) => line.includes('/api/form'))).toEqual([]);
