@@ -22,7 +22,7 @@ async function openModelFacts(page: Page, screen: Locator): Promise<Locator> {
   await expect(page).toHaveURL(/\/tabs\/disclaimer#model-facts$/);
   const facts = page.locator('app-disclaimer section.model-facts');
   await expect(facts.getByRole('heading', { name: 'Model facts' })).toBeInViewport();
-  await expect(facts.locator('dd')).toHaveText([modelFile.population, modelFile.modelVersion, /^\d{1,2} \w+ \d{4}$/]);
+  await expect(facts.locator('dd')).toHaveText([modelFile.description, modelFile.population, modelFile.modelVersion, /^\d{1,2} \w+ \d{4}$/]);
   const endpoints = ['os', 'lr', 'dm'].map((name) => modelFile.endpoints[name]);
   await expect(facts.locator('h4')).toHaveText(endpoints.map((endpoint) => new RegExp(`^${endpoint.title.replace(/[()]/g, '\\$&')}$`, 'i')));
   for (const [index, endpoint] of endpoints.entries()) await expect(facts.locator('ul').nth(index).locator('li')).toHaveText(endpoint.sources);

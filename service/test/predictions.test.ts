@@ -61,6 +61,7 @@ describe('predictions', () => {
     expect(answer.json()).toEqual({
       version: file.modelVersion,
       validated: false,
+      description: file.description,
       population: file.population,
       endpoints: ['os', 'lr', 'dm'].map((name) => ({ name: file.endpoints[name].title, sources: file.endpoints[name].sources })),
       date: file.date,

@@ -7,6 +7,7 @@ import {
   conditionalSurvival,
   cumulativeBaselineHazard,
   cumulativeRiskInterval,
+  firstMonthNotRising,
   hazardRatios,
   linearPredictor,
   raisedBaselineHazard,
@@ -36,13 +37,59 @@ describe('baseline cumulative hazard', () => {
     expect(H0(6)).toBeCloseTo(first / 2, 12);
   });
 
-  it('interpolates log H0 linearly between knots: halfway is the geometric mean', () => {
-    const at36 = -Math.log(1 - 0.22);
-    const at60 = -Math.log(1 - 0.32);
-    expect(H0(48)).toBeCloseTo(Math.sqrt(at36 * at60), 12);
-    // A quarter of the way from 60 to 120 months: exp(ln H(60) + (ln H(120) − ln H(60)) / 4).
-    // python3: math.exp(math.log(-math.log(.68)) + (math.log(-math.log(.53)) - math.log(-math.log(.68))) / 4) = 0.4368458…
-    expect(H0(75)).toBeCloseTo(0.4368458, 6);
+  // The curve between the knots, written out here from the model's rule for this table: y = ln H0
+  // at the knots, the chords' slopes δₖ, Fritsch–Butland slopes at the inner knots, 1/12 at 12
+  // months and the three-point end formula at 180, then the cubic Hermite curve through them.
+  const y = deathProbabilities.map((p) => Math.log(-Math.log(1 - p)));
+  const h = knots.slice(1).map((t, k) => t - knots[k]!);
+  const delta = h.map((width, k) => (y[k + 1]! - y[k]!) / width);
+  const n = knots.length;
+  const endSlope = ((2 * h[n - 2]! + h[n - 3]!) * delta[n - 2]! - h[n - 2]! * delta[n - 3]!) / (h[n - 3]! + h[n - 2]!);
+  const slopes = knots.map((_, k) => {
+    if (k === 0) return 1 / 12;
+    if (k === n - 1) return endSlope;
+    const [w1, w2] = [2 * h[k]! + h[k - 1]!, h[k]! + 2 * h[k - 1]!];
+    return (w1 + w2) / (w1 / delta[k - 1]! + w2 / delta[k]!);
+  });
+  const byTheRule = (t: number) => {
+    const k = knots.findIndex((knot) => knot >= t) - 1;
+    const s = (t - knots[k]!) / h[k]!;
+    const logH = y[k]! * (1 + 2 * s) * (1 - s) ** 2 + h[k]! * slopes[k]! * s * (1 - s) ** 2 + y[k + 1]! * s ** 2 * (3 - 2 * s) - h[k]! * slopes[k + 1]! * s ** 2 * (1 - s);
+    return Math.exp(logH);
+  };
+
+  it('follows the monotone cubic in ln H0 of the rule between the knots', () => {
+    // Every chord rises and the end formula keeps δ's sign within 3·δ: no slope is clipped here.
+    expect(delta.every((chord) => chord > 0)).toBe(true);
+    expect(endSlope).toBeGreaterThan(0);
+    expect(endSlope).toBeLessThan(3 * delta[n - 2]!);
+    for (let months = 12.5; months <= 180; months += 0.5) expect(H0(months), `${months} months`).toBeCloseTo(byTheRule(months), 12);
+    // python3 (scipy.interpolate.CubicHermiteSpline on the knots' ln H0 with those slopes):
+    //   math.exp(spline(48)) = 0.3218059, math.exp(spline(75)) = 0.4548889
+    expect(H0(48)).toBeCloseTo(0.3218059, 6);
+    expect(H0(75)).toBeCloseTo(0.4548889, 6);
+  });
+
+  // Straight lines in ln H0 made the month's hazard fall by 1.2 to 4 times at each knot (here from
+  // 0.83 to 0.46 of the month before); the cubic and the joint at 12 months leave no such step.
+  it.each([12, 24, 36, 60, 120])('has no jump in the hazard at the knot of %i months', (knot) => {
+    const after = H0(knot + 1) - H0(knot);
+    const before = H0(knot) - H0(knot - 1);
+    expect(after / before).toBeGreaterThan(0.95);
+    expect(after / before).toBeLessThan(1.05);
+  });
+
+  it.each<[string, number[], number | undefined]>([
+    // ln H0 rises by ln 35.5 over 108 months: the slope at 12 months is 2.5 times the chord's.
+    ['rises for a table whose chord is steep enough', [0.01, 0.3], undefined],
+    // The slope at 12 months is 4.1 times the chord's: the cubic overshoots and falls from month 77
+    // on (python3, scipy's CubicHermiteSpline with the slopes 1/12 and the chord's).
+    ['is found to fall for one whose chord is too flat', [0.07, 0.47], 77],
+  ])('of two knots alone %s', (_, probabilities, notRising) => {
+    const twoKnots = baselineFromProbabilities([12, 120], probabilities);
+    expect(cumulativeBaselineHazard(twoKnots, 12)).toBeCloseTo(-Math.log(1 - probabilities[0]!), 12);
+    expect(cumulativeBaselineHazard(twoKnots, 120)).toBeCloseTo(-Math.log(1 - probabilities[1]!), 12);
+    expect(firstMonthNotRising(twoKnots)).toBe(notRising);
   });
 
   it('increases strictly from treatment to the last knot', () => {

@@ -3,6 +3,7 @@
 // an event on. Pure functions on numbers; time is always in months after treatment.
 // A prediction reads the baseline only at whole months, so a loaded baseline keeps H0 tabulated
 // per month, each entry computed by the interpolation below: a look-up gives the very same figure.
+// Between knots ln H0 follows a monotone cubic, so the hazard has no jump at a knot.
 
 /** A time past the last knot: the baseline table says nothing there, so neither does the model. */
 export class BeyondBaselineError extends Error {
@@ -25,11 +26,13 @@ export class NotWholeMonthsError extends Error {
 
 /**
  * The reference patient's cumulative hazard, prepared once when a model is loaded: the knot times
- * (months, increasing, all above 0) and the natural logarithm of H0 at each of them.
+ * (months, increasing, all above 0), the natural logarithm of H0 at each of them, and the slope
+ * of ln H0 (per month) that the curve between the knots takes at each (see logHazardSlopes).
  */
 export interface BaselineKnots {
   readonly knots: Float64Array;
   readonly logHazard: Float64Array;
+  readonly logHazardSlopes: Float64Array;
   /** The last knot: the latest time the table covers. */
   readonly horizon: number;
 }
@@ -48,9 +51,12 @@ export interface BaselineHazard extends BaselineKnots {
  * checked that the knots increase and that each p lies in (0, 1) and increases.
  */
 export function baselineFromProbabilities(knots: readonly number[], probabilities: readonly number[]): BaselineHazard {
+  const times = Float64Array.from(knots);
+  const logHazard = Float64Array.from(probabilities, (p) => Math.log(-Math.log1p(-p)));
   const interpolated: BaselineKnots = {
-    knots: Float64Array.from(knots),
-    logHazard: Float64Array.from(probabilities, (p) => Math.log(-Math.log1p(-p))),
+    knots: times,
+    logHazard,
+    logHazardSlopes: logHazardSlopes(times, logHazard),
     horizon: knots[knots.length - 1]!,
   };
   const hazardByMonth = new Float64Array(Math.floor(interpolated.horizon) + 1);
@@ -59,13 +65,53 @@ export function baselineFromProbabilities(knots: readonly number[], probabilitie
 }
 
 /**
+ * The slopes of ln H0 at the knots for a monotone piecewise cubic Hermite curve through them
+ * (Fritsch–Butland, as the common "pchip" interpolator takes them), with hₖ = tₖ₊₁ − tₖ and
+ * δₖ = (yₖ₊₁ − yₖ)/hₖ for y = ln H0:
+ * - at the first knot 1/t₀, the slope of ln H0 of the linear piece before it, so that the hazard
+ *   joins that piece without a jump;
+ * - at an inner knot 0 where δₖ₋₁·δₖ ≤ 0, else the weighted harmonic mean
+ *   (w₁ + w₂)/(w₁/δₖ₋₁ + w₂/δₖ), w₁ = 2hₖ + hₖ₋₁, w₂ = hₖ + 2hₖ₋₁;
+ * - at the last knot the three-point end formula ((2hₙ₋₂ + hₙ₋₃)·δₙ₋₂ − hₙ₋₂·δₙ₋₃)/(hₙ₋₃ + hₙ₋₂),
+ *   0 if its sign differs from δₙ₋₂'s, 3·δₙ₋₂ if δₙ₋₂ and δₙ₋₃ differ in sign and it exceeds
+ *   3·|δₙ₋₂|. With only two knots the last slope is δ₀, the slope of the straight line between them.
+ */
+function logHazardSlopes(knots: Float64Array, logHazard: Float64Array): Float64Array {
+  const n = knots.length;
+  const slopes = new Float64Array(n);
+  slopes[0] = 1 / knots[0]!;
+  if (n === 1) return slopes;
+  const h = (k: number) => knots[k + 1]! - knots[k]!;
+  const delta = (k: number) => (logHazard[k + 1]! - logHazard[k]!) / h(k);
+  for (let k = 1; k < n - 1; k++) {
+    const [before, after] = [delta(k - 1), delta(k)];
+    if (before * after <= 0) continue;
+    const w1 = 2 * h(k) + h(k - 1);
+    const w2 = h(k) + 2 * h(k - 1);
+    slopes[k] = (w1 + w2) / (w1 / before + w2 / after);
+  }
+  const last = delta(n - 2);
+  if (n === 2) {
+    slopes[1] = last;
+    return slopes;
+  }
+  const [lastWidth, widthBefore, deltaBefore] = [h(n - 2), h(n - 3), delta(n - 3)];
+  let end = ((2 * lastWidth + widthBefore) * last - lastWidth * deltaBefore) / (widthBefore + lastWidth);
+  if (Math.sign(end) !== Math.sign(last)) end = 0;
+  else if (Math.sign(last) !== Math.sign(deltaBefore) && Math.abs(end) > 3 * Math.abs(last)) end = 3 * last;
+  slopes[n - 1] = end;
+  return slopes;
+}
+
+/**
  * Baseline cumulative hazard H0(t), dimensionless, for t in months from 0 to the last knot.
  * H0(0) = 0 and H0 rises linearly to the first knot (a constant hazard over the first interval);
- * between knots ln H0 is linear in t, which keeps H0 positive and increasing and reproduces the
- * table exactly at the knots. Throws BeyondBaselineError past the last knot.
+ * between knots ln H0 is the cubic Hermite curve with the knots' values and logHazardSlopes,
+ * which reproduces the table exactly at the knots and keeps the hazard free of jumps. Throws
+ * BeyondBaselineError past the last knot.
  */
 export function cumulativeBaselineHazard(baseline: BaselineKnots, months: number): number {
-  const { knots, logHazard } = baseline;
+  const { knots, logHazard, logHazardSlopes: slopes } = baseline;
   if (months > baseline.horizon) throw new BeyondBaselineError(months, baseline.horizon);
   if (months <= 0) return 0;
   const first = knots[0]!;
@@ -73,8 +119,29 @@ export function cumulativeBaselineHazard(baseline: BaselineKnots, months: number
   let k = 1;
   while (knots[k]! < months) k++;
   const t0 = knots[k - 1]!;
-  const h0 = logHazard[k - 1]!;
-  return Math.exp(h0 + ((logHazard[k]! - h0) * (months - t0)) / (knots[k]! - t0));
+  const width = knots[k]! - t0;
+  // The Hermite basis at s ∈ (0, 1]; at s = 1 (a knot) it gives the knot's own ln H0 exactly.
+  const s = (months - t0) / width;
+  const s2 = s * s;
+  const s3 = s2 * s;
+  const logH =
+    (2 * s3 - 3 * s2 + 1) * logHazard[k - 1]! +
+    (s3 - 2 * s2 + s) * width * slopes[k - 1]! +
+    (3 * s2 - 2 * s3) * logHazard[k]! +
+    (s3 - s2) * width * slopes[k]!;
+  return Math.exp(logH);
+}
+
+/**
+ * The first whole month at which the tabulated H0 does not rise above the month before, if any.
+ * The curve between knots rises wherever the table does, except after a first knot whose slope
+ * 1/t₀ is over three times that of the chord to the next knot: there it overshoots and falls back,
+ * and a model with a falling H0 would answer negative risks.
+ */
+export function firstMonthNotRising(baseline: BaselineHazard): number | undefined {
+  const table = baseline.hazardByMonth;
+  for (let months = 1; months < table.length; months++) if (!(table[months]! > table[months - 1]!)) return months;
+  return undefined;
 }
 
 /**

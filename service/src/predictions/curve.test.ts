@@ -62,6 +62,17 @@ describe('the curve from treatment', () => {
     expect(model_validated).toBe(false);
   });
 
+  // Between the knots, by hand for the reference patient (se = se0 = 0.08), H0 as in cox.test.ts,
+  // python3: S = exp(−H0), bounds exp(−H0·exp(±1.96·0.08)); LR and DM as 1 − S, bounds swapped.
+  //   month 30: surv 81.263 [78.451, 83.747]  LR 10.171 [8.761, 11.791]  dm 27.482 [24.020, 31.332]
+  //   month 48: surv 72.484 [68.630, 75.949]  LR 12.193 [10.521, 14.110]  dm 33.687 [29.613, 38.153]
+  it.each([
+    [30, { surv: 81.3, survlower: 78.5, survupper: 83.7, LR: 10.2, LRlower: 8.8, LRupper: 11.8, dm: 27.5, dmlower: 24, dmupper: 31.3 }],
+    [48, { surv: 72.5, survlower: 68.6, survupper: 75.9, LR: 12.2, LRlower: 10.5, LRupper: 14.1, dm: 33.7, dmlower: 29.6, dmupper: 38.2 }],
+  ])('gets the hand-computed figures at month %i, between two knots', (month, figures) => {
+    expect(at(predictCurve(model, referencePatient).points, month)).toEqual({ month, ...figures });
+  });
+
   it('refuses a record that lacks a covariate, as the outcome answer does', () => {
     expect(() => predictCurve(model, { age: 60 })).toThrow(MissingCovariatesError);
   });
@@ -108,11 +119,42 @@ describe('the curve after treatment', () => {
   });
 
   // By hand (python3, not this code), the patient away on every covariate, 3 months after
-  // treatment: H0_os(63) − H0_os(3) = 0.3772526, lp = 0.165170, se = 0.414291;
-  // S = exp(−0.3772526·e^lp) = 64.082, bounds exp(−exp(ln 0.3772526 + lp ± 1.96·se)) = [36.702, 82.073].
+  // treatment: H0_os(63) − H0_os(3) = 0.3814870 (H0 as in cox.test.ts), lp = 0.165170, se = 0.414291;
+  // S = exp(−0.3814870·e^lp) = 63.763, bounds exp(−exp(ln 0.3814870 + lp ± 1.96·se)) = [36.291, 81.891].
   it('gets the hand-computed interval of the survival 5 years from today', () => {
     const points = predictCurve(model, { ...otherPatient, timeAfterTreatment: 3 }).follow_up!.points;
-    expect(at(points, 63)).toMatchObject({ surv: 64.1, survlower: 36.7, survupper: 82.1 });
+    expect(at(points, 63)).toMatchObject({ surv: 63.8, survlower: 36.3, survupper: 81.9 });
+  });
+
+  // The event ratios are assumed values with se 0.15 on the log scale, added to se² once per event.
+  // By hand for the reference patient 24 months after treatment, the event found today (H0 as in
+  // cox.test.ts), python3: A = H0(84) − H0(24), S = exp(−HR·A), bounds exp(−HR·A·exp(±1.96·se)):
+  //   metastasis (HR 6, se² = 0.08² + 0.15²): at 48 months 38.453 [26.352, 50.414],
+  //     at 84 months 13.599 [6.179, 23.936] (without the ratio's se it would be [9.692, 18.166])
+  //   recurrence (HR 1.8): at 84 months 54.961 [43.378, 65.120]
+  //   both (HR 10.8, se² = 0.08² + 2·0.15²): at 84 months 2.756 [0.370, 9.998]
+  it.each<[string, PatientRecordInput, number, Partial<CurvePoint>]>([
+    ['a metastasis', { distantMetastasis: true }, 48, { surv: 38.5, survlower: 26.4, survupper: 50.4 }],
+    ['a metastasis', { distantMetastasis: true }, 84, { surv: 13.6, survlower: 6.2, survupper: 23.9 }],
+    ['a recurrence', { localRecurrence: true }, 84, { surv: 55, survlower: 43.4, survupper: 65.1 }],
+    ['both events', { localRecurrence: true, distantMetastasis: true }, 84, { surv: 2.8, survlower: 0.4, survupper: 10 }],
+  ])('widens the survival band after %s by the uncertainty of its hazard ratio, at %i months', (_, events, month, figures) => {
+    const record = { ...referencePatient, timeAfterTreatment: 24, timeSinceEvents: 0, ...events };
+    expect(at(predictCurve(model, record).follow_up!.points, month)).toEqual({ month, ...figures });
+  });
+
+  it('draws the curve under the event from month 0 for an event at treatment, reaching the dynamic survival at 60', () => {
+    const record = { ...referencePatient, timeAfterTreatment: 0, distantMetastasis: true };
+    const followUp = predictCurve(model, record).follow_up!;
+    expect(followUp.months_after_treatment).toBe(0);
+    // python3: exp(−6·H0(60)) = 9.887, bounds exp(−6·H0(60)·exp(±1.96·√(0.08² + 0.15²))) = [3.960, 19.047]
+    expect(at(followUp.points, 60)).toEqual({ month: 60, surv: 9.9, survlower: 4, survupper: 19 });
+    expect(at(followUp.points, 60).surv).toBe(predictOutcome(model, record).surv_from0months);
+  });
+
+  it('repeats the curve from treatment as the after-treatment curve at month 0 without an event', () => {
+    const curve = predictCurve(model, { ...referencePatient, timeAfterTreatment: 0 });
+    expect(curve.follow_up).toEqual({ months_after_treatment: 0, points: curve.points });
   });
 
   it.each<[string, unknown]>([

@@ -44,7 +44,10 @@ export interface OutcomeCurve {
   model_validated: boolean;
   /** Months 0 to 120 after treatment, as before treatment. */
   points: CurvePoint[];
-  /** Only for a record with a time after treatment under 10 years. */
+  /**
+   * Only for a record with a time after treatment under 10 years. At month 0 it is the curve from
+   * treatment again when no event is stated, and the curve under the event's ratio when one is.
+   */
   follow_up?: { months_after_treatment: number; points: CurvePoint[] };
 }
 
@@ -54,8 +57,8 @@ interface EndpointTerms {
   ratios: HazardRatios;
 }
 
-function endpointTerms(endpoint: EndpointModel, x: number[]): EndpointTerms {
-  return { endpoint, ratios: endpointHazardRatios(endpoint, x) };
+function endpointTerms(endpoint: EndpointModel, x: number[], addedVariance = 0): EndpointTerms {
+  return { endpoint, ratios: endpointHazardRatios(endpoint, x, addedVariance) };
 }
 
 /** Month m as the outcome answer would give it at that horizon: S(m), 1 − S(m) for LR and DM. */
@@ -86,8 +89,9 @@ function pointFromTreatment(os: EndpointTerms, lr: EndpointTerms, dm: EndpointTe
  *   S = exp(−exp(lp)·[(H0(c) − H0(N)) + HR·(H0(m) − H0(c))]),  c = min(max(e, N), m);
  * at m = N + 60 it is the `surv_from<N>months` figure. LR and DM only for a patient still free of
  * both at N < 60 (as the outcome answer's `lr` and `dm`): 1 − S(m)/S(N), which at m = 60 is that
- * figure. Intervals on the log(−log S) scale of the accrued hazard, with the patient's se (the
- * event ratios are assumed values and carry no error of their own).
+ * figure. Intervals on the log(−log S) scale of the accrued hazard, with the patient's se; the
+ * event is at or before N, so every OS point after N carries its ratio, and the variance of that
+ * ratio's logarithm (FollowUp.varianceAfterEvent) joins se² in the OS interval.
  */
 function pointAfter(os: EndpointTerms, lr: EndpointTerms, dm: EndpointTerms, followUp: FollowUp, month: number): CurvePoint {
   const from = followUp.months;
@@ -121,11 +125,13 @@ export function predictCurve(model: PrognosticModel, record: PatientRecordInput)
     model_validated: model.validated,
     points: Array.from({ length: curveMonths + 1 }, (_, month) => pointFromTreatment(os, lr, dm, month)),
   };
+  // A time that is not chosen (missing, or false) reads as 0 months but states no time to see from.
   const from = followUp.months;
-  if (from > 0 && from < curveMonths) {
+  if (typeof record.timeAfterTreatment === 'number' && from < curveMonths) {
+    const osAfter = followUp.eventOccurred ? endpointTerms(model.endpoints.os, x, followUp.varianceAfterEvent) : os;
     answer.follow_up = {
       months_after_treatment: from,
-      points: Array.from({ length: curveMonths - from + 1 }, (_, offset) => pointAfter(os, lr, dm, followUp, from + offset)),
+      points: Array.from({ length: curveMonths - from + 1 }, (_, offset) => pointAfter(osAfter, lr, dm, followUp, from + offset)),
     };
   }
   return answer;

@@ -50,6 +50,7 @@ describe('the default parameter file', () => {
     const chemotherapyBefore = model.categorical.chemotherapy.terms.get('pre')!;
     expect(model.endpoints.dm.standardErrors[chemotherapyBefore]).toBeCloseTo((Math.log(0.85) - Math.log(0.57)) / 3.92, 4);
     expect(model.eventHazardRatios).toEqual({ localRecurrence: 1.8, distantMetastasis: 6 });
+    expect(model.eventStandardErrors).toEqual({ localRecurrence: 0.15, distantMetastasis: 0.15 });
   });
 });
 
@@ -130,6 +131,18 @@ describe('a broken parameter file', () => {
       'knots given in days',
       (file) => (file.knots = [365, 730, 1095, 1826, 3652, 5479]),
       'knots must end by 1200 months, a century after treatment (the last is 5479)',
+    ],
+    [
+      // H0 rises from 0.0726 to 0.0834 over 12…24 months: the slope 1/12 at 12 months is seven times the
+      // chord's, and the curve falls from month 18 on (python3, scipy's CubicHermiteSpline).
+      'a baseline whose curve between knots would fall',
+      (file) => (file.endpoints.os.baseline = [0.07, 0.08, 0.22, 0.32, 0.47, 0.55]),
+      'endpoints.os.baseline must give a cumulative hazard that rises every month, but between the knots it does not rise at month 18: a knot between the first two may mend it',
+    ],
+    [
+      'an event hazard ratio without its standard error',
+      (file) => delete file.eventHazardRatios.localRecurrence.se,
+      'eventHazardRatios.localRecurrence.se is missing',
     ],
     [
       'an event hazard ratio of 0',

@@ -3,7 +3,7 @@
 // A file that fails any check is refused whole; the service does not start on a half-read model.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { baselineFromProbabilities, type BaselineHazard } from './cox.js';
+import { baselineFromProbabilities, firstMonthNotRising, type BaselineHazard } from './cox.js';
 import { valueDomains } from '../records/value-domains.js';
 
 export const modelFileFormat = 'kelvora-prognostic-model';
@@ -96,6 +96,8 @@ export interface PrognosticModel {
   readonly endpoints: Readonly<Record<EndpointName, EndpointModel>>;
   /** Multipliers of the OS hazard from a recurrence or metastasis on. */
   readonly eventHazardRatios: { readonly localRecurrence: number; readonly distantMetastasis: number };
+  /** The standard errors of the logarithms of those multipliers, which widen every interval that uses one. */
+  readonly eventStandardErrors: { readonly localRecurrence: number; readonly distantMetastasis: number };
 }
 
 export class ModelFileError extends Error {
@@ -167,7 +169,7 @@ interface ModelFileContent {
   numeric: Record<NumericCovariateName, NumericCovariateEntry>;
   references: Record<CategoricalCovariateName, string>;
   endpoints: Record<EndpointName, EndpointEntry>;
-  eventHazardRatios: { localRecurrence: number; distantMetastasis: number };
+  eventHazardRatios: Record<'localRecurrence' | 'distantMetastasis', CoefficientEntry>;
 }
 
 /** `parent.key`, or `parent["key"]` for a key that is not a plain name (histology values, grades). */
@@ -328,12 +330,10 @@ function checkModelFile(content: unknown, problems: string[]): ModelFileContent 
   }
 
   const events = checkObject(root.eventHazardRatios, 'eventHazardRatios', problems, ['localRecurrence', 'distantMetastasis']);
+  // An event's ratio is a coefficient like any other: its value, the se of its logarithm, its source.
   const eventHazardRatio = (key: 'localRecurrence' | 'distantMetastasis') => {
     const path = `eventHazardRatios.${key}`;
-    const entry = events && key in events ? checkObject(events[key], path, problems, ['hazardRatio', 'source']) : undefined;
-    if (!entry) return undefined;
-    checkText(entry.source, `${path}.source`, problems);
-    return checkNumber(entry.hazardRatio, `${path}.hazardRatio`, problems, (n) => n > 0, 'a hazard ratio above 0');
+    return events && key in events ? checkCoefficient(events[key], path, problems) : undefined;
   };
   const localRecurrence = eventHazardRatio('localRecurrence');
   const distantMetastasis = eventHazardRatio('distantMetastasis');
@@ -445,6 +445,11 @@ function checkEndpoint(
   const baseline = checkIncreasingList(entry.baseline, `${path}.baseline`, problems, (p) => p > 0 && p < 1, 'a probability in (0,1)');
   if (baseline && knots && baseline.length !== knots.length) {
     problems.push(`${path}.baseline must hold one probability per knot (${knots.length}), not ${baseline.length}`);
+  } else if (baseline && knots && knots[knots.length - 1]! <= latestKnotMonths) {
+    const month = firstMonthNotRising(baselineFromProbabilities(knots, baseline));
+    if (month !== undefined) {
+      problems.push(`${path}.baseline must give a cumulative hazard that rises every month, but between the knots it does not rise at month ${month}: a knot between the first two may mend it`);
+    }
   }
   const baselineSe = checkNumber(entry.baselineSe, `${path}.baselineSe`, problems, (n) => n >= 0, 'a standard error of 0 or more');
 
@@ -534,6 +539,7 @@ function prepareModel(file: ModelFileContent): PrognosticModel {
     numeric,
     categorical,
     endpoints,
-    eventHazardRatios: file.eventHazardRatios,
+    eventHazardRatios: { localRecurrence: file.eventHazardRatios.localRecurrence.hazardRatio, distantMetastasis: file.eventHazardRatios.distantMetastasis.hazardRatio },
+    eventStandardErrors: { localRecurrence: file.eventHazardRatios.localRecurrence.se, distantMetastasis: file.eventHazardRatios.distantMetastasis.se },
   };
 }

@@ -1,16 +1,21 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { conditionalSurvival, linearPredictor } from './cox.js';
-import { categoryLevels, loadModel } from './model-file.js';
+import { categoryLevels, defaultModelFile, loadModel } from './model-file.js';
 import {
   codeCovariates,
   dynamicSurvivalMonths,
+  endpointHazardRatios,
   InvalidCovariateError,
   MissingCovariatesError,
   predictNextVisit,
   predictOutcome,
+  riskOfHazard,
   roundedPercent,
+  survivalOfHazard,
   type Outcome,
   type PatientRecordInput,
+  type PercentEstimate,
 } from './predict.js';
 import { otherPatient, referencePatient } from './reference-patient.fixture.js';
 
@@ -61,8 +66,9 @@ describe('a patient away from the reference on every covariate', () => {
   //   surv3 74.596 [51.677, 87.799]  surv5 63.450 [35.891, 81.712]  surv10 47.289 [18.510, 71.714]
   //   LR3 26.393 [10.606, 56.722]  LR5 30.663 [12.539, 63.244]  LR10 34.776 [14.475, 68.901]
   //   dm3 15.508 [6.820, 33.102]  dm5 19.010 [8.459, 39.528]
-  // At 3 months after treatment: H0_os(3) = 0.0181427 (linear to 12 months), H0_os(63) = 0.3953953
-  // (log-linear 60..120): surv_from3months = exp(−e^lp·(H0(63) − H0(3))) = 64.082;
+  // At 3 months after treatment: H0_os(3) = 0.0181427 (linear to 12 months), H0_os(63) = 0.3996297
+  // (the monotone cubic in ln H0 from 60 to 120 months, as in cox.test.ts):
+  // surv_from3months = exp(−e^lp·(H0(63) − H0(3))) = 63.763;
   // lr = 1 − S(60)/S(3) = 28.285, dm = 17.667; next visit lr3 = 1 − S(6)/S(3) = 0.033157,
   // dm3 = 0.016314, lr6 = 1 − S(9)/S(3) = 0.065215, dm6 = 0.032361.
   const answer = outcome({ ...otherPatient, timeAfterTreatment: 3 });
@@ -79,7 +85,7 @@ describe('a patient away from the reference on every covariate', () => {
   });
 
   it('gets the hand-computed after-treatment values', () => {
-    expect([answer.surv_from3months, answer.lr, answer.dm]).toEqual([64.1, 28.3, 17.7]);
+    expect([answer.surv_from3months, answer.lr, answer.dm]).toEqual([63.8, 28.3, 17.7]);
     expect(predictNextVisit(model, { ...otherPatient, timeAfterTreatment: 3 })).toEqual({
       lr3: '0.033157',
       dm3: '0.016314',
@@ -153,6 +159,40 @@ describe('every answer', () => {
       const value = member(answer, `surv_from${months}months`) as number;
       expect(value).toBeGreaterThan(0);
       expect(value).toBeLessThanOrEqual(100);
+    }
+  });
+});
+
+describe('the figures at 3, 5 and 10 years', () => {
+  // The knots' table holds them: H0 at a knot is −ln(1 − p), whatever the curve between knots does.
+  const file = JSON.parse(readFileSync(defaultModelFile, 'utf8'));
+  const knotHazard = (endpoint: 'os' | 'lr' | 'dm', months: number) => -Math.log1p(-file.endpoints[endpoint].baseline[file.knots.indexOf(months)]);
+  const records = categoryLevels.histology.flatMap((histology) =>
+    [20, 60, 85].flatMap((age) =>
+      (['male', 'female', undefined] as const).flatMap((sex) =>
+        (['R0', 'R1-2'] as const).flatMap((margin) =>
+          (['noRT', 'pre', 'post'] as const).map((radiotherapy) => ({ ...otherPatient, histology, age, sex, margin, radiotherapy, size: age / 5 })),
+        ),
+      ),
+    ),
+  );
+
+  it(`are the table's for each of ${records.length} records`, () => {
+    for (const record of records) {
+      const x = codeCovariates(model, record);
+      const ratios = (endpoint: 'os' | 'lr' | 'dm') => endpointHazardRatios(model.endpoints[endpoint], x);
+      const named = (estimate: string, years: number, { estimate: value, lower, upper }: PercentEstimate) => ({
+        [`${estimate}${years}`]: value,
+        [`${estimate}lower${years}`]: lower,
+        [`${estimate}upper${years}`]: upper,
+      });
+      const expected = Object.assign(
+        {},
+        ...[3, 5, 10].map((years) => named('surv', years, survivalOfHazard(knotHazard('os', 12 * years), ratios('os')))),
+        ...[3, 5, 10].map((years) => named('LR', years, riskOfHazard(knotHazard('lr', 12 * years), ratios('lr')))),
+        ...[3, 5].map((years) => named('dm', years, riskOfHazard(knotHazard('dm', 12 * years), ratios('dm')))),
+      );
+      expect(outcome(record), JSON.stringify(record)).toMatchObject(expected);
     }
   });
 });
@@ -251,14 +291,15 @@ describe('after treatment', () => {
     for (const months of dynamicSurvivalMonths) expect(member(answer, `surv_from${months}months`)).toBe(fiveYearsFrom(months));
   });
 
-  // Reference patient, python3: exp(−(H0(99) − H0(39))) with H0 log-linear between the knots = 76.282.
+  // Reference patient, python3: exp(−(H0(99) − H0(39))) with H0 the monotone cubic in ln H0 between
+  // the knots (as in cox.test.ts) = 74.765.
   it.each([
     [39, 'surv_from39months'],
     [0, 'surv_from0months'],
     [59, 'surv_from59months'],
   ])('answers the record’s own month %i too when the list lacks it', (months, name) => {
     expect(member(outcome({ ...otherPatient, timeAfterTreatment: months }), name)).toBe(fiveYearsFrom(months));
-    if (months === 39) expect(member(outcome({ ...referencePatient, timeAfterTreatment: 39 }), name)).toBe(76.3);
+    if (months === 39) expect(member(outcome({ ...referencePatient, timeAfterTreatment: 39 }), name)).toBe(74.8);
   });
 
   it.each([36, 60, 63, false])('adds no member for a time of %o', (months) => {
@@ -290,12 +331,12 @@ describe('after treatment', () => {
 
 describe('dynamic survival after a recurrence or metastasis', () => {
   // Reference patient, python3 (H0 from the table as in cox.test.ts):
-  //   no event: exp(−(H0(72) − H0(12))) = 70.221; DM since treatment: exp(−6·(H0(72) − H0(12))) = 11.990
+  //   no event: exp(−(H0(72) − H0(12))) = 69.167; DM since treatment: exp(−6·(H0(72) − H0(12))) = 10.950
   it('raises the hazard of a window after a metastasis six-fold', () => {
     const plain = outcome({ ...referencePatient, timeAfterTreatment: 12 });
     const metastasis = outcome({ ...referencePatient, timeAfterTreatment: 12, timeSinceEvents: 12, distantMetastasis: true });
-    expect(plain.surv_from12months).toBe(70.2);
-    expect(metastasis.surv_from12months).toBe(12);
+    expect(plain.surv_from12months).toBe(69.2);
+    expect(metastasis.surv_from12months).toBe(10.9);
   });
 
   it('uses the product of the two hazard ratios for both events', () => {
@@ -309,10 +350,10 @@ describe('dynamic survival after a recurrence or metastasis', () => {
 
   // python3, otherPatient (lp_os = 0.165170): LR at month 18 (T = 24, 6 months ago), window
   // [12, 72] raised from 18: exp(−e^lp·((H0(18) − H0(12)) + 1.8·(H0(72) − H0(18)))) with
-  // H0(12) = 0.0725707, H0(18) = 0.1086007, H0(72) = 0.4260926 → 48.840
+  // H0(12) = 0.0725707, H0(18) = 0.1147961, H0(72) = 0.4412139 → 47.574
   it('raises only the part of an earlier window that follows the event', () => {
     const answer = outcome({ ...otherPatient, timeAfterTreatment: 24, timeSinceEvents: 6, localRecurrence: true });
-    expect(answer.surv_from12months).toBe(48.8);
+    expect(answer.surv_from12months).toBe(47.6);
     // Windows that start after the event are raised whole; a window that ends before it is not.
     const lpOs = linearPredictor(model.endpoints.os.logHazardRatios, codeCovariates(model, otherPatient));
     const plain = (months: number) => conditionalSurvival(model.endpoints.os.baseline, Math.exp(lpOs), months, months + 60);
@@ -358,6 +399,27 @@ describe('next-visit risks', () => {
       model_validated: false,
     });
     for (const value of [answer.lr3, answer.dm3, answer.lr6, answer.dm6]) expect(value).toMatch(/^0\.\d{6}$/);
+  });
+
+  // Reference patient between the knots, python3 with H0 as in cox.test.ts: 1 − exp(−(H0(N + k) − H0(N))).
+  it.each([
+    [21, { lr3: '0.008294', dm3: '0.028729', lr6: '0.015159', dm6: '0.052494' }],
+    [24, { lr3: '0.006922', dm3: '0.024468', lr6: '0.012863', dm6: '0.045819' }],
+  ])('for the reference patient at %i months are the hand-computed ones', (months, risks) => {
+    expect(predictNextVisit(model, { ...referencePatient, timeAfterTreatment: months })).toMatchObject(risks);
+  });
+
+  // A patient sees these at every visit: a baseline whose hazard jumps at its knots made the risk
+  // of the next 3 months change by up to 36 % from one month to the next (4.2 % of a metastasis at
+  // 21 months, 1.8 % at 24); the smooth curve keeps every step below 10 %.
+  it('change smoothly from one month after surgery to the next, for the reference patient', () => {
+    const risks = Array.from({ length: 60 }, (_, months) => predictNextVisit(model, { ...referencePatient, timeAfterTreatment: months }));
+    for (const name of ['lr3', 'dm3'] as const) {
+      for (let months = 1; months < 60; months++) {
+        const [before, now] = [Number(risks[months - 1]![name]), Number(risks[months]![name])];
+        expect(Math.abs(now - before) / before, `${name} from ${months - 1} to ${months} months`).toBeLessThanOrEqual(0.15);
+      }
+    }
   });
 
   it.each<[string, PatientRecordInput]>([

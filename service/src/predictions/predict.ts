@@ -176,6 +176,11 @@ export interface FollowUp {
   eventMonth: number;
   /** The OS hazard multiplier from the event on: 1.8 (LR), 6.0 (DM), their product for both. */
   hazardRatioAfterEvent: number;
+  /**
+   * The variance of ln hazardRatioAfterEvent: the sum of the squared standard errors of the
+   * ratios it multiplies (0 without an event), added to se² of an interval that uses it.
+   */
+  varianceAfterEvent: number;
 }
 
 function wholeMonths(name: string, words: string, value: unknown, orFalse: boolean): number {
@@ -197,12 +202,14 @@ export function readFollowUp(model: PrognosticModel, record: PatientRecordInput)
   const localRecurrence = eventFlag('localRecurrence', 'a local recurrence occurred', record.localRecurrence);
   const distantMetastasis = eventFlag('distantMetastasis', 'a distant metastasis occurred', record.distantMetastasis);
   const ratios = model.eventHazardRatios;
+  const se = model.eventStandardErrors;
   return {
     months,
     eventOccurred: localRecurrence || distantMetastasis,
     // An event "longer ago" than the treatment itself is taken to have happened at the treatment.
     eventMonth: Math.max(0, months - sinceEvents),
     hazardRatioAfterEvent: (localRecurrence ? ratios.localRecurrence : 1) * (distantMetastasis ? ratios.distantMetastasis : 1),
+    varianceAfterEvent: (localRecurrence ? se.localRecurrence ** 2 : 0) + (distantMetastasis ? se.distantMetastasis ** 2 : 0),
   };
 }
 
@@ -270,9 +277,14 @@ export function riskOfHazard(hazard: number, ratios: HazardRatios): PercentEstim
   };
 }
 
-/** The hazard ratios of one endpoint for the coded covariates x. */
-export function endpointHazardRatios(endpoint: EndpointModel, x: number[]): HazardRatios {
-  return hazardRatios(linearPredictor(endpoint.logHazardRatios, x), logHazardStandardError(endpoint.standardErrors, x, endpoint.baselineSe));
+/**
+ * The hazard ratios of one endpoint for the coded covariates x. `addedVariance` is that of the
+ * logarithm of a further factor on the hazard whose value the ratios leave out (an event's ratio,
+ * see FollowUp): it widens the bounds only.
+ */
+export function endpointHazardRatios(endpoint: EndpointModel, x: number[], addedVariance = 0): HazardRatios {
+  const se = logHazardStandardError(endpoint.standardErrors, x, endpoint.baselineSe);
+  return hazardRatios(linearPredictor(endpoint.logHazardRatios, x), addedVariance === 0 ? se : Math.sqrt(se * se + addedVariance));
 }
 
 /**

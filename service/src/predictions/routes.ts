@@ -81,6 +81,7 @@ const ModelFacts = Type.Object(
   {
     version: text,
     validated: flag,
+    description: Type.String({ description: 'the model file\'s own text on what the model is and what it is not fit for' }),
     population: text,
     endpoints: Type.Array(Type.Object({ name: text, sources: Type.Array(text) }, { additionalProperties: false })),
     date: Type.String({ description: 'the model file\'s date, YYYY-MM-DD' }),
@@ -136,13 +137,14 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
   const modelFacts = {
     version: model.modelVersion,
     validated: model.validated,
+    description: model.description,
     population: model.population,
     endpoints: model.facts.map(({ name, sources }) => ({ name, sources: [...sources] })),
     date: model.date,
   };
   app.get(
     '/api/model',
-    { schema: { summary: 'The prognostic model: version, validation, population, sources and date', response: { 200: ModelFacts, ...errorAnswers } } },
+    { schema: { summary: 'The prognostic model: version, validation, its description, population, sources and date', response: { 200: ModelFacts, ...errorAnswers } } },
     () => modelFacts,
   );
 

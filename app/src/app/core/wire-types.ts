@@ -809,7 +809,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** The prognostic model: version, validation, population, sources and date */
+        /** The prognostic model: version, validation, its description, population, sources and date */
         get: {
             parameters: {
                 query?: never;
@@ -828,6 +828,8 @@ export interface paths {
                         "application/json": {
                             version: string;
                             validated: boolean;
+                            /** @description the model file's own text on what the model is and what it is not fit for */
+                            description: string;
                             population: string;
                             endpoints: {
                                 name: string;

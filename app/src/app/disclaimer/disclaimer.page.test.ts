@@ -88,6 +88,7 @@ describe('the Disclaimer tab', () => {
 const facts: ModelFacts = {
   version: 'illustrative-2026.12',
   validated: false,
+  description: 'ILLUSTRATIVE MODEL, NOT VALIDATED: do not use it for <b>clinical</b> decisions.',
   population: 'Patients with a <i>primary</i> sarcoma of a limb.',
   endpoints: [
     { name: 'overall survival', sources: ['Trial A (5-year survival)', 'Cohort B'] },
@@ -109,12 +110,14 @@ describe('the model facts', () => {
     const shown = section(page);
     expect(shown.querySelector('h2')!.textContent).toBe('Model facts');
     expect(shown.querySelector('.model-status')!.textContent).toContain('This model is illustrative and not validated for clinical decisions.');
+    expect(Array.from(shown.querySelectorAll('dt'), (dt) => dt.textContent)).toEqual(['About this model', 'Meant for', 'Version', 'Date of the model']);
     expect(Array.from(shown.querySelectorAll('dd'), (dd) => dd.textContent)).toEqual([
+      'ILLUSTRATIVE MODEL, NOT VALIDATED: do not use it for <b>clinical</b> decisions.',
       'Patients with a <i>primary</i> sarcoma of a limb.',
       'illustrative-2026.12',
       '24 December 2026',
     ]);
-    expect(shown.querySelector('i')).toBeNull();
+    expect(shown.querySelectorAll('i, b')).toHaveLength(0);
     expect(Array.from(shown.querySelectorAll('h4'), (h4) => h4.textContent)).toEqual(['overall survival', 'local recurrence']);
     expect(Array.from(shown.querySelectorAll('ul'), (ul) => Array.from(ul.querySelectorAll('li'), (li) => li.textContent))).toEqual([
       ['Trial A (5-year survival)', 'Cohort B'],
@@ -143,7 +146,7 @@ describe('the model facts', () => {
     (await factsRequest()).flush(facts);
     await settle();
     fixture.detectChanges();
-    expect(section(page).querySelector('dd')!.textContent).toBe(facts.population);
+    expect(section(page).querySelector('.model-description')!.textContent).toBe(facts.description);
   });
 
   it.each([
