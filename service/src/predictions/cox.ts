@@ -135,8 +135,8 @@ export function cumulativeBaselineHazard(baseline: BaselineKnots, months: number
 /**
  * The first whole month at which the tabulated H0 does not rise above the month before, if any.
  * The curve between knots rises wherever the table does, except after a first knot whose slope
- * 1/t₀ is over three times that of the chord to the next knot: there it overshoots and falls back,
- * and a model with a falling H0 would answer negative risks.
+ * 1/t₀ is over three times that of the chord to the next knot: there it may overshoot and fall
+ * back, and a model with a falling H0 would answer negative risks.
  */
 export function firstMonthNotRising(baseline: BaselineHazard): number | undefined {
   const table = baseline.hazardByMonth;
