@@ -139,11 +139,7 @@ describe('a broken parameter file', () => {
       (file) => (file.endpoints.os.baseline = [0.07, 0.08, 0.22, 0.32, 0.47, 0.55]),
       'endpoints.os.baseline must give a cumulative hazard that rises every month, but between the knots it does not rise at month 18: a knot between the first two may mend it',
     ],
-    [
-      'an event hazard ratio without its standard error',
-      (file) => delete file.eventHazardRatios.localRecurrence.se,
-      'eventHazardRatios.localRecurrence.se is missing',
-    ],
+    ['an event hazard ratio with a negative standard error', (file) => (file.eventHazardRatios.localRecurrence.se = -0.1), 'eventHazardRatios.localRecurrence.se must be a standard error of 0 or more (of the log hazard ratio)'],
     [
       'an event hazard ratio of 0',
       (file) => (file.eventHazardRatios.distantMetastasis.hazardRatio = 0),
@@ -200,6 +196,15 @@ describe('a broken parameter file', () => {
 });
 
 describe("a hospital's replacement file", () => {
+  it('written before the event ratios had an se still loads, with the se assumed for such a ratio', () => {
+    const file = defaultContent();
+    delete file.eventHazardRatios.localRecurrence.se;
+    delete file.eventHazardRatios.distantMetastasis.se;
+    const model = modelFromJson(file, 'older.json');
+    expect(model.eventHazardRatios).toEqual({ localRecurrence: 1.8, distantMetastasis: 6 });
+    expect(model.eventStandardErrors).toEqual({ localRecurrence: 0.15, distantMetastasis: 0.15 });
+  });
+
   it('moves the reference patient with its own centres, slopes and references', () => {
     const file = defaultContent();
     file.modelVersion = 'hospital-1';

@@ -331,9 +331,14 @@ function checkModelFile(content: unknown, problems: string[]): ModelFileContent 
 
   const events = checkObject(root.eventHazardRatios, 'eventHazardRatios', problems, ['localRecurrence', 'distantMetastasis']);
   // An event's ratio is a coefficient like any other: its value, the se of its logarithm, its source.
+  // Files written before the se was read give none; their ratios are the assumed ones, which carry
+  // the assumed se, so they keep loading with the interval that such a ratio deserves.
   const eventHazardRatio = (key: 'localRecurrence' | 'distantMetastasis') => {
     const path = `eventHazardRatios.${key}`;
-    return events && key in events ? checkCoefficient(events[key], path, problems) : undefined;
+    if (!events || !(key in events)) return undefined;
+    const entry = events[key];
+    const withSe = isPlainObject(entry) && !('se' in entry) ? { ...entry, se: ASSUMED_EVENT_SE } : entry;
+    return checkCoefficient(withSe, path, problems);
   };
   const localRecurrence = eventHazardRatio('localRecurrence');
   const distantMetastasis = eventHazardRatio('distantMetastasis');
@@ -419,6 +424,9 @@ function checkCovariates(
   }
   return problems.length === before ? { numeric, references } : undefined;
 }
+
+/** The se of the logarithm of a ratio that nothing published, as the model's notes assume it. */
+const ASSUMED_EVENT_SE = 0.15;
 
 function checkCoefficient(value: unknown, path: string, problems: string[]): CoefficientEntry | undefined {
   const entry = checkObject(value, path, problems, ['hazardRatio', 'se', 'source']);
