@@ -1,12 +1,23 @@
 // The service's settings, read from environment variables and validated once at boot, so that a
 // wrong value stops the start with a list of what is wrong instead of failing on first use.
 // Every default here is documented in the README's settings table; keep the two in step.
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The repository root: service/src/settings.ts lives two levels below it. */
-export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/**
+ * The repository root: the nearest folder above this module that holds the workspaces' lock file,
+ * found the same from the TypeScript in src/ and from the compiled dist/, however deep it sits.
+ */
+export const repositoryRoot = nearestFolderWith('package-lock.json', dirname(fileURLToPath(import.meta.url)));
+
+function nearestFolderWith(file: string, start: string): string {
+  for (let folder = start; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, file))) return folder;
+    if (dirname(folder) === folder) throw new Error(`No ${file} above ${start}: the service runs from the repository it belongs to.`);
+  }
+}
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 export type LogFormat = 'json' | 'pretty';
