@@ -24,11 +24,17 @@ const chromium = ensureChromium();
 ensurePdfTools();
 
 const env = { ...runtime, KELVORA_CHROMIUM: chromium };
-// Colours only for a person at a terminal: the test runners colour their output also when CI is
-// set, which then fills a log file with escape codes.
-if (!process.stdout.isTTY) {
-  env.NO_COLOR = '1';
-  delete env.FORCE_COLOR;
+
+/**
+ * Colours only for a person at a terminal: the test runners colour their output also when CI is
+ * set, which then fills a log file with escape codes. Vitest gives way to NO_COLOR only. Playwright
+ * gives way to FORCE_COLOR=0, and sets FORCE_COLOR=1 for its workers itself, where a NO_COLOR beside
+ * it would make Node warn at the start of every worker.
+ */
+function colourless(step, stepEnv) {
+  if (process.stdout.isTTY) return stepEnv;
+  const { NO_COLOR: _no, FORCE_COLOR: _force, ...rest } = stepEnv;
+  return step === 'browser suite' ? { ...rest, FORCE_COLOR: '0' } : { ...rest, NO_COLOR: '1' };
 }
 
 const skipped = [];
@@ -58,7 +64,7 @@ const started = Date.now();
 for (const [name, command, args] of steps) {
   console.log(`\n=== ${name} ===`);
   const stepStarted = Date.now();
-  const status = run(command, args, { cwd: repoRoot, env });
+  const status = run(command, args, { cwd: repoRoot, env: colourless(name, env) });
   const took = Date.now() - stepStarted;
   results.push({ name, passed: status === 0, took });
   console.log(`=== ${name}: ${status === 0 ? 'passed' : `FAILED (exit code ${status})`} in ${seconds(took)} ===`);
