@@ -5,18 +5,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // One service per run, on a fresh database and outbox. Workers inherit these settings from the
-// main process, so every test knows where the service keeps its mail.
+// main process, so every test knows where the service keeps its mail. Tests run in parallel
+// workers, each test on accounts of its own (unique addresses), so that none depends on another's
+// data or on the order in which they run.
 process.env.KELVORA_E2E_PORT ??= '4810';
 process.env.KELVORA_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kelvora-e2e-'));
 process.env.KELVORA_E2E_SECRET ??= randomBytes(20).toString('hex');
 const baseURL = `http://127.0.0.1:${process.env.KELVORA_E2E_PORT}`;
 const chromium = process.env.KELVORA_CHROMIUM ?? '/usr/bin/chromium';
+// Every worker's browser reaches the service from 127.0.0.1, where the service's limits per client
+// address would count all workers together. The test service trusts the loopback proxy, and each
+// worker names an address of its own (the config is loaded again in every worker, which Playwright
+// numbers), so that a worker's requests count as one client's, as in a run on one worker.
+const workerIndex = Number(process.env.TEST_WORKER_INDEX ?? 0);
+const workerAddress = `10.64.${workerIndex >> 8}.${workerIndex & 255}`;
 
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: process.env.KELVORA_E2E_WORKERS ?? '50%',
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'list' : [['list'], ['html', { open: 'never' }]],
@@ -31,6 +39,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
+    extraHTTPHeaders: { 'x-forwarded-for': workerAddress },
   },
   webServer: {
     command: 'node scripts/serve.mjs',

@@ -32,6 +32,8 @@ const service = spawn('npm', ['start', '--workspace', 'service'], {
     KELVORA_PUBLIC_URL: origin,
     KELVORA_APP_DIR: join(repoRoot, 'app', outputPath, 'browser'),
     LOG_LEVEL: 'warn',
+    // Each worker of the suite names its own client address (playwright.config.ts).
+    KELVORA_TRUST_PROXY: 'loopback',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill('SIGTERM'));

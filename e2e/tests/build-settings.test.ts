@@ -8,7 +8,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const script = fileURLToPath(new URL('../../app/scripts/write-build-settings.mjs', import.meta.url));
-const scratch = mkdtempSync(join(tmpdir(), 'kelvora-build-settings-'));
+// Made and removed around each group of tests a worker runs: in parallel runs a worker may run this
+// file's tests in turns, and the module, loaded once, outlives the first group's afterAll.
+let scratch: string;
+test.beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'kelvora-build-settings-'));
+});
 test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 function productionBuild(host: string) {

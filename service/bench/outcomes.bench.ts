@@ -3,9 +3,11 @@
 // `npm start` runs it (compiled, with its Node flags, at its default log level, on SQLite) beside a
 // bare Fastify route that sends the same answer, each in a process of its own on 127.0.0.1, loaded
 // in alternating rounds by the same load generator (a process of its own): req/s, latency to the
-// microsecond, CPU per request and memory under load, each ratio beside its goal; (3) POST
-// /api/outcomes/options with 3 and with the most options on that service, with the cost of one
-// more option derived from the two. It prints figures and asserts nothing. BENCH_PREDICTION_ONLY=1
+// microsecond, CPU per request and memory under load, each ratio beside its goal, and the cost of
+// the metrics beside the same service with KELVORA_METRICS_PORT=off, with the service's own count
+// of the requests from a scrape of its GET /metrics; (3) POST /api/outcomes/options with 3 and with
+// the most options on that service, with the cost of one more option derived from the two. It
+// prints figures and asserts nothing. BENCH_PREDICTION_ONLY=1
 // prints (1) alone, without the load that would disturb whatever else the machine is measuring.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -15,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { loadModel } from '../src/predictions/model-file.js';
 import { predictOptionOutcomes, predictOutcome } from '../src/predictions/predict.js';
 import { maxTreatmentOptions } from '../src/records/schemas.js';
+import { series } from '../test/metrics-scrape.js';
 import { load, type Load, type LoadRequest } from './load.js';
 
 const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -153,6 +156,13 @@ function row(measure: string, service: string, bare: string, ratio: string, goal
   console.log(`    ${measure.padEnd(26)} ${service.padEnd(12)} ${bare.padEnd(12)} ${ratio.padEnd(7)} ${goal}`);
 }
 
+/** One round's loads: the service, the bare route, and the service without its metrics. */
+interface Round {
+  service: MeasuredLoad;
+  bare: MeasuredLoad;
+  unmetered: MeasuredLoad;
+}
+
 /**
  * A measure of both servers over the rounds: the median of each side's figures, and the median of
  * the rounds' own ratios, each taken between loads made one right after the other, so that the
@@ -160,25 +170,27 @@ function row(measure: string, service: string, bare: string, ratio: string, goal
  */
 function ratioRow(
   measure: string,
-  rounds: Array<{ service: MeasuredLoad; bare: MeasuredLoad }>,
+  rounds: Round[],
   pick: (load: MeasuredLoad) => number,
   unit: string,
   digits: number,
   goal?: { atLeast?: number; atMost?: number },
+  against: 'bare' | 'unmetered' = 'bare',
 ): void {
-  const ratios = rounds.map((round) => pick(round.service) / pick(round.bare));
+  const ratios = rounds.map((round) => pick(round.service) / pick(round[against]));
   const ratio = median(ratios);
   let verdict = '';
   if (goal?.atLeast !== undefined) verdict = `>= ${goal.atLeast} ${ratio >= goal.atLeast ? '(met)' : '(NOT met)'}`;
   if (goal?.atMost !== undefined) verdict = `<= ${goal.atMost} ${ratio <= goal.atMost ? '(met)' : '(NOT met)'}`;
   const figure = (value: number) => `${value.toFixed(digits)}${unit}`;
   const service = median(rounds.map((round) => pick(round.service)));
-  const bare = median(rounds.map((round) => pick(round.bare)));
+  const bare = median(rounds.map((round) => pick(round[against])));
   row(measure, figure(service), figure(bare), ratio.toFixed(2), `${verdict.padEnd(17)} rounds: ${ratios.map((one) => one.toFixed(2)).join(' ')}`);
 }
 
 async function timeHttp(): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
+  const unmeteredDataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
   const servers: Server[] = [];
   try {
     // `npm start` of the service: compiled first, then run with its Node flags at the default log
@@ -196,6 +208,16 @@ async function timeHttp(): Promise<void> {
     const check = await fetch(outcomes, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(referenceRecord) });
     const answer = await check.text();
     if (check.status !== 200) throw new Error(`POST /api/outcomes answered ${check.status}: ${answer}`);
+    const unmetered = await startServer('the service without metrics', 'npm', ['start'], {
+      ...inherited,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KELVORA_DATA_DIR: unmeteredDataDir,
+      KELVORA_AUTH_SECRET: 'bench-client-secret-0123456789abcdefghij',
+      KELVORA_METRICS_PORT: 'off',
+    });
+    servers.push(unmetered);
+    const unmeteredOutcomes = `${unmetered.base}/api/outcomes`;
     const bare = await startServer('the bare route', process.execPath, ['bench/bare-route.mjs'], { PATH: process.env.PATH, BENCH_ANSWER: answer });
     servers.push(bare);
     const bareOutcomes = `${bare.base}/api/outcomes`;
@@ -203,26 +225,33 @@ async function timeHttp(): Promise<void> {
     if (bareAnswer !== answer) throw new Error("the bare route does not send the service's answer");
 
     // A warm-up of each, then rounds of one load on each, one right after the other, the order
-    // swapped every round, so that drift on a shared machine falls on both.
+    // turned every round, so that drift on a shared machine falls on all three.
     await load({ url: bareOutcomes, body: referenceRecord, duration: 3 });
     await load({ url: outcomes, body: referenceRecord, duration: 3 });
+    await load({ url: unmeteredOutcomes, body: referenceRecord, duration: 3 });
+    const scrapeCount = async () =>
+      series(await (await fetch(`${service.base}/metrics`)).text(), 'kelvora_http_request_duration_seconds_count', 'method="POST",route="/api/outcomes",status_code="200"') ?? 0;
+    const countedBefore = await scrapeCount();
     const logLinesBefore = service.logLines();
-    const measuredRounds: Array<{ service: MeasuredLoad; bare: MeasuredLoad }> = [];
+    const measuredRounds: Round[] = [];
+    const loads: Array<[keyof Round, () => Promise<MeasuredLoad>]> = [
+      ['bare', () => measuredLoad(bare, { url: bareOutcomes, body: referenceRecord, duration: secondsPerRound })],
+      ['service', () => measuredLoad(service, { url: outcomes, body: referenceRecord, duration: secondsPerRound })],
+      ['unmetered', () => measuredLoad(unmetered, { url: unmeteredOutcomes, body: referenceRecord, duration: secondsPerRound })],
+    ];
     for (let round = 0; round < rounds; round++) {
-      const loadBare = () => measuredLoad(bare, { url: bareOutcomes, body: referenceRecord, duration: secondsPerRound });
-      const loadService = () => measuredLoad(service, { url: outcomes, body: referenceRecord, duration: secondsPerRound });
-      if (round % 2 === 0) {
-        const b = await loadBare();
-        measuredRounds.push({ bare: b, service: await loadService() });
-      } else {
-        const s = await loadService();
-        measuredRounds.push({ service: s, bare: await loadBare() });
+      const measured: Partial<Round> = {};
+      for (let turn = 0; turn < loads.length; turn++) {
+        const [side, run] = loads[(round + turn) % loads.length]!;
+        measured[side] = await run();
       }
+      measuredRounds.push(measured as Round);
     }
+    const counted = (await scrapeCount()) - countedBefore;
     const logLines = service.logLines() - logLinesBefore;
     const answered = measuredRounds.reduce((sum, round) => sum + round.service.requests, 0);
     const cpuPerRequest = (l: MeasuredLoad) => (l.cpuMs * 1000) / l.requests;
-    const busiest = Math.max(...measuredRounds.flatMap((round) => [round.service.generatorBusy, round.bare.generatorBusy]));
+    const busiest = Math.max(...measuredRounds.flatMap((round) => [round.service.generatorBusy, round.bare.generatorBusy, round.unmetered.generatorBusy]));
 
     console.log(`(2) POST /api/outcomes, the service as npm start runs it, beside a bare Fastify route sending the same`);
     console.log(`    ${answer.length}-byte answer: 50 connections, ${rounds} rounds of ${secondsPerRound} s on each, each in its own process on 127.0.0.1;`);
@@ -235,6 +264,11 @@ async function timeHttp(): Promise<void> {
     ratioRow('CPU per request', measuredRounds, cpuPerRequest, ' µs', 1);
     console.log(`    the load generator's busiest thread was at work ${(busiest * 100).toFixed(0)} % of the time at most (near 100 % it would set the pace)`);
     console.log(`    the service's log: ${logLines} lines for ${answered} answered requests`);
+    console.log(`    its GET /metrics counted ${counted} answers of POST /api/outcomes with 200 in the rounds (the load generator: ${answered})`);
+    console.log(`    the metrics' cost: the service beside itself with KELVORA_METRICS_PORT=off (service / without metrics)`);
+    ratioRow('req/s', measuredRounds, (l) => l.requestsPerSecond, '', 0, undefined, 'unmetered');
+    ratioRow('p99 latency', measuredRounds, (l) => l.p99, ' ms', 3, undefined, 'unmetered');
+    ratioRow('CPU per request', measuredRounds, cpuPerRequest, ' µs', 1, undefined, 'unmetered');
 
     const fewOptions = { patient: referenceRecord, options: optionsList(3) };
     const mostOptions = { patient: referenceRecord, options: fullList };
@@ -253,6 +287,7 @@ async function timeHttp(): Promise<void> {
   } finally {
     await Promise.all(servers.map(stopServer));
     await rm(dataDir, { recursive: true, force: true });
+    await rm(unmeteredDataDir, { recursive: true, force: true });
   }
 }
 

@@ -23,7 +23,7 @@ if [ -z "$bin" ]; then
   fi
   echo "with-postgres: installing Debian's postgresql package" >&2
   apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends postgresql >/dev/null
   bin="$(pg_bin)"
 fi
 

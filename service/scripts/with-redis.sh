@@ -18,7 +18,7 @@ if ! command -v redis-server >/dev/null; then
   fi
   echo "with-redis: installing Debian's redis-server package" >&2
   apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq redis-server >/dev/null
+  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends redis-server >/dev/null
 fi
 
 dir="$(mktemp -d /tmp/kelvora-redis.XXXXXX)"

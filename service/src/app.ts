@@ -1,6 +1,7 @@
 // The Fastify app, built the same way for the server and for tests: settings, the prognostic
 // model (a bad parameter file stops the build), security headers, CORS, rate limits on the
-// account routes, the database and mailer, every route, the OpenAPI description and the app.
+// account routes, the database and mailer, the metrics, every route, the OpenAPI description and
+// the app.
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
@@ -17,6 +18,7 @@ import { allowAppOrigins } from './cors.js';
 import { handleError } from './error-handler.js';
 import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
+import { metricsPlugin } from './metrics.js';
 import { loadModel } from './predictions/model-file.js';
 import { predictionRoutes } from './predictions/routes.js';
 import { rateLimitsPlugin } from './rate-limits.js';
@@ -108,6 +110,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
   await app.register(mailerPlugin, { settings });
   await app.register(authenticatePlugin);
   await app.register(housekeepingPlugin);
+  await app.register(metricsPlugin, { settings });
 
   const accounts = { db: app.db, settings, mailer: app.mailer };
 

@@ -30,6 +30,8 @@ describe('settings', () => {
       logFormat: undefined,
       slowRequestMs: 1000,
       requestCountSeconds: 60,
+      metricsPort: 'service',
+      metricsHost: '127.0.0.1',
     });
   });
 
@@ -89,6 +91,23 @@ describe('settings', () => {
 
   it.each(['true', '10.0.0.300', '10.0.0.0/33', 'proxy.example.org', ','])('refuses KELVORA_TRUST_PROXY "%s"', (raw) => {
     expect(() => loadSettings({ KELVORA_AUTH_SECRET: 'secret', KELVORA_TRUST_PROXY: raw })).toThrow(/KELVORA_TRUST_PROXY must be/);
+  });
+
+  it.each([
+    [undefined, 'service'],
+    ['off', 'off'],
+    ['9464', 9464],
+    ['0', 0],
+  ])('reads KELVORA_METRICS_PORT %j as %j', (raw, metricsPort) => {
+    expect(loadSettings({ KELVORA_AUTH_SECRET: 'secret', KELVORA_METRICS_PORT: raw }).metricsPort).toEqual(metricsPort);
+  });
+
+  it.each([
+    [{ KELVORA_METRICS_PORT: 'on' }, /KELVORA_METRICS_PORT must be a port number/],
+    [{ KELVORA_METRICS_PORT: '70000' }, /KELVORA_METRICS_PORT must be a port number/],
+    [{ KELVORA_METRICS_PORT: '8080' }, /KELVORA_METRICS_PORT must differ from PORT/],
+  ])('refuses %j', (env, problem) => {
+    expect(() => loadSettings({ KELVORA_AUTH_SECRET: 'secret', ...env })).toThrow(problem);
   });
 
   it('lets overrides replace what the environment says', () => {

@@ -1,12 +1,23 @@
 // The service's settings, read from environment variables and validated once at boot, so that a
 // wrong value stops the start with a list of what is wrong instead of failing on first use.
 // Every default here is documented in the README's settings table; keep the two in step.
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The repository root: service/src/settings.ts lives two levels below it. */
-export const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+/**
+ * The repository root: the nearest folder above this module that holds the workspaces' lock file,
+ * found the same from the TypeScript in src/ and from the compiled dist/, however deep it sits.
+ */
+export const repositoryRoot = nearestFolderWith('package-lock.json', dirname(fileURLToPath(import.meta.url)));
+
+function nearestFolderWith(file: string, start: string): string {
+  for (let folder = start; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, file))) return folder;
+    if (dirname(folder) === folder) throw new Error(`No ${file} above ${start}: the service runs from the repository it belongs to.`);
+  }
+}
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 export type LogFormat = 'json' | 'pretty';
@@ -49,6 +60,10 @@ export interface Settings {
   slowRequestMs: number;
   /** How often the log counts the requests answered. */
   requestCountSeconds: number;
+  /** Where GET /metrics is answered: on the service's own port, on a port of its own, or nowhere. */
+  metricsPort: 'service' | 'off' | number;
+  /** The address the metrics' own port listens on. */
+  metricsHost: string;
 }
 
 export class SettingsError extends Error {
@@ -109,6 +124,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     logFormat: text('KELVORA_LOG_FORMAT') as LogFormat | undefined,
     slowRequestMs: number('KELVORA_SLOW_REQUEST_MS', 1000, wholePositive, 'a whole number of milliseconds above 0'),
     requestCountSeconds: number('KELVORA_REQUEST_COUNT_SECONDS', 60, wholePositive, 'a whole number of seconds above 0'),
+    metricsPort: metricsPort(text('KELVORA_METRICS_PORT'), problems),
+    metricsHost: text('KELVORA_METRICS_HOST') ?? '127.0.0.1',
   };
   const origins = text('KELVORA_ALLOWED_ORIGINS');
   fromEnv.allowedOrigins = origins
@@ -139,8 +156,21 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   if (settings.logFormat !== undefined && !logFormats.includes(settings.logFormat)) {
     problems.push('KELVORA_LOG_FORMAT must be json or pretty, or unset for readable lines on a terminal only.');
   }
+  if (typeof settings.metricsPort === 'number' && settings.metricsPort !== 0 && settings.metricsPort === settings.port) {
+    problems.push('KELVORA_METRICS_PORT must differ from PORT; leave it unset to answer /metrics on the service\'s own port.');
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return settings;
+}
+
+/** KELVORA_METRICS_PORT: unset for the service's own port, `off` for no metrics, or a port of their own. */
+function metricsPort(raw: string | undefined, problems: string[]): Settings['metricsPort'] {
+  if (raw === undefined) return 'service';
+  if (raw === 'off') return 'off';
+  const port = Number(raw);
+  if (/^\d+$/.test(raw) && port <= 65535) return port;
+  problems.push(`KELVORA_METRICS_PORT must be a port number from 0 to 65535, or off (got "${raw}").`);
+  return 'off';
 }
 
 /** Names that Fastify's proxy check takes for whole ranges of private addresses. */

@@ -29,9 +29,18 @@ export interface Database {
 
 export type Db = Kysely<Database>;
 
+/** PostgreSQL's connection pool as it stands: connections open, idle, and queries waiting for one. */
+export interface PoolState {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The pool's state on PostgreSQL; undefined on SQLite, which has no pool. */
+    databaseConnections: () => PoolState | undefined;
   }
 }
 
@@ -43,7 +52,7 @@ declare module 'fastify' {
 export async function openDatabase(
   settings: Pick<Settings, 'databaseUrl' | 'dataDir'>,
   onConnectionLost: (error: Error) => void = () => {},
-): Promise<{ db: Db; dialect: Dialect }> {
+): Promise<{ db: Db; dialect: Dialect; connections: () => PoolState | undefined }> {
   if (settings.databaseUrl !== undefined) {
     const { default: pg } = await import('pg');
     // A server that does not answer at all fails the request after 5 s instead of holding it.
@@ -53,7 +62,8 @@ export async function openDatabase(
     // listener only keeps the error from being uncaught.
     pool.on('error', onConnectionLost);
     pool.on('connect', (client) => client.on('error', () => {}));
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    const connections = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres', connections };
   }
   ensurePrivateFolder(settings.dataDir);
   const path = join(settings.dataDir, 'kelvora.sqlite');
@@ -69,7 +79,7 @@ export async function openDatabase(
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite', connections: () => undefined };
 }
 
 export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
@@ -101,7 +111,7 @@ export async function databaseAnswers(db: Db): Promise<boolean> {
 
 export const databasePlugin = fp<{ settings: Settings }>(
   async (app, { settings }) => {
-    const { db, dialect } = await openDatabase(settings, (error) => app.log.warn({ err: error }, 'a database connection was lost'));
+    const { db, dialect, connections } = await openDatabase(settings, (error) => app.log.warn({ err: error }, 'a database connection was lost'));
     try {
       await migrateToLatest(db, dialect);
     } catch (error) {
@@ -109,6 +119,7 @@ export const databasePlugin = fp<{ settings: Settings }>(
       throw error;
     }
     app.decorate('db', db);
+    app.decorate('databaseConnections', connections);
     app.addHook('onClose', async () => {
       await db.destroy();
     });

@@ -26,10 +26,14 @@ declare module 'fastify' {
   }
 }
 
+/** Whether a mail reached the SMTP server or the outbox. */
+export type DeliveryOutcome = 'sent' | 'failed';
+
 export class Mailer {
   private readonly outboxDir: string | undefined;
   private transport: Promise<Transporter> | undefined;
   private readonly pending = new Set<Promise<void>>();
+  private readonly deliveryListeners: Array<(outcome: DeliveryOutcome) => void> = [];
 
   constructor(
     private readonly settings: Pick<Settings, 'smtpUrl' | 'mailFrom' | 'dataDir'>,
@@ -54,11 +58,24 @@ export class Mailer {
   /** Queues a mail; a failure is logged, never thrown at the request that caused it. */
   send(mail: Mail): void {
     const delivery = this.deliver(mail)
-      .catch((error: unknown) => {
-        this.log.error({ err: error instanceof Error ? error.message : String(error) }, 'a mail could not be sent');
-      })
+      .then(
+        () => this.announce('sent'),
+        (error: unknown) => {
+          this.log.error({ err: error instanceof Error ? error.message : String(error) }, 'a mail could not be sent');
+          this.announce('failed');
+        },
+      )
       .finally(() => this.pending.delete(delivery));
     this.pending.add(delivery);
+  }
+
+  /** Hears of every mail once it has been sent or has failed (the metrics count them). */
+  onDelivery(listener: (outcome: DeliveryOutcome) => void): void {
+    this.deliveryListeners.push(listener);
+  }
+
+  private announce(outcome: DeliveryOutcome): void {
+    for (const listener of this.deliveryListeners) listener(outcome);
   }
 
   /** Resolves when every queued mail has been written or handed to the SMTP server. */

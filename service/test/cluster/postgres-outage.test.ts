@@ -1,13 +1,14 @@
 // PostgreSQL going away under a running service process: its idle connections ended by the
 // server, then the whole cluster stopped and started again. The process must live through it,
 // answer 503 with a message where it needs the database, keep predicting without a token, and
-// answer normally again as soon as the database is back.
+// answer normally again as soon as the database is back; its metrics tell the operator so.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { series } from '../metrics-scrape.js';
 import { createPostgresDatabase, type PostgresDatabase } from '../postgres-database.js';
 import { killService, listeningAt, startService, type ServiceProcess } from '../service-process.js';
 
@@ -84,6 +85,11 @@ describe.skipIf(!pgCtl)('a PostgreSQL outage under a running service', () => {
       const outcome = await post('/api/outcomes', patient);
       expect(outcome.status).toBe(200);
       expect((await outcome.json()).surv5).toEqual(expect.any(Number));
+
+      const metrics = await (await get('/metrics')).text();
+      expect(series(metrics, 'kelvora_database_up')).toBe(0);
+      expect(series(metrics, 'kelvora_database_errors_total', 'kind="unreachable"')).toBeGreaterThanOrEqual(3);
+      expect(series(metrics, 'kelvora_http_request_duration_seconds_count', 'method="GET",route="/healthz",status_code="503"')).toBe(1);
     } finally {
       execFileSync(pgCtl!, ['start']);
     }
@@ -96,6 +102,9 @@ describe.skipIf(!pgCtl)('a PostgreSQL outage under a running service', () => {
     expect(health.status).toBe(200);
     expect((await login('someone@example.org')).status).toBe(400);
     expect((await post('/api/user', { email: 'new@example.org', password: 'secret-123' })).status).toBe(200);
+    const metrics = await (await get('/metrics')).text();
+    expect(series(metrics, 'kelvora_database_up')).toBe(1);
+    expect(series(metrics, 'kelvora_database_pool_connections', 'state="total"')).toBeGreaterThan(0);
     expect(alive()).toBe(true);
   });
 });

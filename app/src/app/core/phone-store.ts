@@ -4,13 +4,22 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { LocalStore } from './local-store';
 
+type SecureStorage = Pick<typeof SecureStoragePlugin, 'get' | 'set' | 'remove'>;
+
 /**
  * The platform's secure storage, behind a token so that unit tests hand in a fake of their own: a
  * module mock cannot reach a plugin that another test file of the same run has loaded already.
+ * The token holds the three calls, not the plugin: Capacitor's plugin object answers every member
+ * name with a method, `ngOnDestroy` included, which the injector would call when it is destroyed,
+ * and which fails on the web.
  */
-export const SECURE_STORAGE = new InjectionToken<Pick<typeof SecureStoragePlugin, 'get' | 'set' | 'remove'>>('secure storage', {
+export const SECURE_STORAGE = new InjectionToken<SecureStorage>('secure storage', {
   providedIn: 'root',
-  factory: () => SecureStoragePlugin,
+  factory: (): SecureStorage => ({
+    get: (options) => SecureStoragePlugin.get(options),
+    set: (options) => SecureStoragePlugin.set(options),
+    remove: (options) => SecureStoragePlugin.remove(options),
+  }),
 });
 
 @Injectable({ providedIn: 'root' })

@@ -4,14 +4,30 @@
 // into that root. Every screen with selects imports this directive beside IonSelect.
 import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 
+const wrappingLabelRule = '.label-text { white-space: normal; overflow-wrap: anywhere; hyphens: auto; }';
 let wrappingLabel: CSSStyleSheet | undefined;
 
 function wrappingLabelSheet(): CSSStyleSheet {
   if (!wrappingLabel) {
     wrappingLabel = new CSSStyleSheet();
-    wrappingLabel.replaceSync('.label-text { white-space: normal; overflow-wrap: anywhere; hyphens: auto; }');
+    wrappingLabel.replaceSync(wrappingLabelRule);
   }
   return wrappingLabel;
+}
+
+/**
+ * Adopts the rule where the browser takes constructed style sheets; elsewhere (WebKit before 16.4,
+ * which older iPhones run, and test documents) a style element in the root carries it, as Ionic's
+ * own components do there.
+ */
+function addWrappingLabel(root: ShadowRoot): void {
+  if (Array.isArray(root.adoptedStyleSheets) && typeof CSSStyleSheet === 'function' && 'replaceSync' in CSSStyleSheet.prototype) {
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, wrappingLabelSheet()];
+    return;
+  }
+  const style = document.createElement('style');
+  style.textContent = wrappingLabelRule;
+  root.prepend(style);
 }
 
 @Directive({ selector: 'ion-select' })
@@ -21,10 +37,7 @@ export class WrappingSelectLabelDirective {
     afterNextRender(async () => {
       await customElements.whenDefined('ion-select');
       await select.componentOnReady?.();
-      const root = select.shadowRoot;
-      // Test documents without constructable style sheets draw no labels to wrap.
-      if (!root || typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
-      root.adoptedStyleSheets = [...root.adoptedStyleSheets, wrappingLabelSheet()];
+      if (select.shadowRoot) addWrappingLabel(select.shadowRoot);
     });
   }
 }

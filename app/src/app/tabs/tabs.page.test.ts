@@ -79,6 +79,7 @@ describe('after a reload of the tab', () => {
     ({ http } = setUpCoreTestBed());
     auth = TestBed.inject(AuthService);
     patients = TestBed.inject(PatientService);
+    log = quietDiagnosticLog();
   }
 
   afterEach(() => sessionStorage.clear());

@@ -3,7 +3,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 
-import { settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { quietDiagnosticLog, settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { PatientService } from '../../core/patient.service';
 import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/records';
 import { OverTimePage } from './over-time.page';
@@ -107,6 +107,7 @@ describe('the outcomes over time', () => {
   });
 
   it('says so when the curves cannot be loaded', async () => {
+    quietDiagnosticLog();
     const { fixture, texts } = await open();
     http.expectOne(CURVE_URL).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
     await settle();

@@ -4,7 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { Clock } from '../../core/clock';
-import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
 import { NATIVE_SHARE, SummaryPage, SummaryRoad } from './summary.page';
@@ -106,6 +106,7 @@ describe('the summary', () => {
   });
 
   it('says so when the figures cannot be loaded', async () => {
+    quietDiagnosticLog();
     const { texts, shown } = await open('options');
     http.expectOne(`${TEST_HOST}/api/outcomes/options`).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
     await shown();
