@@ -109,12 +109,24 @@ export function ensureChromium() {
   if (process.env.KELVORA_CHROMIUM) return process.env.KELVORA_CHROMIUM;
   const found = chromiumOnPath();
   if (found) return found;
-  ensureDebianPackages(['chromium'], 'the browser suite');
+  ensureDebianPackages(browserPackagesMissing(), 'the browser suite');
   return chromiumOnPath() ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
 }
 
-export function chromiumOnPath() {
+function chromiumOnPath() {
   return findOnPath('chromium') ?? findOnPath('chromium-browser');
+}
+
+/**
+ * The browser's Debian packages not installed yet. Without its recommended packages chromium comes
+ * without the Liberation fonts, and the printed summary, whose lines the browser suite reads back,
+ * would be laid out in other metrics than the ones it is written for.
+ */
+export function browserPackagesMissing() {
+  return [
+    !chromiumOnPath() && 'chromium',
+    !existsSync('/usr/share/fonts/truetype/liberation') && 'fonts-liberation',
+  ].filter(Boolean);
 }
 
 /** pdftotext and pdftoppm, with which the browser suite reads back the printed summary. */

@@ -5,7 +5,7 @@
 // summary back with Debian's poppler-utils). Each step prints its name, and its time at its end;
 // the summary repeats them with what was skipped and why.
 import { existsSync } from 'node:fs';
-import { chromiumOnPath, ensureChromium, ensureDebianPackages, ensurePdfTools, findOnPath, isRoot, pdfToolsOnPath, prepareRuntime, repoRoot, run } from './setup.mjs';
+import { browserPackagesMissing, ensureChromium, ensureDebianPackages, ensurePdfTools, findOnPath, isRoot, pdfToolsOnPath, prepareRuntime, repoRoot, run } from './setup.mjs';
 
 const runtime = prepareRuntime();
 
@@ -14,7 +14,7 @@ const hasRedis = () => findOnPath('redis-server') !== undefined;
 // As root, whatever is missing comes in one apt-get run; otherwise the browser suite's tools must be
 // there, and PostgreSQL and Redis only widen what is tested.
 const missing = [
-  !process.env.KELVORA_CHROMIUM && !chromiumOnPath() && 'chromium',
+  ...(process.env.KELVORA_CHROMIUM ? [] : browserPackagesMissing()),
   !pdfToolsOnPath() && 'poppler-utils',
   !hasPostgres() && 'postgresql',
   !hasRedis() && 'redis-server',
