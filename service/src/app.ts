@@ -14,12 +14,12 @@ import { oauthRoutes } from './accounts/oauth.routes.js';
 import { userRoutes } from './accounts/user.routes.js';
 import { databaseAnswers, databasePlugin } from './db/database.js';
 import { allowAppOrigins } from './cors.js';
-import { handleError } from './error-handler.js';
+import { answerClientError, handleError } from './error-handler.js';
 import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
 import { loadModel } from './predictions/model-file.js';
 import { predictionRoutes } from './predictions/routes.js';
-import { rateLimitsPlugin } from './rate-limits.js';
+import { limitPredictionCost, rateLimitsPlugin } from './rate-limits.js';
 import { readableLog } from './readable-log.js';
 import { recordRoutes } from './records/routes.js';
 import { loggedRequest, RequestLog } from './request-log.js';
@@ -72,6 +72,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     // members. Schemas that refuse unknown members say additionalProperties: false; the patient
     // record keeps them on purpose. `verbose` gives the error handler each field's description.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, verbose: true } },
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   useJsonBodyParser(app);
@@ -122,21 +123,33 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     await api.register(oauthRoutes, { settings, accounts });
     await api.register(userRoutes, { accounts });
     await api.register(recordRoutes);
-    await api.register(predictionRoutes, { model });
+    await api.register(async (predictions) => {
+      limitPredictionCost(predictions, settings);
+      await predictions.register(predictionRoutes, { model });
+    });
+    // 200 while the database answers: without the rate-limit store the predictions go on and only
+    // the account routes refuse, so the body names the store's state but the status does not.
+    const stores = { database: Type.String(), rate_limit_store: Type.String() };
     api.get(
       '/healthz',
       {
+        preHandler: app.acceptOptionalAccount,
         schema: {
-          summary: 'Answers 200 while the database answers',
-          response: { 200: Type.Object({ status: Type.String() }), 503: Type.Object({ status: Type.String(), message: Type.String() }) },
+          summary: "Answers 200 while the database answers; the body names the database's and the rate-limit store's state",
+          response: {
+            200: Type.Object({ status: Type.String(), ...stores }),
+            503: Type.Object({ status: Type.String(), message: Type.String(), ...stores }),
+          },
         },
       },
-      async (_request, reply) =>
-        (await databaseAnswers(app.db))
-          ? { status: 'ok' }
-          : reply.status(503).send({ status: 'unavailable', message: 'The database does not answer.' }),
+      async (_request, reply) => {
+        const rateLimitStore = app.rateLimitStore.state();
+        return (await databaseAnswers(app.db))
+          ? { status: 'ok', database: 'answering', rate_limit_store: rateLimitStore }
+          : reply.status(503).send({ status: 'unavailable', message: 'The database does not answer.', database: 'not answering', rate_limit_store: rateLimitStore });
+      },
     );
-    api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+    api.get('/openapi.json', { preHandler: app.acceptOptionalAccount, schema: { hide: true } }, async () => app.swagger());
   });
 
   // Documents: the built app, its path-routing fallback and the mail-link pages, under helmet's
@@ -160,7 +173,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
         },
       },
     });
-    await documents.register(mailLinkRoutes);
+    await documents.register(mailLinkRoutes, { settings });
     await serveApp(documents, settings.appDir);
   });
   return app;

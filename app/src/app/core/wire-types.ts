@@ -1732,7 +1732,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Answers 200 while the database answers */
+        /** Answers 200 while the database answers; the body names the database's and the rate-limit store's state */
         get: {
             parameters: {
                 query?: never;
@@ -1750,6 +1750,8 @@ export interface paths {
                     content: {
                         "application/json": {
                             status: string;
+                            database: string;
+                            rate_limit_store: string;
                         };
                     };
                 };
@@ -1762,6 +1764,8 @@ export interface paths {
                         "application/json": {
                             status: string;
                             message: string;
+                            database: string;
+                            rate_limit_store: string;
                         };
                     };
                 };
