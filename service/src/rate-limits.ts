@@ -100,8 +100,10 @@ export function limitPredictionCost(app: FastifyInstance, settings: Pick<Setting
 
 export const rateLimitsPlugin = fp<{ settings: RateLimitSettings }>(
   async (app, { settings }) => {
-    let store: RateLimitStore = new MemoryStore();
-    if (settings.redisUrl !== undefined) {
+    let store: RateLimitStore;
+    if (settings.redisUrl === undefined) {
+      store = new MemoryStore();
+    } else {
       // Loaded only here: a process that counts in memory does not carry the Redis client (some 4 MB).
       const { Redis } = await import('ioredis');
       // Fail fast instead of queueing: a request waits for no counter that cannot be reached.
@@ -113,7 +115,6 @@ export const rateLimitsPlugin = fp<{ settings: RateLimitSettings }>(
         commandTimeout: redisCommandTimeoutMs,
       });
       redis.on('error', (error: Error) => app.log.warn({ err: error }, 'the rate-limit store (Redis) failed'));
-      await store.close();
       store = new RedisStore(redis, 'kelvora-rate-limit:');
       try {
         await redis.connect();

@@ -65,7 +65,10 @@ export async function startTestApp(dialect: Dialect = 'sqlite', overrides: Parti
     modelFile: undefined,
     appDir: join(dataDir, 'no-app-here'),
     publicUrl: 'http://127.0.0.1:8080',
+    // Far above what a suite sends, so that generated bodies reach validation instead of a 429;
+    // the limits' own tests set their own.
     accountRateLimitMax: 1000,
+    predictionRateLimitMax: 1_000_000,
     logLevel: 'silent',
     ...overrides,
   };
