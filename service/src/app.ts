@@ -1,6 +1,7 @@
 // The Fastify app, built the same way for the server and for tests: settings, the prognostic
 // model (a bad parameter file stops the build), security headers, CORS, rate limits on the
-// account routes, the database and mailer, every route, the OpenAPI description and the app.
+// account and prediction routes, the database and mailer, every route, the OpenAPI description
+// and the app.
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
@@ -130,6 +131,8 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     // 200 while the database answers: without the rate-limit store the predictions go on and only
     // the account routes refuse, so the body names the store's state but the status does not.
     const stores = { database: Type.String(), rate_limit_store: Type.String() };
+    // A 503 may also come from checking a token that was sent, as the error handler's message alone.
+    const optionalStores = { status: Type.Optional(Type.String()), database: Type.Optional(Type.String()), rate_limit_store: Type.Optional(Type.String()) };
     api.get(
       '/healthz',
       {
@@ -138,7 +141,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
           summary: "Answers 200 while the database answers; the body names the database's and the rate-limit store's state",
           response: {
             200: Type.Object({ status: Type.String(), ...stores }),
-            503: Type.Object({ status: Type.String(), message: Type.String(), ...stores }),
+            503: Type.Object({ message: Type.String(), ...optionalStores }),
           },
         },
       },

@@ -85,6 +85,7 @@ describe.skipIf(!pgCtl)('a PostgreSQL outage under a running service', () => {
         await login('someone@example.org'),
         await post('/api/user', { email: 'new@example.org', password: 'secret-123' }),
         await get('/api/user', { authorization: 'Bearer not-a-known-token' }),
+        await get('/healthz', { authorization: 'Bearer not-a-known-token' }),
       ]) {
         expect(answer.status).toBe(503);
         expect((await answer.json()).message).toMatch(/database/i);

@@ -1762,10 +1762,10 @@ export interface paths {
                     };
                     content: {
                         "application/json": {
-                            status: string;
                             message: string;
-                            database: string;
-                            rate_limit_store: string;
+                            status?: string;
+                            database?: string;
+                            rate_limit_store?: string;
                         };
                     };
                 };
