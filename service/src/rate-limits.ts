@@ -32,11 +32,13 @@ export function waitInWords(ms: number): string {
   return `${hours} hours`;
 }
 
-/** The 429 of a bucket that had no room, with that bucket's limit in the headers. */
-export function refusedBy(reply: FastifyReply, bucket: Bucket, count: BucketCount): Error {
+/** The 429 of a bucket that had no room, with that bucket's limit in the headers; `also` adds a way out. */
+export function refusedBy(reply: FastifyReply, bucket: Bucket, count: BucketCount, also = ''): Error {
   const seconds = Math.max(1, Math.ceil(count.ttlMs / 1000));
   void reply.headers({ 'x-ratelimit-limit': bucket.max, 'x-ratelimit-remaining': 0, 'x-ratelimit-reset': seconds, 'retry-after': seconds });
-  return tooManyAttempts(waitInWords(count.ttlMs));
+  const refusal = tooManyAttempts(waitInWords(count.ttlMs));
+  if (also !== '') refusal.message = `${refusal.message} ${also}`;
+  return refusal;
 }
 
 /**

@@ -75,7 +75,9 @@ describe('rate limits', () => {
       }
       const fromNewAddress = await login(app, '198.51.100.7', 'spread@example.org', 'right-password');
       expect(fromNewAddress.statusCode).toBe(429);
-      expect(fromNewAddress.json().message).toMatch(/^Too many attempts\. Please wait 24 hours/);
+      expect(fromNewAddress.json().message).toBe(
+        'Too many attempts. Please wait 24 hours and try again. You can also choose a new password with "Request new password" on the login screen.',
+      );
       expect(fromNewAddress.headers).toMatchObject({ 'x-ratelimit-limit': '5', 'retry-after': expect.stringMatching(/^\d+$/) });
       expect((await login(app, '198.51.100.7', 'nobody@example.org', 'guess')).statusCode).toBe(429);
       expect((await app.app.inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest('spread@example.org', 'right-password') })).statusCode).toBe(200);

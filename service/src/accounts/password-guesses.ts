@@ -17,6 +17,8 @@ export type GuessLimitSettings = Pick<
   'passwordGuessLimitMax' | 'passwordGuessLimitWindowSeconds' | 'passwordGuessAccountLimitMax' | 'passwordGuessAccountLimitWindowSeconds'
 >;
 
+const resetHint = 'You can also choose a new password with "Request new password" on the login screen.';
+
 /** How long an address that logged in stays one of the account's own. */
 const knownAddressMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -56,7 +58,8 @@ export class PasswordGuesses {
     ];
     // Taken before the password is checked, so that guesses sent at once cannot all pass the limit.
     const { refused, counts } = await this.store.take(buckets);
-    if (refused !== undefined) throw refusedBy(reply, buckets[refused]!, counts[refused]!);
+    // The count over all addresses can last a day; a new password ends it at once.
+    if (refused !== undefined) throw refusedBy(reply, buckets[refused]!, counts[refused]!, refused === 1 ? resetHint : '');
     let outcome: T;
     try {
       outcome = await login();
