@@ -114,7 +114,22 @@ describe('the service process', () => {
       expect(registered.status).toBe(200);
       expect((await fetch(`${base}/verify-email/nowhere?token=guess-me`)).status).toBe(404);
       expect(await postSlowly(`${base}/api/outcomes`, JSON.stringify(referencePatient), 600)).toBe(200);
-      await waitFor(service, /requests answered in the last/);
+      // Which count line takes which request depends on where the seconds fall, and on a busy
+      // machine the registration (scrypt) is slow too: the lines are summed once all three are in.
+      const counted = () => {
+        const counts = [...service.output().matchAll(/answered=(\d+) failed=(\d+) slow=(\d+)/g)];
+        return counts.reduce(
+          (sum, [, answered, failed, slow]) => ({
+            answered: sum.answered + Number(answered),
+            failed: sum.failed + Number(failed),
+            slow: sum.slow + Number(slow),
+          }),
+          { answered: 0, failed: 0, slow: 0 },
+        );
+      };
+      await expect.poll(() => counted().answered, { timeout: 5000 }).toBe(3);
+      expect(counted().failed).toBe(1);
+      expect(counted().slow).toBeGreaterThanOrEqual(1);
 
       const lines = service.output().trimEnd().split('\n');
       const time = String.raw`\d\d:\d\d:\d\d\.\d{3}`;
@@ -126,7 +141,7 @@ describe('the service process', () => {
         expect.stringMatching(new RegExp(`^${time}  INFO   request refused  GET /verify-email/nowhere\\?token=\\[redacted\\] from 127\\.0\\.0\\.1 404 in \\d+ ms  reqId=`)),
       );
       expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  WARN   slow request  POST /api/outcomes from 127\\.0\\.0\\.1 200 in \\d+ ms`)));
-      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  INFO   \\d+ requests answered in the last \\d+ s \\(1 failed, 1 slow\\)  answered=\\d+ failed=1 slow=1$`)));
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^${time}  INFO   \\d+ requests answered in the last \\d+ s \\(\\d+ failed, \\d+ slow\\)  answered=\\d+ failed=\\d+ slow=\\d+$`)));
       for (const secretText of [password, secret, 'guess-me']) expect(service.output()).not.toContain(secretText);
     } finally {
       await killService(service);
