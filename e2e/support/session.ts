@@ -53,14 +53,15 @@ export async function mailLink(to: string, path: '/verify-email' | '/reset-passw
 
 /**
  * Registers the address through the service, opens the verification link of its mail and sends
- * what the button of that page sends: opening the link alone verifies nothing.
+ * what that page's form sends, the registration's password with the link: opening the link alone
+ * verifies nothing.
  */
 export async function createVerifiedPatient(request: APIRequestContext, email: string, password: string): Promise<void> {
   const registration = await request.post('/api/user', { data: { email, password } });
   expect(registration.ok(), await registration.text()).toBe(true);
   const link = new URL(await mailLink(email, '/verify-email'));
   expect((await request.get(link.href)).ok()).toBe(true);
-  const verification = await request.post('/verify-email', { form: { token: link.searchParams.get('token')! } });
+  const verification = await request.post('/verify-email', { form: { token: link.searchParams.get('token')!, password } });
   expect(verification.ok(), await verification.text()).toBe(true);
 }
 

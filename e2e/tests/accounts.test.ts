@@ -75,8 +75,11 @@ test('a new patient registers, verifies the address, logs in after the privacy c
   const mailPage = await page.context().newPage();
   await mailPage.goto(await mailLink(email, '/verify-email'));
   await expect(mailPage.getByRole('heading', { name: 'Verify your e-mail address' })).toBeVisible();
+  // The page asks for the password of this registration, by keyboard as a person fills it in.
+  await expect(mailPage.getByLabel('Your KELVORA password')).toBeFocused();
+  await mailPage.keyboard.type(password);
   await settledScreenshot(mailPage, testInfo, 'verify-email');
-  await mailPage.getByRole('button', { name: 'Verify my e-mail address' }).click();
+  await mailPage.keyboard.press('Enter');
   await expect(mailPage.getByRole('heading', { name: 'E-mail address verified' })).toBeVisible();
   await mailPage.close();
 

@@ -25,17 +25,19 @@ const headerEnd = Buffer.from('\r\n\r\n');
  * test has one); an answer without it, or a connection the server ends, stops the load with an
  * error rather than being counted.
  */
-function runConnection(load, request, record, until) {
+function runConnection(load, request, record, until, localAddress) {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(load.url);
-    const socket = connect({ host: hostname, port: Number(port), noDelay: true });
+    const socket = connect({ host: hostname, port: Number(port), noDelay: true, localAddress });
     let pending = Buffer.alloc(0);
     let sentAt = 0n;
-    const send = () => {
+    const write = () => {
       sentAt = process.hrtime.bigint();
       socket.write(request);
     };
-    socket.once('connect', send);
+    // A pause between an answer and the next request paces the connection (a client that thinks).
+    const send = load.pauseMs > 0 ? () => setTimeout(write, load.pauseMs) : write;
+    socket.once('connect', write);
     socket.on('error', reject);
     socket.on('close', () => (performance.now() < until ? reject(new Error(`${load.url}: the server closed a connection`)) : resolve()));
     socket.on('data', (chunk) => {
@@ -58,7 +60,7 @@ function runConnection(load, request, record, until) {
 }
 
 /** A worker's share of the connections; posts its latencies (ns) and status counts when done. */
-async function runWorker({ load, connections, until }) {
+async function runWorker({ load, connections, first, until }) {
   const request = requestBytes(load);
   let latencies = new Float64Array(1 << 18);
   let count = 0;
@@ -74,7 +76,10 @@ async function runWorker({ load, connections, until }) {
   };
   const started = performance.eventLoopUtilization();
   const begun = performance.now();
-  await Promise.all(Array.from({ length: connections }, () => runConnection(load, request, record, until)));
+  // Connection n leaves from local address n of the list, round the list, or from the system's choice.
+  const addresses = load.localAddresses ?? [];
+  const localAddress = (n) => (addresses.length === 0 ? undefined : addresses[(first + n) % addresses.length]);
+  await Promise.all(Array.from({ length: connections }, (_, n) => runConnection(load, request, record, until, localAddress(n))));
   const seconds = (performance.now() - begun) / 1000;
   const busy = performance.eventLoopUtilization(started).utilization;
   const kept = latencies.slice(0, count);
@@ -90,11 +95,13 @@ async function main() {
   const threads = Math.min(load.threads, load.connections);
   // performance.now() counts from each thread's own start, so a worker is given the seconds of
   // load and times them itself.
+  const share = (index) => Math.floor(load.connections / threads) + (index < load.connections % threads ? 1 : 0);
   const parts = await Promise.all(
     Array.from({ length: threads }, (_, index) => {
-      const connections = Math.floor(load.connections / threads) + (index < load.connections % threads ? 1 : 0);
+      const connections = share(index);
+      const first = Array.from({ length: index }, (_, before) => share(before)).reduce((sum, n) => sum + n, 0);
       return new Promise((resolve, reject) => {
-        const worker = new Worker(new URL(import.meta.url), { workerData: { load, connections, seconds: load.duration } });
+        const worker = new Worker(new URL(import.meta.url), { workerData: { load, connections, first, seconds: load.duration } });
         worker.once('message', resolve);
         worker.once('error', reject);
       });

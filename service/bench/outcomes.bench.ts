@@ -9,18 +9,16 @@
 // the most options on that service, with the cost of one more option derived from the two. It
 // prints figures and asserts nothing. BENCH_PREDICTION_ONLY=1
 // prints (1) alone, without the load that would disturb whatever else the machine is measuring.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { loadModel } from '../src/predictions/model-file.js';
 import { predictOptionOutcomes, predictOutcome } from '../src/predictions/predict.js';
 import { maxTreatmentOptions } from '../src/records/schemas.js';
 import { series } from '../test/metrics-scrape.js';
 import { load, type Load, type LoadRequest } from './load.js';
+import { startServer, stopServer, type Server } from './servers.js';
 
-const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const secondsPerRound = 5;
 const rounds = 6;
 
@@ -76,43 +74,6 @@ function timePrediction(): void {
   console.log(`(1) predictOutcome: ${perCall.toFixed(2)} µs per call (${members} members)`);
   const perList = microsecondsPerCall(() => predictOptionOutcomes(model, referenceRecord, fullList)[0]!.surv5, 2_000, 10_000);
   console.log(`    predictOptionOutcomes, ${maxTreatmentOptions} options: ${perList.toFixed(1)} µs per list, ${(perList / maxTreatmentOptions).toFixed(2)} µs per option`);
-}
-
-interface Server {
-  name: string;
-  child: ChildProcessWithoutNullStreams;
-  /** The process that answers: npm's child when npm started it. */
-  pid: number;
-  base: string;
-  /** Lines the process has written to its log so far. */
-  logLines: () => number;
-}
-
-function startServer(name: string, command: string, args: string[], env: NodeJS.ProcessEnv): Promise<Server> {
-  const child = spawn(command, args, { cwd: serviceDir, env });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`${name} exited with ${code} before it listened:\n${output}`)));
-    const poll = setInterval(() => {
-      const listening = /^.*Server listening at (http:\/\/127\.0\.0\.1:\d+).*$/m.exec(output);
-      if (!listening) return;
-      clearInterval(poll);
-      child.removeAllListeners('exit');
-      // The service's log lines name their process; the bare route prints only its address.
-      const pid = Number(/"pid":(\d+)/.exec(listening[0])?.[1] ?? child.pid);
-      resolve({ name, child, pid, base: listening[1]!, logLines: () => output.split('\n').length - 1 });
-    }, 20);
-  });
-}
-
-function stopServer(server: Server): Promise<void> {
-  if (server.child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    server.child.once('exit', () => resolve());
-    process.kill(server.pid, 'SIGTERM');
-  });
 }
 
 /** CPU time of a process so far, in ms, and its resident memory now, in MB (Linux /proc). */

@@ -1,7 +1,7 @@
 // The Fastify app, built the same way for the server and for tests: settings, the prognostic
 // model (a bad parameter file stops the build), security headers, CORS, rate limits on the
-// account routes, the database and mailer, the metrics, every route, the OpenAPI description and
-// the app.
+// account and prediction routes, the database and mailer, the metrics, every route, the OpenAPI
+// description and the app.
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
@@ -15,13 +15,13 @@ import { oauthRoutes } from './accounts/oauth.routes.js';
 import { userRoutes } from './accounts/user.routes.js';
 import { databaseAnswers, databasePlugin } from './db/database.js';
 import { allowAppOrigins } from './cors.js';
-import { handleError } from './error-handler.js';
+import { answerClientError, handleError } from './error-handler.js';
 import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
 import { metricsPlugin } from './metrics.js';
 import { loadModel } from './predictions/model-file.js';
 import { predictionRoutes } from './predictions/routes.js';
-import { rateLimitsPlugin } from './rate-limits.js';
+import { limitPredictionCost, rateLimitsPlugin } from './rate-limits.js';
 import { readableLog } from './readable-log.js';
 import { recordRoutes } from './records/routes.js';
 import { loggedRequest, RequestLog } from './request-log.js';
@@ -74,6 +74,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     // members. Schemas that refuse unknown members say additionalProperties: false; the patient
     // record keeps them on purpose. `verbose` gives the error handler each field's description.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, verbose: true } },
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   useJsonBodyParser(app);
@@ -125,21 +126,35 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     await api.register(oauthRoutes, { settings, accounts });
     await api.register(userRoutes, { accounts });
     await api.register(recordRoutes);
-    await api.register(predictionRoutes, { model });
+    await api.register(async (predictions) => {
+      limitPredictionCost(predictions, settings);
+      await predictions.register(predictionRoutes, { model });
+    });
+    // 200 while the database answers: without the rate-limit store the predictions go on and only
+    // the account routes refuse, so the body names the store's state but the status does not.
+    const stores = { database: Type.String(), rate_limit_store: Type.String() };
+    // A 503 may also come from checking a token that was sent, as the error handler's message alone.
+    const optionalStores = { status: Type.Optional(Type.String()), database: Type.Optional(Type.String()), rate_limit_store: Type.Optional(Type.String()) };
     api.get(
       '/healthz',
       {
+        preHandler: app.acceptOptionalAccount,
         schema: {
-          summary: 'Answers 200 while the database answers',
-          response: { 200: Type.Object({ status: Type.String() }), 503: Type.Object({ status: Type.String(), message: Type.String() }) },
+          summary: "Answers 200 while the database answers; the body names the database's and the rate-limit store's state",
+          response: {
+            200: Type.Object({ status: Type.String(), ...stores }),
+            503: Type.Object({ message: Type.String(), ...optionalStores }),
+          },
         },
       },
-      async (_request, reply) =>
-        (await databaseAnswers(app.db))
-          ? { status: 'ok' }
-          : reply.status(503).send({ status: 'unavailable', message: 'The database does not answer.' }),
+      async (_request, reply) => {
+        const rateLimitStore = app.rateLimitStore.state();
+        return (await databaseAnswers(app.db))
+          ? { status: 'ok', database: 'answering', rate_limit_store: rateLimitStore }
+          : reply.status(503).send({ status: 'unavailable', message: 'The database does not answer.', database: 'not answering', rate_limit_store: rateLimitStore });
+      },
     );
-    api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+    api.get('/openapi.json', { preHandler: app.acceptOptionalAccount, schema: { hide: true } }, async () => app.swagger());
   });
 
   // Documents: the built app, its path-routing fallback and the mail-link pages, under helmet's
@@ -163,7 +178,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
         },
       },
     });
-    await documents.register(mailLinkRoutes);
+    await documents.register(mailLinkRoutes, { settings });
     await serveApp(documents, settings.appDir);
   });
   return app;

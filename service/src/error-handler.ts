@@ -1,6 +1,8 @@
 // The one error handler. Domain errors and Fastify's own 4xx map to a status and a JSON body with
 // a `message` for the patient (plus the RFC 6749 `error` code on "/oauth/token"); validation
 // failures become 422s whose message names the field in plain words; a 5xx never shows inner text.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { Type } from './schema-builders.js';
 import {
@@ -95,6 +97,32 @@ function errorAnswer(error: FastifyError, oauth: boolean): { status: number; mes
     return { status, message: fastifyMessages[error.code] ?? error.message, oauthError: oauth ? 'invalid_request' : undefined };
   }
   return { status: 500, message: 'Something went wrong on our side. Please try again later.' };
+}
+
+const clientErrorMessages: Record<number, string> = {
+  408: 'The request took too long to arrive. Please try again.',
+  431: 'The request headers are too large (at most 16 kB).',
+  400: 'The request is not valid HTTP.',
+};
+
+/**
+ * Requests that never become requests (headers over 16 kB, broken HTTP, too slow): a JSON answer
+ * that says the connection ends, so a keep-alive client sends its next request on a new one. What
+ * the client still sends is read and dropped: closing with unread data would be a reset, which can
+ * take the answer with it.
+ */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  if (socket.writable) {
+    const body = JSON.stringify({ message: clientErrorMessages[status] });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.on('data', () => undefined);
+  setTimeout(() => socket.destroy(), 2000).unref();
 }
 
 interface DescribedSchema {

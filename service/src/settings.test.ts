@@ -24,6 +24,10 @@ describe('settings', () => {
       accountRateLimitWindowSeconds: 60,
       passwordGuessLimitMax: 10,
       passwordGuessLimitWindowSeconds: 900,
+      passwordGuessAccountLimitMax: 100,
+      passwordGuessAccountLimitWindowSeconds: 86400,
+      predictionRateLimitMax: 6000,
+      predictionRateLimitWindowSeconds: 60,
       redisUrl: undefined,
       trustProxy: false,
       logLevel: 'info',
@@ -67,13 +71,14 @@ describe('settings', () => {
         KELVORA_TRUST_PROXY: 'true',
         LOG_LEVEL: 'loud',
         KELVORA_LOG_FORMAT: 'xml',
+        KELVORA_PREDICTION_RATE_LIMIT_MAX: '0',
       });
     expect(attempt).toThrow(SettingsError);
     try {
       attempt();
     } catch (error) {
       const problems = (error as SettingsError).problems.join('\n');
-      for (const name of ['PORT', 'KELVORA_TOKEN_TTL_DAYS', 'DATABASE_URL', 'KELVORA_ALLOWED_ORIGINS', 'SMTP_URL', 'KELVORA_REDIS_URL', 'KELVORA_TRUST_PROXY', 'LOG_LEVEL', 'KELVORA_LOG_FORMAT', 'KELVORA_AUTH_SECRET']) {
+      for (const name of ['PORT', 'KELVORA_TOKEN_TTL_DAYS', 'DATABASE_URL', 'KELVORA_ALLOWED_ORIGINS', 'SMTP_URL', 'KELVORA_REDIS_URL', 'KELVORA_TRUST_PROXY', 'LOG_LEVEL', 'KELVORA_LOG_FORMAT', 'KELVORA_PREDICTION_RATE_LIMIT_MAX', 'KELVORA_AUTH_SECRET']) {
         expect(problems).toContain(name);
       }
     }

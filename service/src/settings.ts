@@ -43,9 +43,15 @@ export interface Settings {
   modelFile: string | undefined;
   accountRateLimitMax: number;
   accountRateLimitWindowSeconds: number;
-  /** Wrong passwords one account may be tried with per window, from any address. */
+  /** Wrong passwords one account may be tried with per window from one client address. */
   passwordGuessLimitMax: number;
   passwordGuessLimitWindowSeconds: number;
+  /** Wrong passwords per account and window from all addresses together; addresses that logged in to it before are not held back. */
+  passwordGuessAccountLimitMax: number;
+  passwordGuessAccountLimitWindowSeconds: number;
+  /** The prediction routes' cost per client address and window; a request costs 1, or its number of options. */
+  predictionRateLimitMax: number;
+  predictionRateLimitWindowSeconds: number;
   /** A redis:// URL for rate-limit counters shared by several processes, or undefined for memory. */
   redisUrl: string | undefined;
   /**
@@ -118,6 +124,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     accountRateLimitWindowSeconds: number('KELVORA_ACCOUNT_RATE_LIMIT_WINDOW_SECONDS', 60, wholePositive, 'a whole number of seconds above 0'),
     passwordGuessLimitMax: number('KELVORA_PASSWORD_GUESS_LIMIT_MAX', 10, wholePositive, 'a whole number above 0'),
     passwordGuessLimitWindowSeconds: number('KELVORA_PASSWORD_GUESS_LIMIT_WINDOW_SECONDS', 900, wholePositive, 'a whole number of seconds above 0'),
+    passwordGuessAccountLimitMax: number('KELVORA_PASSWORD_GUESS_ACCOUNT_LIMIT_MAX', 100, wholePositive, 'a whole number above 0'),
+    passwordGuessAccountLimitWindowSeconds: number('KELVORA_PASSWORD_GUESS_ACCOUNT_LIMIT_WINDOW_SECONDS', 86400, wholePositive, 'a whole number of seconds above 0'),
+    predictionRateLimitMax: number('KELVORA_PREDICTION_RATE_LIMIT_MAX', 6000, wholePositive, 'a whole number above 0'),
+    predictionRateLimitWindowSeconds: number('KELVORA_PREDICTION_RATE_LIMIT_WINDOW_SECONDS', 60, wholePositive, 'a whole number of seconds above 0'),
     redisUrl: text('KELVORA_REDIS_URL'),
     trustProxy: trustedProxies(text('KELVORA_TRUST_PROXY'), problems),
     logLevel,

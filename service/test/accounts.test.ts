@@ -49,7 +49,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     }
     const user = await testApp.app.db.selectFrom('users').select('email_verified_at').where('email_lower', '=', 'pat.smith@example.org').executeTakeFirstOrThrow();
     expect(user.email_verified_at).toBeNull();
-    const verified = await verifyThroughLink(testApp, link);
+    const verified = await verifyThroughLink(testApp, link, 'secret-1');
     expect(verified.statusCode).toBe(200);
     expect(verified.headers['content-type']).toMatch(/^text\/html/);
     expect(verified.body).toContain('E-mail address verified');
@@ -64,7 +64,8 @@ describe.each(dialects)('accounts on %s', (dialect) => {
 
     const account = await inject({ method: 'GET', url: '/api/user', headers: { authorization: `Bearer ${tokens.access_token}` } });
     expect(account.statusCode).toBe(200);
-    expect(account.json()).toEqual({ id: expect.any(Number), email: 'Pat.Smith@Example.org', patient: null });
+    // Stored as it is mailed: the domain lower-cased.
+    expect(account.json()).toEqual({ id: expect.any(Number), email: 'Pat.Smith@example.org', patient: null });
 
     // Only hashes are at rest: the database holds the digest, never the token itself.
     const grants = await testApp.app.db.selectFrom('grants').selectAll().execute();
@@ -72,6 +73,30 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect(JSON.stringify(grants)).not.toContain(tokens.access_token);
     const links = await testApp.app.db.selectFrom('mail_links').selectAll().execute();
     expect(JSON.stringify(links)).not.toContain(link.searchParams.get('token'));
+  });
+
+  it("verifies only with the password of the registration that sent the link, so pressing another's link verifies nothing", async () => {
+    const address = 'pressed-by-owner@example.org';
+    await inject({ method: 'POST', url: '/api/user', payload: { email: address, password: 'chosen-by-someone-else' } });
+    const others = await latestLink(testApp, address, 'verify-email');
+    const page = await inject({ method: 'GET', url: others.pathname + others.search });
+    expect(page.body).toContain('<input id="password" name="password" type="password"');
+    expect(page.body).toContain('If you did not register with KELVORA, close this page: nothing happens without that password.');
+
+    const pressed = await verifyThroughLink(testApp, others, 'the-owners-own-password');
+    expect(pressed.statusCode).toBe(422);
+    expect(pressed.body).toContain('This is not the password chosen in the registration that sent this link.');
+    expect(pressed.body).toContain(`name="token" value="${others.searchParams.get('token')}"`);
+    const user = await testApp.app.db.selectFrom('users').select('email_verified_at').where('email_lower', '=', address).executeTakeFirstOrThrow();
+    expect(user.email_verified_at).toBeNull();
+    const login = await inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest(address, 'chosen-by-someone-else') });
+    expect(login.json().error).toBe('unverified_email');
+
+    // The link that login sent asks for the password it was sent with, as the first one does.
+    const resent = await latestLink(testApp, address, 'verify-email');
+    expect(resent.href).not.toBe(others.href);
+    expect((await verifyThroughLink(testApp, resent, 'the-owners-own-password')).statusCode).toBe(422);
+    expect((await verifyThroughLink(testApp, resent, 'chosen-by-someone-else')).statusCode).toBe(200);
   });
 
   it('refuses a login before verification with unverified_email and mails a new link', async () => {
@@ -124,7 +149,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     if (order === 'after') links.other = await registerWith('chosen-by-someone-else');
     const login = (password: string) => inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest(address, password) });
 
-    expect((await verifyThroughLink(testApp, links.own)).statusCode).toBe(200);
+    expect((await verifyThroughLink(testApp, links.own, 'chosen-by-the-owner')).statusCode).toBe(200);
     expect((await login('chosen-by-the-owner')).statusCode).toBe(200);
     const other = await login('chosen-by-someone-else');
     expect(other.statusCode).toBe(400);
@@ -134,7 +159,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     const stale = await inject({ method: 'GET', url: links.other.pathname + links.other.search });
     expect(stale.body).toContain('used already');
     expect(stale.body).not.toContain('<form');
-    const pressed = await inject({ method: 'POST', url: '/verify-email', payload: { token: links.other.searchParams.get('token') } });
+    const pressed = await inject({ method: 'POST', url: '/verify-email', payload: { token: links.other.searchParams.get('token'), password: 'chosen-by-someone-else' } });
     expect(pressed.body).toContain('used already');
     expect((await login('chosen-by-someone-else')).statusCode).toBe(400);
     expect((await login('chosen-by-the-owner')).statusCode).toBe(200);
@@ -251,6 +276,15 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       expect(answer.json().message).toEqual(expect.any(String));
       expect(answer.headers['www-authenticate']).toMatch(/^Bearer/);
     });
+
+    // One rule for every JSON route but the login: a token that is sent must be valid.
+    it.each(['/api/form', '/api/model', '/healthz', '/openapi.json'])('answer GET %s with 401 to an unknown token, and as usual to a valid one', async (url) => {
+      const unknown = await inject({ method: 'GET', url, headers: { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' } });
+      expect(unknown.statusCode).toBe(401);
+      expect(unknown.json().message).toMatch(/log in again/);
+      const patient = await registeredPatient(testApp, `public-${url.replace(/\W/g, '')}@example.org`);
+      expect((await inject({ method: 'GET', url, headers: patient.auth })).statusCode).toBe(200);
+    });
   });
 
   describe('the password reset', () => {
@@ -347,7 +381,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
         payload: { token: reset.searchParams.get('token'), password: 'chosen-by-the-owner', confirm: 'chosen-by-the-owner' },
       });
       expect(done.statusCode).toBe(200);
-      expect((await verifyThroughLink(testApp, other)).body).toContain('used already');
+      expect((await verifyThroughLink(testApp, other, 'chosen-by-someone-else')).body).toContain('used already');
       expect((await inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest(address, 'chosen-by-someone-else') })).statusCode).toBe(400);
       expect((await inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest(address, 'chosen-by-the-owner') })).statusCode).toBe(200);
     });

@@ -127,7 +127,7 @@ describe(`generated bodies on ${dialect}`, () => {
       'POST /api/outcomes/next-visit': [referencePatient, followUp],
       'POST /api/outcomes/curve': [referencePatient, followUp],
       'POST /api/outcomes/options': [{ patient: referencePatient, options: [option, { margin: 'R1-2' }] }],
-      'POST /verify-email': [{ token: 'a'.repeat(43) }],
+      'POST /verify-email': [{ token: 'a'.repeat(43), password: 'secret-123' }],
       'POST /reset-password': [{ token: 'a'.repeat(43), password: 'new-secret', confirm: 'new-secret' }],
     };
     // And every POST and PUT route the service describes, so a new route is fuzzed from the start.

@@ -65,7 +65,10 @@ export async function startTestApp(dialect: Dialect = 'sqlite', overrides: Parti
     modelFile: undefined,
     appDir: join(dataDir, 'no-app-here'),
     publicUrl: 'http://127.0.0.1:8080',
+    // Far above what a suite sends, so that generated bodies reach validation instead of a 429;
+    // the limits' own tests set their own.
     accountRateLimitMax: 1000,
+    predictionRateLimitMax: 1_000_000,
     logLevel: 'silent',
     ...overrides,
   };
@@ -135,15 +138,15 @@ export function tokenRequest(username: string, password: string) {
   return { grant_type: 'password', client_id: '2', client_secret: testSecret, username, password };
 }
 
-/** Opens a verification link as a browser does and presses the button of its page. */
-export async function verifyThroughLink(testApp: TestApp, link: URL) {
+/** Opens a verification link as a browser does, enters the password and presses the button of its page. */
+export async function verifyThroughLink(testApp: TestApp, link: URL, password: string) {
   const page = await testApp.app.inject({ method: 'GET', url: link.pathname + link.search });
   if (page.statusCode !== 200) throw new Error(`the verification page failed: ${page.body}`);
   return testApp.app.inject({
     method: 'POST',
     url: '/verify-email',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ token: link.searchParams.get('token') ?? '' }).toString(),
+    payload: new URLSearchParams({ token: link.searchParams.get('token') ?? '', password }).toString(),
   });
 }
 
@@ -152,7 +155,7 @@ export async function registeredPatient(testApp: TestApp, email: string, passwor
   const { app } = testApp;
   const registered = await app.inject({ method: 'POST', url: '/api/user', payload: { email, password } });
   if (registered.statusCode !== 200) throw new Error(`registration failed: ${registered.body}`);
-  const verified = await verifyThroughLink(testApp, await latestLink(testApp, email, 'verify-email'));
+  const verified = await verifyThroughLink(testApp, await latestLink(testApp, email, 'verify-email'), password);
   if (verified.statusCode !== 200) throw new Error(`verification failed: ${verified.body}`);
   const login = await app.inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest(email, password) });
   if (login.statusCode !== 200) throw new Error(`login failed: ${login.body}`);

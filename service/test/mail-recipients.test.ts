@@ -2,10 +2,10 @@
 // real SMTP server (a sink on 127.0.0.1, started here) is given, and the outbox file's `To:` line.
 import type { AddressInfo } from 'node:net';
 import { format } from 'node:util';
-import addressparser from 'nodemailer/lib/addressparser';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readOutbox, startTestApp, type TestApp } from './harness.js';
+import { hashPassword } from '../src/accounts/passwords.js';
+import { readOutbox, startTestApp, tokenRequest, type TestApp } from './harness.js';
 
 interface Delivery {
   recipients: string[];
@@ -97,35 +97,42 @@ describe('mail recipients', () => {
     expect(sink.deliveries.at(-1)?.message).toMatch(/^To: Pat\.Smith\+kelvora@example\.org\r?$/m);
   });
 
-  it('sends to a quoted local part holding an at sign and a comma as that one address', async () => {
-    const email = '"pat@home, ward 3"@example.org';
-    const before = sink.rcptCommands.length;
-    expect((await register(bySmtp, email)).statusCode).toBe(200);
-    expect((await register(byOutbox, email)).statusCode).toBe(200);
-    await bySmtp.app.mailer.whenIdle();
-    expect(sink.rcptCommands.slice(before)).toEqual([email]);
-    // The header writes the address in angle brackets.
-    const mails = await readOutbox(byOutbox);
-    expect(mails.map((mail) => mail.to)).toEqual([`<${email}>`]);
-  });
+  it.each(['"pat@home, ward 3"@example.org', '"<v@victim.example>"@evil.example'])(
+    'refuses %j, a quoted local part, with 422 on registration and on the reset request, and mails nobody',
+    async (email) => {
+      const before = sink.deliveries.length;
+      for (const request of [
+        { url: '/api/user', payload: { email, password: 'secret-123' } },
+        { url: '/api/forgot', payload: { email } },
+      ]) {
+        const answer = await bySmtp.app.inject({ method: 'POST', ...request });
+        expect(answer.statusCode).toBe(422);
+        expect(answer.json().message).toMatch(/quotation marks and angle brackets cannot be used/);
+      }
+      await bySmtp.app.mailer.whenIdle();
+      expect(sink.deliveries).toHaveLength(before);
+    },
+  );
 
-  it('mails only the stored address as it stands, even one kept from before these checks', async () => {
-    // An account made before the address check: a reset request must not fan out to its parts.
-    const email = hiddenRecipients[0]!;
-    const before = sink.rcptCommands.length;
-    for (const testApp of [bySmtp, byOutbox]) {
-      await testApp.app.db
+  it('lets an account stored before these checks log in, and mails its reset to the stored address', async () => {
+    const stored = [
+      { email: 'Old.Style@Example.ORG', mailed: 'Old.Style@example.org', resets: true },
+      // Quoted local parts are no longer mailed to at all: such an account still logs in.
+      { email: '"pat@home, ward 3"@example.org', mailed: undefined, resets: false },
+    ];
+    const passwordHash = await hashPassword('kept-from-before');
+    for (const { email, mailed, resets } of stored) {
+      await bySmtp.app.db
         .insertInto('users')
-        .values({ email, email_lower: email.toLowerCase(), password_hash: 'x', email_verified_at: null, created_at: new Date().toISOString() })
+        .values({ email, email_lower: email.toLowerCase(), password_hash: passwordHash, email_verified_at: new Date().toISOString(), created_at: new Date().toISOString() })
         .execute();
-      expect((await testApp.app.inject({ method: 'POST', url: '/api/forgot', payload: { email } })).statusCode).toBe(200);
+      const login = await bySmtp.app.inject({ method: 'POST', url: '/oauth/token', payload: tokenRequest(email.toLowerCase(), 'kept-from-before') });
+      expect(login.statusCode).toBe(200);
+      const before = sink.rcptCommands.length;
+      const reset = await bySmtp.app.inject({ method: 'POST', url: '/api/forgot', payload: { email } });
+      expect(reset.statusCode).toBe(resets ? 200 : 422);
+      await bySmtp.app.mailer.whenIdle();
+      expect(sink.rcptCommands.slice(before)).toEqual(mailed === undefined ? [] : [mailed]);
     }
-    await bySmtp.app.mailer.whenIdle();
-    const sent = sink.rcptCommands.slice(before);
-    expect(sent).toHaveLength(1);
-    expect(addressparser(sent[0]!).map((recipient) => recipient.address)).not.toContain('victim@victim.org');
-    const outboxRecipients = addressparser((await readOutbox(byOutbox)).at(-1)!.to);
-    expect(outboxRecipients).toHaveLength(1);
-    expect(outboxRecipients[0]).not.toMatchObject({ address: 'victim@victim.org' });
   });
 });

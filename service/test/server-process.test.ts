@@ -91,7 +91,7 @@ describe('the service process', () => {
       const link = (await waitFor(service, /its link: (http\S+verify-email\?token=[\w-]+)/))[1]!;
       await fetch(link.replace('http://127.0.0.1:8080', base));
       const token = new URL(link).searchParams.get('token')!;
-      expect((await fetch(`${base}/verify-email`, { method: 'POST', body: new URLSearchParams({ token }) })).status).toBe(200);
+      expect((await fetch(`${base}/verify-email`, { method: 'POST', body: new URLSearchParams({ token, password }) })).status).toBe(200);
       const tokens = await (await post('/oauth/token', { grant_type: 'password', client_id: '2', client_secret: secret, username: 'log@example.org', password })).json();
       expect(tokens.access_token).toEqual(expect.any(String));
       const user = await fetch(`${base}/api/user`, { headers: { authorization: `Bearer ${tokens.access_token}` } });

@@ -3,6 +3,7 @@
 // compressed copies and cache lifetimes, and CORS admits the app's origins only.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { get, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -145,12 +146,42 @@ describe('over a real socket', () => {
   it('answers the health check and the OpenAPI description', async () => {
     const health = await fetch(`${base}/healthz`);
     expect(health.status).toBe(200);
-    expect(await health.json()).toEqual({ status: 'ok' });
+    expect(await health.json()).toEqual({ status: 'ok', database: 'answering', rate_limit_store: 'memory' });
     expect(health.headers.get('x-content-type-options')).toBe('nosniff');
     expect(health.headers.get('cache-control')).toBe('no-store');
     const openapi = await (await fetch(`${base}/openapi.json`)).json();
     expect(Object.keys(openapi.paths)).toEqual(
       expect.arrayContaining(['/oauth/token', '/api/user', '/api/forgot', '/api/form', '/api/outcomes', '/api/patient', '/api/options/delete']),
     );
+  });
+
+  it('answers headers over 16 kB with 431 and a message, and says the connection ends, so the next request goes on a new one', async () => {
+    const { port } = new URL(base);
+    const socket = connect({ host: '127.0.0.1', port: Number(port) });
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    const closed = new Promise<boolean>((resolve) => socket.once('close', resolve));
+    socket.write(`GET /api/form HTTP/1.1\r\nhost: 127.0.0.1\r\nx-filler: ${'a'.repeat(17 * 1024)}\r\n\r\n`);
+    // The client sends on, as a keep-alive client does before it has read the answer.
+    socket.write('GET /api/form HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n');
+    expect(await closed).toBe(false);
+    const answer = Buffer.concat(received).toString();
+    expect(answer).toMatch(/^HTTP\/1\.1 431 Request Header Fields Too Large\r\n/);
+    expect(answer).toMatch(/\r\nConnection: close\r\n/i);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ message: 'The request headers are too large (at most 16 kB).' });
+  });
+
+  it('answers a request that is not HTTP with 400, a message and the end of the connection', async () => {
+    const { port } = new URL(base);
+    const socket = connect({ host: '127.0.0.1', port: Number(port) });
+    const received: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => received.push(chunk));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write('HELLO THERE\r\n\r\n');
+    await closed;
+    const answer = Buffer.concat(received).toString();
+    expect(answer).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n[^]*Connection: close\r\n/i);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)).message).toBe('The request is not valid HTTP.');
   });
 });

@@ -1,13 +1,14 @@
 // The account flows behind the HTTP routes: registration with e-mail verification, the OAuth
 // password and refresh grants, bearer-token checks and the password reset. Answers never tell
 // whether an address has an account; tokens leave here once and are kept only as hashes.
-// A verification link activates the password of the registration that sent it, so whoever
-// registers an address first cannot choose the password of its owner.
+// A verification link activates the password of the registration that sent it, and only when
+// that password is given with it: whoever registers an address cannot choose its owner's
+// password, and an owner who presses a link somebody else's registration sent verifies nothing.
 import type { Db } from '../db/database.js';
 import type { MailLinkPurpose } from '../db/mail_links.table.js';
 import type { Mail, Mailer } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
-import { isValidEmailAddress } from './email-address.js';
+import { emailAddressProblem, storedEmailAddress } from './email-address.js';
 import {
   InvalidAccessTokenError,
   InvalidAccountDetailsError,
@@ -26,7 +27,7 @@ import { endMailLinks, findMailLink, insertMailLink, useMailLink } from './mail-
 import { alreadyRegisteredMail, passwordResetMail, verificationMail } from './mails.js';
 import { checkPassword, hashPassword } from './passwords.js';
 import { hashToken, newToken } from './tokens.js';
-import { findUserByEmail, insertUser, markEmailVerified, setPasswordHash } from './users.repository.js';
+import { findUserByEmail, findUserById, insertUser, markEmailVerified, setPasswordHash } from './users.repository.js';
 
 export interface AccountContext {
   db: Db;
@@ -66,12 +67,12 @@ export function passwordProblem(password: string): string | undefined {
  * link of its own that activates this registration's password when it is used; once verified, a
  * note with a reset link, and the password stays as it is.
  */
-export async function registerAccount(ctx: AccountContext, email: string, password: string): Promise<void> {
-  if (!isValidEmailAddress(email)) {
-    throw new InvalidAccountDetailsError('This e-mail address is not valid. Please check it and try again.');
-  }
+export async function registerAccount(ctx: AccountContext, typed: string, password: string): Promise<void> {
+  const addressProblem = emailAddressProblem(typed);
+  if (addressProblem !== undefined) throw new InvalidAccountDetailsError(addressProblem);
   const problem = passwordProblem(password);
   if (problem !== undefined) throw new InvalidAccountDetailsError(problem);
+  const email = storedEmailAddress(typed);
 
   const now = new Date();
   // Hashed before we know whether the address is new, so both answers take the same time.
@@ -115,13 +116,21 @@ export async function accountIdForAccessToken(db: Db, accessToken: string): Prom
   return grant.userId;
 }
 
-/** Mails a reset link when the address has an account; does nothing otherwise. */
+/**
+ * Mails a reset link when the address has an account; does nothing otherwise. An address that
+ * could not be mailed as it stands is refused before any lookup, so the answer says nothing about
+ * accounts.
+ */
 export async function requestPasswordReset(ctx: AccountContext, email: string): Promise<void> {
+  const problem = emailAddressProblem(email);
+  if (problem !== undefined) throw new InvalidAccountDetailsError(problem);
   const user = await findUserByEmail(ctx.db, email);
   if (user) await sendMailLink(ctx, user, 'reset-password', passwordResetMail, new Date());
 }
 
 export type MailLinkState = 'usable' | 'used' | 'expired' | 'unknown';
+/** What pressing a verification link's button did: 'usable' when it verified the address. */
+export type VerificationResult = MailLinkState | 'wrong password';
 
 async function mailLinkState(db: Db, purpose: MailLinkPurpose, token: string) {
   const link = await findMailLink(db, purpose, hashToken(token));
@@ -139,15 +148,18 @@ export async function verificationLinkState(db: Db, token: string): Promise<Mail
 }
 
 /**
- * Uses a verification link: the address counts as verified and the account's password becomes
- * the one chosen in the registration that sent this link. Every other verification link of the
- * account ends with it (another registration's link may lie in the same mailbox), and a link that
- * finds the address verified already changes no password. Answers 'usable' when this link
- * verified the address.
+ * Uses a verification link, given the password of the registration that sent it: the address
+ * counts as verified and the account's password becomes that one. Every other verification link
+ * of the account ends with it (another registration's link may lie in the same mailbox), and a
+ * link that finds the address verified already changes no password. With another password the
+ * link stays as it was.
  */
-export async function verifyEmailAddress(db: Db, token: string): Promise<MailLinkState> {
+export async function verifyEmailAddress(db: Db, token: string, password: string): Promise<VerificationResult> {
   const { link, state } = await mailLinkState(db, 'verify-email', token);
   if (!link || state !== 'usable') return state;
+  // Links from before they kept their registration's password stand for the account's own.
+  const expected = link.passwordHash ?? (await findUserById(db, link.userId))?.passwordHash;
+  if (!(await checkPassword(password, expected))) return 'wrong password';
   const now = new Date();
   return db.transaction().execute(async (trx) => {
     if (!(await useMailLink(trx, link.id, now))) return 'used';
@@ -161,17 +173,18 @@ export async function verifyEmailAddress(db: Db, token: string): Promise<MailLin
 /**
  * Sets a new password through a reset link, which is used up by it, and so is every other link
  * of the account. Every token of the account is revoked, so a lost or stolen phone is logged out;
- * the address counts as verified, since the link reached its mailbox.
+ * the address counts as verified, since the link reached its mailbox. Answers the account's
+ * address when the password was set, for the guess limit to be cleared.
  */
-export async function resetPassword(db: Db, token: string, newPassword: string): Promise<MailLinkState> {
+export async function resetPassword(db: Db, token: string, newPassword: string): Promise<{ state: MailLinkState; email?: string }> {
   const { link, state } = await mailLinkState(db, 'reset-password', token);
-  if (!link || state !== 'usable') return state;
+  if (!link || state !== 'usable') return { state };
   const problem = passwordProblem(newPassword);
   if (problem !== undefined) throw new InvalidAccountDetailsError(problem);
   const passwordHash = await hashPassword(newPassword);
   const now = new Date();
   return db.transaction().execute(async (trx) => {
-    if (!(await useMailLink(trx, link.id, now))) return 'used';
+    if (!(await useMailLink(trx, link.id, now))) return { state: 'used' };
     // The other links of the account may sit in an old mail or a forwarded one: they end here,
     // verification links too, since they would set their registration's password.
     await endMailLinks(trx, link.userId, 'reset-password', now);
@@ -179,7 +192,7 @@ export async function resetPassword(db: Db, token: string, newPassword: string):
     await setPasswordHash(trx, link.userId, passwordHash);
     await markEmailVerified(trx, link.userId, now);
     await revokeAllGrants(trx, link.userId, now);
-    return 'usable';
+    return { state: 'usable', email: (await findUserById(trx, link.userId))?.email };
   });
 }
 

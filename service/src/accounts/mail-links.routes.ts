@@ -1,5 +1,6 @@
-// The pages the mail links open: GET "/verify-email" shows a button whose POST verifies the
-// address (opening a link changes nothing, so a mail scanner that fetches links verifies nobody),
+// The pages the mail links open: GET "/verify-email" shows a form whose POST verifies the address
+// with the registration's password (opening a link changes nothing, so a mail scanner that
+// fetches links verifies nobody, and pressing a link someone else's registration sent neither),
 // GET "/reset-password" shows the form for a new password, and its POST sets it. Answers are HTML
 // for a browser; a bad or used link gets a page that says what to do next. The pages hold the
 // link's token, so no cache keeps them.
@@ -10,6 +11,7 @@ import { errorAnswers } from '../error-handler.js';
 import { resetLinkState, resetPassword, verificationLinkState, verifyEmailAddress, type MailLinkState } from './accounts.js';
 import { InvalidAccountDetailsError } from './errors.js';
 import { messagePage, resetFormPage, verifyFormPage } from './pages.js';
+import { PasswordGuesses, type GuessLimitSettings } from './password-guesses.js';
 
 const linkToken = Type.String({ maxLength: 200, title: 'link token', description: 'a text' });
 const LinkQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) }, { additionalProperties: true });
@@ -23,7 +25,9 @@ const unusableLink: Record<Exclude<MailLinkState, 'usable'>, string> = {
   unknown: 'This link is not valid. Please copy the whole link from the mail.',
 };
 
-export const mailLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const mailLinkRoutes: FastifyPluginAsyncTypebox<{ settings: GuessLimitSettings }> = async (app, { settings }) => {
+  const passwordGuesses = new PasswordGuesses(app.rateLimitStore, settings);
+
   app.addHook('onRequest', (_request, reply, done) => {
     void reply.header('cache-control', 'no-store');
     done();
@@ -45,11 +49,21 @@ export const mailLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/verify-email',
     {
       config: { rateLimit: {} },
-      schema: { hide: true, body: Type.Object({ token: linkToken }), response: { 200: Html, ...errorAnswers } },
+      schema: {
+        hide: true,
+        body: Type.Object({ token: linkToken, password: Type.String({ maxLength: 2048, title: 'password', description: 'a text' }) }),
+        response: { 200: Html, ...errorAnswers },
+      },
     },
     async (request, reply) => {
-      const state = await verifyEmailAddress(app.db, request.body.token);
+      const { token, password } = request.body;
+      const state = await verifyEmailAddress(app.db, token, password);
       void reply.type('text/html; charset=utf-8');
+      if (state === 'wrong password') {
+        return reply
+          .status(422)
+          .send(verifyFormPage(token, 'This is not the password chosen in the registration that sent this link. Please try again.'));
+      }
       if (state === 'usable') {
         return messagePage('E-mail address verified', 'Thank you. Your e-mail address is verified; you can now log in with the app.');
       }
@@ -88,8 +102,9 @@ export const mailLinkRoutes: FastifyPluginAsyncTypebox = async (app) => {
       void reply.type('text/html; charset=utf-8');
       if (password !== confirm) return reply.status(422).send(resetFormPage(token, "The passwords you've entered don't match."));
       try {
-        const state = await resetPassword(app.db, token, password);
+        const { state, email } = await resetPassword(app.db, token, password);
         if (state !== 'usable') return reply.status(400).send(resetLinkProblemPage(state));
+        if (email !== undefined) await passwordGuesses.clear(email, request.ip);
       } catch (error) {
         if (error instanceof InvalidAccountDetailsError) return reply.status(422).send(resetFormPage(token, error.message));
         throw error;

@@ -10,7 +10,7 @@ export function verificationMail(to: string, link: string): Mail {
     text: [
       'Welcome to KELVORA.',
       '',
-      'Please open this link and press the button on its page to verify your e-mail address. You can log in to the app afterwards:',
+      'Please open this link, enter the password you chose when you registered and press the button on its page to verify your e-mail address. You can log in to the app afterwards:',
       link,
       '',
       'The link works once and for 7 days. If you did not create a KELVORA account, you can ignore this mail.',

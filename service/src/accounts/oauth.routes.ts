@@ -7,11 +7,11 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '../schema-builders.js';
 import { errorAnswers } from '../error-handler.js';
-import { tooManyAttempts, waitInWords } from '../rate-limits.js';
 import type { Settings } from '../settings.js';
 import { grantTokensForPassword, grantTokensForRefreshToken, type AccountContext } from './accounts.js';
 import { EmailAddressText } from './email-address.js';
 import { InvalidClientError, InvalidTokenRequestError, UnsupportedGrantTypeError } from './errors.js';
+import { PasswordGuesses } from './password-guesses.js';
 
 const parameter = (title: string) => Type.Optional(Type.String({ maxLength: 2048, title, description: 'a text' }));
 
@@ -61,33 +61,8 @@ function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
 }
 
-/**
- * The key of an account's password guesses: the address as the account lookup compares it,
- * hashed so that the shared counter store holds no e-mail addresses. It is counted whether or not
- * the address has an account, so the limit tells nothing about which addresses do.
- */
-function guessKey(request: FastifyRequest): string {
-  const username = (request.body as { username?: string }).username ?? '';
-  return `password-guesses:${createHash('sha256').update(username.toLowerCase(), 'utf8').digest('base64url')}`;
-}
-
 export const oauthRoutes: FastifyPluginAsyncTypebox<{ settings: Settings; accounts: AccountContext }> = async (app, { settings, accounts }) => {
-  // Beside the limit per address, a limit per account: guesses spread over many addresses (or
-  // coming through one proxy) still meet it. Every attempt takes a slot; a login gives it back.
-  const passwordGuesses = app.createRateLimit({
-    max: settings.passwordGuessLimitMax,
-    timeWindow: settings.passwordGuessLimitWindowSeconds * 1000,
-    keyGenerator: guessKey,
-  });
-
-  async function grantWithinGuessLimit(request: FastifyRequest, username: string, password: string) {
-    const guess = await passwordGuesses(request);
-    // Past the limit even the right password is refused, or guessing could go on.
-    if (!guess.isAllowed && guess.isExceeded) throw tooManyAttempts(waitInWords(guess.ttl));
-    const tokens = await grantTokensForPassword(accounts, username, password);
-    await passwordGuesses(request, { refund: true });
-    return tokens;
-  }
+  const passwordGuesses = new PasswordGuesses(app.rateLimitStore, settings);
 
   app.post(
     '/oauth/token',
@@ -113,7 +88,8 @@ export const oauthRoutes: FastifyPluginAsyncTypebox<{ settings: Settings; accoun
           if (body.username === undefined || body.password === undefined) {
             throw new InvalidTokenRequestError('Please enter your e-mail address and your password.');
           }
-          return grantWithinGuessLimit(request, body.username, body.password);
+          const { username, password } = body;
+          return passwordGuesses.attempt(request, reply, username, () => grantTokensForPassword(accounts, username, password));
         case 'refresh_token':
           if (body.refresh_token === undefined) throw new InvalidTokenRequestError('The token request lacks "refresh_token".');
           return grantTokensForRefreshToken(accounts, body.refresh_token);

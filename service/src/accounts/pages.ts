@@ -40,22 +40,33 @@ export function messagePage(title: string, message: string): string {
   return page(title, `<p>${escapeHtml(message)}</p>`);
 }
 
-/** The page a verification link opens: its button, not the opening, verifies the address. */
-export function verifyFormPage(token: string): string {
+/**
+ * The page a verification link opens: its button, not the opening, verifies the address, and
+ * only with the password of the registration that sent the link.
+ */
+export function verifyFormPage(token: string, problem?: string): string {
   return page(
     'Verify your e-mail address',
-    `<p>Please press the button to verify your e-mail address for KELVORA. You can log in with the app afterwards.</p>
+    `${problemLine(problem)}
+<p>To verify your e-mail address for KELVORA, enter the password you chose when you registered and press the button. You can log in with the app afterwards.</p>
+<p>If you did not register with KELVORA, close this page: nothing happens without that password.</p>
 <form method="post" action="verify-email">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
+<label for="password">Your KELVORA password</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required autofocus>
 <button type="submit">Verify my e-mail address</button>
 </form>`,
   );
 }
 
+function problemLine(problem: string | undefined): string {
+  return problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : '';
+}
+
 export function resetFormPage(token: string, problem?: string): string {
   return page(
     'Choose a new password',
-    `${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
+    `${problemLine(problem)}
 <form method="post" action="reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">New password (at least 6 characters)</label>

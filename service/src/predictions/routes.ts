@@ -130,7 +130,10 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
 
   app.get(
     '/api/form',
-    { schema: { summary: 'The ages and tumour sizes the patient form offers', response: { 200: FormValues, ...errorAnswers } } },
+    {
+      preHandler: app.acceptOptionalAccount,
+      schema: { summary: 'The ages and tumour sizes the patient form offers', response: { 200: FormValues, ...errorAnswers } },
+    },
     async () => formValues,
   );
 
@@ -144,7 +147,10 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
   };
   app.get(
     '/api/model',
-    { schema: { summary: 'The prognostic model: version, validation, its description, population, sources and date', response: { 200: ModelFacts, ...errorAnswers } } },
+    {
+      preHandler: app.acceptOptionalAccount,
+      schema: { summary: 'The prognostic model: version, validation, its description, population, sources and date', response: { 200: ModelFacts, ...errorAnswers } },
+    },
     () => modelFacts,
   );
 

@@ -97,7 +97,7 @@ describe.skipIf(!postgresUrl || !redisUrl)('two service processes on one Postgre
     const link = (await waitFor(a, /its link: (http\S+verify-email\?token=[\w-]+)/, { from }))[1]!;
     expect((await fetch(link.replace('http://127.0.0.1:8080', bases[0]))).status).toBe(200);
     const token = new URL(link).searchParams.get('token')!;
-    expect((await fetch(`${bases[0]}/verify-email`, { method: 'POST', body: new URLSearchParams({ token }) })).status).toBe(200);
+    expect((await fetch(`${bases[0]}/verify-email`, { method: 'POST', body: new URLSearchParams({ token, password }) })).status).toBe(200);
     const answer = await login(bases[1], email, password);
     expect(answer.status).toBe(200);
     return answer.json();

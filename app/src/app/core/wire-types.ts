@@ -1734,7 +1734,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** Answers 200 while the database answers */
+        /** Answers 200 while the database answers; the body names the database's and the rate-limit store's state */
         get: {
             parameters: {
                 query?: never;
@@ -1752,6 +1752,8 @@ export interface paths {
                     content: {
                         "application/json": {
                             status: string;
+                            database: string;
+                            rate_limit_store: string;
                         };
                     };
                 };
@@ -1762,8 +1764,10 @@ export interface paths {
                     };
                     content: {
                         "application/json": {
-                            status: string;
                             message: string;
+                            status?: string;
+                            database?: string;
+                            rate_limit_store?: string;
                         };
                     };
                 };
