@@ -12,8 +12,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadModel } from '../src/predictions/model-file.js';
-import { predictOptionOutcomes, predictOutcome } from '../src/predictions/predict.js';
+import { loadModel, predictOptionOutcomes, predictOutcome } from '@kelvora/model';
 import { maxTreatmentOptions } from '../src/records/schemas.js';
 import { load, type Load, type LoadRequest } from './load.js';
 

@@ -17,7 +17,7 @@ import { allowAppOrigins } from './cors.js';
 import { handleError } from './error-handler.js';
 import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
-import { loadModel } from './predictions/model-file.js';
+import { loadModel } from '@kelvora/model';
 import { predictionRoutes } from './predictions/routes.js';
 import { rateLimitsPlugin } from './rate-limits.js';
 import { readableLog } from './readable-log.js';
