@@ -1,8 +1,8 @@
-// `npm test`: a check that no module imports itself in a circle, every unit test of app and
-// service, the service suite once more on PostgreSQL when a server can be started here, then the
-// cluster tests (a PostgreSQL outage, several service processes on one PostgreSQL and one Redis),
-// and the browser suite in Debian's chromium against the real service (which reads the printed
-// summary back with Debian's poppler-utils).
+// `npm test`: a check that no module imports itself in a circle, every unit test of the model
+// package, app and service, the service suite once more on PostgreSQL when a server can be started
+// here, then the cluster tests (a PostgreSQL outage, several service processes on one PostgreSQL
+// and one Redis), and the browser suite in Debian's chromium against the real service (which reads
+// the printed summary back with Debian's poppler-utils).
 import { existsSync } from 'node:fs';
 import { ensureChromium, ensurePdfTools, findOnPath, prepareRuntime, repoRoot, run } from './setup.mjs';
 
@@ -18,6 +18,7 @@ const redisUsable = findOnPath('redis-server') !== undefined || isRoot;
 
 const steps = [
   ['import circles', 'node', ['scripts/check-import-circles.mjs']],
+  ['model unit tests', 'npm', ['test', '--workspace', 'model']],
   ['app unit tests', 'npm', ['test', '--workspace', 'app']],
   ['service tests (SQLite)', 'npm', ['test', '--workspace', 'service']],
 ];

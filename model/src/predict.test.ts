@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { conditionalSurvival, linearPredictor } from './cox.js';
-import { categoryLevels, loadModel } from './model-file.js';
+import { defaultModel } from './default-model.fixture.js';
+import { categoryLevels } from './model-file.js';
 import {
   codeCovariates,
   dynamicSurvivalMonths,
@@ -14,7 +15,7 @@ import {
 } from './predict.js';
 import { otherPatient, referencePatient } from './reference-patient.fixture.js';
 
-const model = loadModel();
+const model = defaultModel;
 
 
 const outcome = (record: PatientRecordInput) => predictOutcome(model, record);

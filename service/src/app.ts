@@ -17,7 +17,8 @@ import { allowAppOrigins } from './cors.js';
 import { handleError } from './error-handler.js';
 import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
-import { loadModel } from '@kelvora/model';
+import { modelFileRoute } from './predictions/model-file.routes.js';
+import { loadModelFile } from './predictions/model-loading.js';
 import { predictionRoutes } from './predictions/routes.js';
 import { rateLimitsPlugin } from './rate-limits.js';
 import { readableLog } from './readable-log.js';
@@ -40,7 +41,8 @@ function readableLines(settings: Settings): boolean {
 
 export async function build(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings = loadSettings(process.env, overrides);
-  const model = loadModel(settings.modelFile);
+  const modelFile = loadModelFile(settings.modelFile);
+  const { model } = modelFile;
   const requestLog = new RequestLog(settings.slowRequestMs, settings.requestCountSeconds, settings.logLevel);
 
   const app = Fastify({
@@ -123,6 +125,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     await api.register(userRoutes, { accounts });
     await api.register(recordRoutes);
     await api.register(predictionRoutes, { model });
+    await api.register(modelFileRoute, { modelFile });
     api.get(
       '/healthz',
       {
