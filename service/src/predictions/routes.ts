@@ -12,7 +12,7 @@ import {
   defaultTreatment,
   predictCurve,
   predictNextVisit,
-  predictOptionOutcomes,
+  predictOptions,
   predictOutcome,
   type PrognosticModel,
   type TreatmentChoice,
@@ -189,14 +189,7 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
         response: { 200: OptionsOutcomesAnswer, ...errorAnswers },
       },
     },
-    (request) => {
-      const { patient, options } = request.body;
-      return {
-        model_version: model.modelVersion,
-        model_validated: model.validated,
-        outcomes: predictOptionOutcomes(model, patient as PatientRecord, options as TreatmentChoice[]),
-      };
-    },
+    (request) => predictOptions(model, request.body.patient as PatientRecord, request.body.options as TreatmentChoice[]),
   );
 
   app.post(

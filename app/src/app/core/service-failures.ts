@@ -15,12 +15,22 @@ export function failureMessage(failure: unknown, fallback: string): string {
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
+/** The error code of a prediction answered without any model file on the device (device-model.ts). */
+export const modelUnavailableCode = 'model_unavailable';
+
+/** What a screen says when its figures fail: that the first use needs a connection, or its own text. */
+export function predictionFailure(failure: unknown, fallback: string): string {
+  return failureCode(failure) === modelUnavailableCode ? failureMessage(failure, fallback) : fallback;
+}
+
 /**
- * What a result screen says when the service refuses to predict for the record (422): its message,
- * which names what has not been entered, and where to enter it. Null for any other failure, which
- * shows no message.
+ * What a result screen says when no figure can be made: the model refuses the record (422; its
+ * message names what has not been entered, and the screen says where to enter it), or no model
+ * file has reached the device yet (its message says that the first use needs a connection). Null
+ * for any other failure, which shows no message.
  */
 export function predictionRefusal(failure: unknown): string | null {
+  if (failureCode(failure) === modelUnavailableCode) return failureMessage(failure, '');
   if (!(failure instanceof HttpErrorResponse) || failure.status !== 422) return null;
   const reason = failureMessage(failure, 'A prediction needs details that have not been entered yet.');
   return `${reason} Please complete the Patient tab: figures are shown only for what has been entered.`;
