@@ -1,7 +1,7 @@
-// What the service itself answers, for browser tests that hold a screen's figures against it: the
-// body the app sent, posted once more beside the app, or the record a test entered, as the app
-// holds it; and a figure with its interval written as every screen and the printed summary write it.
-import { expect, type APIRequestContext, type Page, type Request, type Response } from '@playwright/test';
+// What the service itself answers, for browser tests that hold a screen's figures (computed on the
+// device) against it: for the record a test entered, or the record the app holds; and a figure with
+// its interval written as every screen and the printed summary write it.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The record the intake helpers enter (support/intake.ts), in the service's codes, before surgery. */
 export const enteredRecord = {
@@ -37,20 +37,6 @@ export async function serviceAnswer<T = Record<string, unknown>>(request: APIReq
   const answer = await request.post(url, { data: body });
   expect(answer.ok(), url).toBe(true);
   return (await answer.json()) as T;
-}
-
-/** The service's answer to the very body of a request the app sent, asked again beside the app. */
-export async function askAgain<T = Record<string, unknown>>(page: Page, url: string, request: Request): Promise<T> {
-  const again = await page.request.post(url, { data: request.postDataJSON() });
-  expect(again.ok()).toBe(true);
-  return (await again.json()) as T;
-}
-
-/** As `askAgain`, for an answer the app received: it must equal the service's second answer. */
-export async function sameAnswerAgain<T = Record<string, unknown>>(page: Page, response: Response): Promise<T> {
-  const answer = await askAgain<T>(page, response.url(), response.request());
-  expect(await response.json()).toEqual(answer);
-  return answer;
 }
 
 /** "80.6% (95% CI 71.4-87.1)": an answer's figure at a horizon in years, with its interval. */

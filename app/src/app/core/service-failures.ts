@@ -9,6 +9,15 @@ function errorBody(failure: unknown): Record<string, unknown> | undefined {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : undefined;
 }
 
+/** What an account action that found no network says: it needs the service, and nothing is lost. */
+export const CONNECTION_NEEDED =
+  'This needs a connection to the KELVORA service, and there is none now. Nothing you entered is lost: please try again once you are online.';
+
+/** A request that reached no service at all (status 0): no network, or the service is down. */
+export function foundNoService(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 0;
+}
+
 /** The body's `message` when it is a non-empty text, else `fallback`. */
 export function failureMessage(failure: unknown, fallback: string): string {
   const message = errorBody(failure)?.['message'];
