@@ -31,6 +31,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
+    // The app's service worker answers the page's requests itself, past page.route; the tests of
+    // the app without a network allow it in contexts of their own.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node scripts/serve.mjs',

@@ -18,9 +18,12 @@ if (environment.production) {
 bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
 
 const inPhoneShell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+/** After the first screen's own requests: the worker's first fetch of every file (some 400 kB) waits for them. */
+const workerDelayMs = 5000;
 if (environment.production && 'serviceWorker' in navigator && !inPhoneShell) {
-  // Once the first screen has loaded: the worker's first fetch of every file must not compete with it.
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register('ngsw-worker.js').catch((err: unknown) => console.error('The service worker did not register:', err));
+    setTimeout(() => {
+      navigator.serviceWorker.register('ngsw-worker.js').catch((err: unknown) => console.error('The service worker did not register:', err));
+    }, workerDelayMs);
   });
 }

@@ -106,7 +106,7 @@ test('after one visit the caregiver road works without the service, and a change
   const fileCount = manifest.assetGroups.reduce((count, group) => count + group.urls.length, 0);
 
   let service = await startService(port, appDir, dataDir);
-  const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ baseURL: origin, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
   try {
     // The first visit, online: the app, the form values and the model file come from the service.
     const first = await context.newPage();
