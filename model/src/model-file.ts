@@ -3,7 +3,7 @@
 // A file that fails any check is refused whole: the service does not start on a half-read model,
 // and the app computes nothing with one.
 import { baselineFromProbabilities, type BaselineHazard } from './cox.js';
-import { valueDomains } from './value-domains.js';
+import { ageRange, valueDomains } from './value-domains.js';
 
 export const modelFileFormat = 'kelvora-prognostic-model';
 export const modelFileFormatVersion = 1;
@@ -526,4 +526,9 @@ function prepareModel(file: ModelFileContent): PrognosticModel {
     endpoints,
     eventHazardRatios: file.eventHazardRatios,
   };
+}
+
+/** The ages and tumour sizes the patient form offers: every whole year a record may hold, and the file's sizes. */
+export function formValues(model: PrognosticModel): { ages: number[]; sizes: number[] } {
+  return { ages: Array.from({ length: ageRange.max - ageRange.min + 1 }, (_, index) => ageRange.min + index), sizes: [...model.sizes] };
 }

@@ -1,10 +1,11 @@
 // The app computes its figures on the device with the model package and the file GET
 // /api/model/file hands out. Here the package, given that very file, must answer generated records
-// byte for byte as the service's prediction routes do: every categorical level and combination,
+// byte for byte as the service's prediction routes (and its form values) do: every categorical level and combination,
 // ages and sizes on and between the form's values, every follow-up state, and the records the model
 // refuses (the same 422 message). Both sides are computed now; no figure is written down here.
 import {
   ageRange,
+  formValues,
   InvalidCovariateError,
   MissingCovariatesError,
   modelFromText,
@@ -131,6 +132,10 @@ describe('the model package beside the service', () => {
       expect(seen.size).toBeGreaterThanOrEqual(offered);
     }
     expect(records.filter((record) => typeof record.size === 'number' && !Number.isInteger(record.size)).length).toBeGreaterThan(50_000);
+  });
+
+  it('gives the form values the service gives', async () => {
+    expect(JSON.stringify(formValues(model))).toBe((await service.app.inject({ method: 'GET', url: '/api/form' })).body);
   });
 
   it('answers every record\'s outcome and next-visit risks byte for byte as the service does', async () => {

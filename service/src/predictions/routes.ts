@@ -8,8 +8,8 @@ import { errorAnswers } from '../error-handler.js';
 import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../records/schemas.js';
 import { whitelistSerializerCompiler } from '../whitelist-serializer.js';
 import {
-  ageRange,
   defaultTreatment,
+  formValues,
   predictCurve,
   predictNextVisit,
   predictOptions,
@@ -128,15 +128,12 @@ const FormValues = Type.Object({ ages: Type.Array(Type.Integer()), sizes: Type.A
 export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticModel }> = async (app, { model }) => {
   // The answers here are the hot ones and mostly numbers: see whitelist-serializer.ts.
   app.setSerializerCompiler(whitelistSerializerCompiler);
-  const formValues = {
-    ages: Array.from({ length: ageRange.max - ageRange.min + 1 }, (_, index) => ageRange.min + index),
-    sizes: [...model.sizes],
-  };
+  const answeredFormValues = formValues(model);
 
   app.get(
     '/api/form',
     { schema: { summary: 'The ages and tumour sizes the patient form offers', response: { 200: FormValues, ...errorAnswers } } },
-    async () => formValues,
+    async () => answeredFormValues,
   );
 
   const modelFacts = {

@@ -102,6 +102,16 @@ describe('predictions on the device', () => {
     );
   });
 
+  it('give the form values of the kept file when the service cannot be reached', async () => {
+    localStorage.setItem(modelFileKey, fileText({ sizes: [2, 4, 8] }));
+    const asking = patients.getFormValues();
+    await settle();
+    http.expectOne(`${TEST_HOST}/api/form`).error(new ProgressEvent('error'));
+    const values = await withFile(asking, (request) => request.error(new ProgressEvent('error')));
+    expect(values.sizes).toEqual([2, 4, 8]);
+    expect(values.ages).toEqual(Array.from({ length: 89 }, (_, index) => 5 + index));
+  });
+
   it('let every other request go to the service', async () => {
     void patients.getFormValues();
     await settle();

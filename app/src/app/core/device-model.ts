@@ -74,6 +74,12 @@ export class DeviceModel {
     }
   }
 
+  /** The form values as the service gives them, from this run's model file (the kept one without a network). */
+  async formValues(): Promise<{ ages: number[]; sizes: number[] }> {
+    const { predictions, model } = await this.ready();
+    return predictions.formValues(model);
+  }
+
   /**
    * The model every figure of this run is computed with: the service's file when it answers, else the
    * one kept from an earlier run. Without either it fails, and the next prediction asks again.
