@@ -102,11 +102,14 @@ describe('predictions on the device', () => {
     );
   });
 
-  it('give the form values of the kept file when the service cannot be reached', async () => {
+  it.each([
+    ['no network', (request: ReturnType<HttpTestingController['expectOne']>) => request.error(new ProgressEvent('error'))],
+    ['the service worker without a copy (504)', (request: ReturnType<HttpTestingController['expectOne']>) => request.flush(null, { status: 504, statusText: 'Gateway Timeout' })],
+  ])('give the form values of the kept file when the service cannot be reached: %s', async (_case, fail) => {
     localStorage.setItem(modelFileKey, fileText({ sizes: [2, 4, 8] }));
     const asking = patients.getFormValues();
     await settle();
-    http.expectOne(`${TEST_HOST}/api/form`).error(new ProgressEvent('error'));
+    fail(http.expectOne(`${TEST_HOST}/api/form`));
     const values = await withFile(asking, (request) => request.error(new ProgressEvent('error')));
     expect(values.sizes).toEqual([2, 4, 8]);
     expect(values.ages).toEqual(Array.from({ length: 89 }, (_, index) => 5 + index));

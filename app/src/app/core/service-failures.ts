@@ -13,9 +13,12 @@ function errorBody(failure: unknown): Record<string, unknown> | undefined {
 export const CONNECTION_NEEDED =
   'This needs a connection to the KELVORA service, and there is none now. Nothing you entered is lost: please try again once you are online.';
 
-/** A request that reached no service at all (status 0): no network, or the service is down. */
+/**
+ * A request that reached no service: no network or the service down (status 0), or a 504, which
+ * the service worker answers for a request it could neither send nor answer from its cache.
+ */
 export function foundNoService(failure: unknown): boolean {
-  return failure instanceof HttpErrorResponse && failure.status === 0;
+  return failure instanceof HttpErrorResponse && (failure.status === 0 || failure.status === 504);
 }
 
 /** The body's `message` when it is a non-empty text, else `fallback`. */
