@@ -40,6 +40,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromium },
     extraHTTPHeaders: { 'x-forwarded-for': workerAddress },
+    // The app's service worker answers the page's requests itself, past page.route; the tests of
+    // the app without a network allow it in contexts of their own.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node scripts/serve.mjs',

@@ -2,7 +2,9 @@
 // in Debian's chromium at 390x844: (1) the start-up bundle's estimated transfer size beside a bare
 // Ionic tabs app (bench/anchor-tabs); (2) the first screen interactive at 4x CPU beside that app, and
 // the first show of the terms alert; (3) the builder's select change until the new figures are on
-// the visible page, beside the service's own answer time. It prints figures and asserts nothing.
+// the visible page (computed on the device; beside the service's answer time when a build still
+// asks it); (4) a second start without a network, after one visit, beside an online second start.
+// It prints figures and asserts nothing.
 //
 // Both apps are built here and served alike, each by the real service (`npm start --workspace
 // service`) on 127.0.0.1. Ports: KELVORA_BENCH_PORT (default 4980) and the one above it.
@@ -22,6 +24,7 @@ const anchorPort = appPort + 1;
 const browserPath = process.env.KELVORA_CHROMIUM ?? '/usr/bin/chromium';
 const startRounds = Number(process.env.KELVORA_BENCH_START_ROUNDS ?? 15);
 const builderChanges = Number(process.env.KELVORA_BENCH_BUILDER_CHANGES ?? 40);
+const offlineRounds = Number(process.env.KELVORA_BENCH_OFFLINE_ROUNDS ?? 7);
 const THROTTLE = 4;
 
 // ---- building ------------------------------------------------------------------------------------
@@ -189,28 +192,23 @@ async function measureStartUp(browser: Browser, cases: StartUpCase[]): Promise<M
 
 /**
  * One select change in the builder as a finger makes it, timed in the page from the select's
- * ionChange until the frame after the new pager shows its first page with its pictograms (the
- * placeholders having stood in between).
+ * ionChange until the frame after the pager's active page shows a pictogram that was not there
+ * before the change (each answer fills the pages anew), with no placeholder left.
  */
 async function timedChange(page: Page, label: string, option: string): Promise<number> {
   await page.evaluate(() => {
     const builder = document.querySelector('app-create-treatment-option')!;
-    const probe = { start: 0, waited: false, end: 0 };
+    const probe = { start: 0, end: 0 };
     (window as any).__change = probe;
-    // The placeholders may stand for less than a frame: a DOM observer sees them all the same.
-    const placeholders = new MutationObserver(() => {
-      if (builder.querySelector('.placeholders')) probe.waited = true;
-    });
+    const before = new Set(builder.querySelectorAll('app-persons svg'));
     document.addEventListener('ionChange', () => {
       probe.start = performance.now();
-      placeholders.observe(builder, { childList: true, subtree: true });
       const look = () => {
         const slide = builder.querySelector('swiper-container swiper-slide');
         const figure = slide?.querySelector('app-persons svg');
         const box = figure?.getBoundingClientRect();
-        const shown = probe.waited && !builder.querySelector('.placeholders') && box && box.width > 0 && box.left >= 0 && box.right <= innerWidth;
+        const shown = figure && !before.has(figure) && !builder.querySelector('.placeholders') && box && box.width > 0 && box.left >= 0 && box.right <= innerWidth;
         if (!shown) return void requestAnimationFrame(look);
-        placeholders.disconnect();
         requestAnimationFrame(() => setTimeout(() => (probe.end = performance.now())));
       };
       look();
@@ -243,6 +241,50 @@ async function measureBuilder(browser: Browser, rate: number): Promise<{ onScree
   );
   await context.close();
   return { onScreen, service: service.slice(-builderChanges) };
+}
+
+/** How many files the service worker of the build keeps (its manifest's asset groups). */
+function keptFileCount(dir: string): number {
+  const manifest = JSON.parse(readFileSync(join(dir, 'ngsw.json'), 'utf8')) as { assetGroups: { urls: string[] }[] };
+  return manifest.assetGroups.reduce((count, group) => count + group.urls.length, 0);
+}
+
+/**
+ * Second starts after one visit, in rounds of a fresh context each: the visit (until the service
+ * worker holds every file), then a start online and a start with the context offline, in turns,
+ * each timed to the first screen interactive at 4x CPU.
+ */
+async function measureSecondStarts(browser: Browser, fileCount: number): Promise<{ online: number[]; offline: number[] }> {
+  const online: number[] = [];
+  const offline: number[] = [];
+  const prepare = () => localStorage.setItem('kelvora_terms_accepted', 'accepted');
+  for (let round = 0; round < offlineRounds; round++) {
+    const context = await newContext(browser, appPort);
+    const visit = await context.newPage();
+    await visit.addInitScript(prepare);
+    await visit.goto('/');
+    await visit.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await visit.waitForFunction(
+      async (count: number) => {
+        let kept = 0;
+        for (const name of await caches.keys()) if (/:assets:(app|assets):cache$/.test(name)) kept += (await (await caches.open(name)).keys()).length;
+        return kept === count;
+      },
+      fileCount,
+      { timeout: 120_000, polling: 250 },
+    );
+    await visit.close();
+    for (const [times, isOffline] of [[online, false], [offline, true]] as const) {
+      await context.setOffline(isOffline);
+      const page = await context.newPage();
+      await page.addInitScript(prepare);
+      await throttle(page, THROTTLE);
+      times.push(await timeToInteractive(page, '/', 'app-choose-profession ion-button'));
+      await page.close();
+    }
+    await context.close();
+  }
+  return { online, offline };
 }
 
 // ---- reporting -----------------------------------------------------------------------------------
@@ -283,6 +325,8 @@ async function main(): Promise<void> {
     console.log(`Builder, ${builderChanges} changes unthrottled and at ${THROTTLE}x CPU...`);
     const fast = await measureBuilder(browser, 1);
     const slow = await measureBuilder(browser, THROTTLE);
+    console.log(`Second starts after one visit, ${offlineRounds} rounds online and offline at ${THROTTLE}x CPU...`);
+    const second = await measureSecondStarts(browser, keptFileCount(appDir));
 
     const median = (name: string) => percentile(startUp.get(name)!, 50);
     console.log('');
@@ -302,18 +346,28 @@ async function main(): Promise<void> {
       '<= 1.05',
     );
     line(`terms alert shown, ${THROTTLE}x CPU, median`, ms(median('terms')), `bare tabs app ${ms(median('anchor'))}`, (median('terms') / median('anchor')).toFixed(2), 'not later than before');
-    for (const [name, run, goal] of [['unthrottled', fast, 60], [`${THROTTLE}x CPU`, slow, 250]] as const) {
+    for (const [name, run, goal] of [['unthrottled', fast, 17], [`${THROTTLE}x CPU`, slow, 70]] as const) {
       const p50 = percentile(run.onScreen, 50);
       const p95 = percentile(run.onScreen, 95);
-      const serviceP50 = percentile(run.service, 50);
+      // A build that computes on the device sends no request; one that asks the service is shown beside it.
+      const serviceP50 = run.service.length > 0 ? percentile(run.service, 50) : undefined;
       line(
         `builder change -> new figures, ${name}, p50/p95`,
         `${ms(p50)} / ${ms(p95)}`,
-        `service answers in ${ms(serviceP50)} (p50)`,
-        `${(p50 / serviceP50).toFixed(1)}x`,
+        serviceP50 === undefined ? 'computed on the device' : `service answers in ${ms(serviceP50)} (p50)`,
+        serviceP50 === undefined ? '' : `${(p50 / serviceP50).toFixed(1)}x`,
         `p95 <= ${goal} ms`,
       );
     }
+    const onlineMedian = percentile(second.online, 50);
+    const offlineMedian = percentile(second.offline, 50);
+    line(
+      `second start offline, ${THROTTLE}x CPU, median`,
+      ms(offlineMedian),
+      `online second start ${ms(onlineMedian)}`,
+      (offlineMedian / onlineMedian).toFixed(2),
+      '<= 1.10',
+    );
   } finally {
     await browser.close();
     services.forEach(stopService);

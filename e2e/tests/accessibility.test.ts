@@ -150,7 +150,8 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expect(page.locator('app-treatments').getByText("You don't have any treatment options stored here")).toBeVisible();
   await expectAccessible(page, testInfo, 'options list, empty');
 
-  const outcomes = await hold(page, '/api/outcomes');
+  // The first figures of a run wait for the model file; the rest are computed at once.
+  const outcomes = await hold(page, '/api/model/file');
   await page.locator('app-treatments').getByRole('button', { name: 'Create treatment option' }).click();
   const builder = page.locator('app-create-treatment-option');
   await expect(builder.locator('.placeholders')).toBeVisible();
@@ -183,22 +184,13 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expectAccessible(page, testInfo, 'summary of the options');
   await treatments.click();
   await expect(page).toHaveURL(/\/tabs\/treatments$/);
-  const viewOutcome = await hold(page, '/api/outcomes');
   await options.first().click();
-  await expect(page.locator('ion-loading')).toContainText('Loading outcomes...');
-  await expect(page.locator('ion-loading .loading-wrapper')).toHaveCSS('opacity', '1');
-  await expectAccessible(page, testInfo, 'option view, loading');
-  viewOutcome.release();
   const view = page.locator('app-treatment-view');
   await expect(view.locator('swiper-slide.swiper-slide-active').getByRole('heading', { name: '3 years' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page, testInfo, 'option view');
   const overTime = page.locator('app-over-time');
-  const curves = await hold(page, '/api/outcomes/curve');
   await view.getByRole('button', { name: 'Over time' }).click();
-  await expect(overTime.locator('ion-skeleton-text').first()).toBeVisible();
-  await expectAccessible(page, testInfo, 'over time of an option, waiting');
-  curves.release();
   await expect(overTime.locator('app-outcome-chart svg path.curve').first()).toBeVisible();
   await expectAccessible(page, testInfo, 'over time of an option');
   await overTime.locator('ion-back-button').click();
@@ -227,7 +219,7 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await chooseInDialog(page, 'Please select time after treatment', '1 year and 6 months', 'Confirm');
   await expectAccessible(page, testInfo, 'follow-up form, time chosen');
 
-  const held = await hold(page, '/api/outcomes');
+  const held = await hold(page, '/api/model/file');
   await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
   const outcomes = page.locator('app-outcomes');
   await expect(outcomes.locator('ion-skeleton-text').first()).toBeVisible();
@@ -263,12 +255,8 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await outcomes.locator('ion-back-button').click();
   await form.locator('ion-toggle').first().click();
 
-  const risks = await hold(page, '/api/outcomes/next-visit');
   await form.locator('ion-button', { hasText: 'Next visit' }).click();
   const nextVisit = page.locator('app-next-visit');
-  await expect(nextVisit.locator('.placeholders')).toBeVisible();
-  await expectAccessible(page, testInfo, 'next visit, waiting');
-  risks.release();
   await expect(nextVisit.locator('swiper-slide.swiper-slide-active h2')).toBeVisible();
   await expectAccessible(page, testInfo, 'next visit');
 });

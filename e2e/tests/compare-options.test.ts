@@ -1,13 +1,13 @@
 // The kept options side by side against the real service: each card's figures at the horizon
 // chosen for the list, the comparison with one row per distinct treatment, its bars on the common
-// axis and its differences in percentage points, a late answer for an older list dropped, and the
-// comparison of as many options as an account may keep, readable on a phone without sideways
-// scrolling.
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+// axis and its differences in percentage points, and the comparison of as many options as an
+// account may keep, readable on a phone without sideways scrolling. The figures are computed on the
+// device and held against the service's answers for the record the app holds.
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { chooseInDialog, selectText } from '../support/controls';
 import { caregiverToBeforeSurgery } from '../support/intake';
 import { settledScreenshot } from '../support/screenshots';
-import { sameAnswerAgain, withInterval } from '../support/service-answers';
+import { heldRecord, serviceAnswer, withInterval } from '../support/service-answers';
 import { completeCharacteristics, signedInPatient } from '../support/session';
 
 type Outcome = Record<string, number | string | boolean | undefined>;
@@ -20,7 +20,6 @@ interface OptionsAnswer {
 const builder = (page: Page) => page.locator('app-create-treatment-option');
 const list = (page: Page) => page.locator('app-treatments');
 const compare = (page: Page) => page.locator('app-compare');
-const isOptionsAnswer = (response: Response) => response.url().endsWith('/api/outcomes/options') && response.request().method() === 'POST';
 
 
 /** What a card shows for the outcome at the horizon, in the order of its three lines. */
@@ -87,24 +86,23 @@ test('a caregiver sees every option’s figures on the list and compares them at
   await choose(page, 'Chemotherapy', 'No');
   await addOption(page);
 
-  const asked = page.waitForResponse(isOptionsAnswer);
   await page.locator('ion-tab-button[tab="treatments"]').click();
   await expect(page).toHaveURL(/\/tabs\/treatments$/);
-  const response = await asked;
-  expect(response.request().postDataJSON().options).toEqual([
+  const kept = [
     { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
     { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'post' },
     { margin: 'R1-2', radiotherapy: 'pre', chemotherapy: 'post' },
     { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
-  ]);
-  const { outcomes } = await sameAnswerAgain<OptionsAnswer>(page, response);
+  ];
+  const answer = await serviceAnswer<OptionsAnswer>(page.request, '/api/outcomes/options', { patient: await heldRecord(page), options: kept });
+  const { outcomes } = answer;
   expect(outcomes).toHaveLength(4);
 
   // Five years at first; a new horizon shows the same answer's other figures without asking again.
   await expect(list(page).getByRole('tab', { name: '5 years' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 5))));
   // The figures come from the illustrative model, and the list says so once.
-  expect((await response.json()).model_validated).toBe(false);
+  expect(answer.model_validated).toBe(false);
   await expect(list(page).locator('app-model-notice [role="note"]')).toHaveCount(1);
   await expect(list(page).locator('app-model-notice [role="note"]')).toBeVisible();
   await settledScreenshot(page, testInfo, 'list-5-years');
@@ -119,11 +117,8 @@ test('a caregiver sees every option’s figures on the list and compares them at
   await expectNoSidewaysScrolling(page, list(page));
 
   // The comparison opens on the list's horizon; the fourth option is the first again and is shown once.
-  const compared = page.waitForResponse(isOptionsAnswer);
   await list(page).getByRole('button', { name: 'Compare' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=3$/);
-  const comparedAnswer = await sameAnswerAgain<OptionsAnswer>(page, await compared);
-  expect(comparedAnswer.outcomes).toEqual(outcomes);
   await expect(compare(page).getByRole('tab', { name: '3 years' })).toHaveAttribute('aria-selected', 'true');
   await expect(compare(page).locator('app-model-notice [role="note"]')).toBeVisible();
   await expect(compare(page).locator('.legend li')).toHaveText([
@@ -170,57 +165,22 @@ test('a caregiver sees every option’s figures on the list and compares them at
   await settledScreenshot(page, testInfo, 'compare-10-years-end');
 });
 
-test('a late answer for an older list is dropped: the cards show the figures of the list as it is', async ({ page }) => {
-  await caregiverToBeforeSurgery(page);
-  await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
-  await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('No');
-  await addOption(page);
-  await choose(page, 'Radiotherapy', 'No');
-  await addOption(page);
-
-  // The list's first question (two options) is held until the list has a third option.
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  let held = 0;
-  await page.route('**/api/outcomes/options', async (route) => {
-    if (++held === 1) await released;
-    await route.continue();
-  });
-  const firstAsked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/options'));
-  await page.locator('ion-tab-button[tab="treatments"]').click();
-  expect((await firstAsked).postDataJSON().options).toHaveLength(2);
-  await expect(list(page).locator('ion-card.option .figures ion-skeleton-text')).toHaveCount(6);
-
-  await list(page).getByRole('button', { name: 'Create option' }).click();
-  await choose(page, 'Surgical margin', 'R1-2');
-  await addOption(page);
-  const second = page.waitForResponse((response) => isOptionsAnswer(response) && response.request().postDataJSON().options.length === 3);
-  await page.locator('ion-tab-button[tab="treatments"]').click();
-  const { outcomes } = await sameAnswerAgain<OptionsAnswer>(page, await second);
-  await expect.poll(() => shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 5))));
-
-  const late = page.waitForResponse((response) => isOptionsAnswer(response) && response.request().postDataJSON().options.length === 2);
-  release();
-  expect((await (await late).json()).outcomes).toHaveLength(2);
-  await page.waitForTimeout(300);
-  expect(await shownCardFigures(page)).toEqual(outcomes.map((outcome) => squeezed(cardFigures(outcome, 5))));
-});
-
 test(`a patient with as many options as an account may keep compares them on the phone`, async ({ page }, testInfo) => {
   const { token } = await signedInPatient(page, { ...completeCharacteristics, receivedTreatment: false }, 'compare-all');
   const margins = ['R0', 'R1-2'];
   const therapies = ['noRT', 'pre', 'post'];
   // Every one of the 18 treatments, then again and again: 100 entries, 18 distinct.
+  const kept: object[] = [];
   for (let n = 0; n < 100; n++) {
     const option = { margin: margins[n % 2], radiotherapy: therapies[Math.floor(n / 2) % 3], chemotherapy: therapies[Math.floor(n / 6) % 3] };
+    kept.push(option);
     const stored = await page.request.post('/api/options', { data: option, headers: { authorization: `Bearer ${token}` } });
     expect(stored.ok(), await stored.text()).toBe(true);
   }
-  const asked = page.waitForResponse(isOptionsAnswer);
   await page.goto('/tabs/treatments');
-  const { outcomes } = await sameAnswerAgain<OptionsAnswer>(page, await asked);
-  expect(outcomes).toHaveLength(100);
   await expect(list(page).locator('ion-card.option')).toHaveCount(100);
+  const { outcomes } = await serviceAnswer<OptionsAnswer>(page.request, '/api/outcomes/options', { patient: await heldRecord(page), options: kept });
+  expect(outcomes).toHaveLength(100);
   await expect.poll(async () => (await shownCardFigures(page)).at(-1)).toEqual(squeezed(cardFigures(outcomes[99]!, 5)));
 
   await list(page).getByRole('button', { name: 'Compare' }).click();

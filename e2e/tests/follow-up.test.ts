@@ -3,6 +3,7 @@ import { caregiverToFollowUp } from '../support/intake';
 import { swipeToNextPage } from '../support/controls';
 import { settledScreenshot } from '../support/screenshots';
 import { completeCharacteristics, signedInPatient, storedRecord } from '../support/session';
+import { heldRecord, serviceAnswer } from '../support/service-answers';
 
 // The follow-up road against the real service: the timing form, the 5-year outcomes and the
 // next-visit risks, for a caregiver without an account and for a logged-in patient, and the times
@@ -69,10 +70,9 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await expect(formButton(form, 'Next visit')).not.toHaveClass(/button-disabled/);
   await page.screenshot({ path: testInfo.outputPath('follow-up-caregiver.png') });
 
-  const answered = page.waitForResponse((response) => response.url().endsWith('/api/outcomes'));
   await formButton(form, 'Outcomes at 5 years').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
-  const outcome = await (await answered).json();
+  const outcome = await serviceAnswer(page.request, '/api/outcomes', await heldRecord(page));
   const outcomes = page.locator('app-outcomes');
   await expect(outcomes.getByText(`OS: ${outcome.surv_from12months}%`, { exact: true })).toBeVisible();
   await expect(outcomes.getByText(`LR: ${outcome.lr}%`, { exact: true })).toBeVisible();
@@ -140,11 +140,10 @@ test('at 5 years the form tells that no next-visit risks exist, and cancelling c
 
 test('for a record the service cannot predict for, the result screens say what is missing and show no figure', async ({ page }, testInfo) => {
   // A start without an account at a result screen: the record is the new, empty one, which lacks
-  // every characteristic the predictions need, so the service refuses it.
+  // every characteristic the predictions need, so the model refuses it, on the device as the service does.
   for (const [path, screen] of [['/tabs/follow-up/outcomes', 'app-outcomes'], ['/tabs/follow-up/next-visit', 'app-next-visit']]) {
-    const refused = page.waitForResponse((response) => response.url().includes('/api/outcomes'));
     await page.goto(path);
-    const answer = await refused;
+    const answer = await page.request.post(path.endsWith('outcomes') ? '/api/outcomes' : '/api/outcomes/next-visit', { data: {} });
     expect(answer.status()).toBe(422);
     const refusal = page.locator(`${screen} .refusal`);
     await expect(refusal).toHaveText(`${(await answer.json()).message} Please complete the Patient tab: figures are shown only for what has been entered.`);
@@ -223,11 +222,10 @@ test('a patient at 33 months sees both next-visit pages and tells twice whether 
   await page.screenshot({ path: testInfo.outputPath('follow-up-patient.png') });
 
   const saved = page.waitForRequest((request) => request.method() === 'PUT' && request.url().endsWith('/api/patient'));
-  const answered = page.waitForResponse((response) => response.url().endsWith('/api/outcomes/next-visit'));
   await formButton(form, 'Next visit').click();
   expect((await saved).postDataJSON()).toMatchObject({ timeAfterTreatment: 33 });
   await expect(page).toHaveURL(/\/tabs\/follow-up\/next-visit$/);
-  const risks = await (await answered).json();
+  const risks = await serviceAnswer<Record<string, string>>(page.request, '/api/outcomes/next-visit', await heldRecord(page));
 
   const visit = page.locator('app-next-visit');
   const slides = visit.locator('swiper-slide');

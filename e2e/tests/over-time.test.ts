@@ -1,11 +1,11 @@
 // The outcomes over time against the real service: an option's curves from surgery, and the
-// follow-up road's from today. Every figure the charts show is read against the service's own
-// answers to the record the app sent.
+// follow-up road's from today. Every figure the charts show, computed on the device, is read
+// against the service's own answers to the record the app holds.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake';
 import { addOption, builder } from '../support/options';
 import { settledScreenshot } from '../support/screenshots';
-import { askAgain } from '../support/service-answers';
+import { heldRecord, serviceAnswer } from '../support/service-answers';
 
 type Answer = Record<string, unknown>;
 interface Point {
@@ -33,12 +33,12 @@ test('a kept option shows its curves from surgery to 10 years, with the outcome 
   const view = page.locator('app-treatment-view');
   await expect(view.locator('swiper-container')).toBeVisible();
 
-  const asked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/curve'));
   await view.getByRole('button', { name: 'Over time' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/0\/over-time$/);
-  const request = await asked;
-  const outcome = await askAgain<Answer>(page, '/api/outcomes', request);
-  const curve = await askAgain<Answer>(page, '/api/outcomes/curve', request);
+  // The option is the builder's default, which the record holds as well.
+  const record = await heldRecord(page);
+  const outcome = await serviceAnswer<Answer>(page.request, '/api/outcomes', record);
+  const curve = await serviceAnswer<Answer>(page.request, '/api/outcomes/curve', record);
   const points = curve.points as Point[];
   await expect(overTime(page).locator('.subject')).toHaveText('Margin R0, radiotherapy before surgery, no chemotherapy');
 
@@ -79,12 +79,11 @@ test('the follow-up road draws the curves from today, conditional on the events 
   await caregiverToOutcomes(page);
   const outcomes = page.locator('app-outcomes');
 
-  const asked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/curve'));
   await outcomes.getByRole('button', { name: 'Over time' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes\/over-time$/);
-  const request = await asked;
-  const outcome = await askAgain<Answer>(page, '/api/outcomes', request);
-  const curve = await askAgain<Answer>(page, '/api/outcomes/curve', request);
+  const record = await heldRecord(page);
+  const outcome = await serviceAnswer<Answer>(page.request, '/api/outcomes', record);
+  const curve = await serviceAnswer<Answer>(page.request, '/api/outcomes/curve', record);
   const points = (curve.follow_up as { points: Point[] }).points;
   await expect(overTime(page).locator('.subject')).toHaveText('From today, 1 year after surgery');
 

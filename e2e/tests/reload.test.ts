@@ -7,6 +7,7 @@ import { chooseInDialog, selectText } from '../support/controls';
 import { caregiverToBeforeSurgery, openFormAsCaregiver } from '../support/intake';
 import { settledScreenshot } from '../support/screenshots';
 import { completeCharacteristics, signedInPatient, storedRecord } from '../support/session';
+import { heldRecord } from '../support/service-answers';
 
 const form = (page: Page) => page.locator('app-patient');
 const list = (page: Page) => page.locator('app-treatments');
@@ -55,9 +56,8 @@ test('a caregiver’s half-filled form and kept options survive a reload, and le
   await expect(list(page).locator('ion-card.option dl.figures')).toHaveCount(2);
   const before = await list(page).locator('ion-card.option').allTextContents();
 
-  const asked = page.waitForResponse((response) => response.url().endsWith('/api/outcomes/options'));
   await page.reload();
-  expect((await asked).request().postDataJSON()).toMatchObject({ patient: { age: 60, histology: 'Myxofibrosarcoma', receivedTreatment: false } });
+  expect(await heldRecord(page)).toMatchObject({ age: 60, histology: 'Myxofibrosarcoma', receivedTreatment: false });
   await expect(list(page).locator('ion-card.option dl.figures')).toHaveCount(2);
   expect(await list(page).locator('ion-card.option').allTextContents()).toEqual(before);
   await expect(page.locator('ion-tab-button[tab="treatments"]')).not.toHaveAttribute('disabled');

@@ -6,7 +6,7 @@ import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake
 import { keepThreeOptions } from '../support/options';
 import { printToPdf } from '../support/printed';
 import { settledScreenshot } from '../support/screenshots';
-import { askAgain, withInterval } from '../support/service-answers';
+import { heldRecord, serviceAnswer, threeOptions, withInterval } from '../support/service-answers';
 
 type Outcome = Record<string, unknown>;
 
@@ -32,12 +32,9 @@ async function threeOptionsListed(page: Page): Promise<void> {
 
 test('the summary of three options prints on A4 with every figure the service gave, none cut at a page edge', async ({ page }, testInfo) => {
   await threeOptionsListed(page);
-  const asked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/options'));
   await page.locator('app-treatments').getByRole('button', { name: 'Summary' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/summary$/);
-  const request = await asked;
-  expect(request.postDataJSON().options).toHaveLength(3);
-  const answer = await askAgain(page, '/api/outcomes/options', request);
+  const answer = await serviceAnswer(page.request, '/api/outcomes/options', { patient: await heldRecord(page), options: threeOptions });
   const outcomes = answer.outcomes as Outcome[];
   const headings = [
     'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
@@ -72,12 +69,11 @@ test('the follow-up summary prints the outlook from today with the service’s f
   await caregiverToOutcomes(page);
   const outcomesScreen = page.locator('app-outcomes');
 
-  const asked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes/curve'));
   await outcomesScreen.getByRole('button', { name: 'Summary' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes\/summary$/);
-  const request = await asked;
-  const outcome = await askAgain(page, '/api/outcomes', request);
-  const curve = await askAgain(page, '/api/outcomes/curve', request);
+  const record = await heldRecord(page);
+  const outcome = await serviceAnswer(page.request, '/api/outcomes', record);
+  const curve = await serviceAnswer(page.request, '/api/outcomes/curve', record);
   const points = (curve.follow_up as { points: Array<Record<string, number>> }).points;
   const at = (month: number) => points.find((point) => point.month === month)!;
   await expect(summary(page).locator('.outlook figcaption').first()).toHaveText(`Overall survival over the 5 years from today: ${outcome.surv_from12months}%`);

@@ -1,11 +1,13 @@
-// The treatment options road against the real service: the builder with its live prediction and its
-// pager, the list of kept options, one option with its own outcome, and the removal; for a logged-in
-// patient the options are kept by the service across a reload of the app.
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+// The treatment options road against the real service: the builder with its live prediction (computed
+// on the device, held against the service's answer for the same record) and its pager, the list of
+// kept options, one option with its own outcome, and the removal; for a logged-in patient the
+// options are kept by the service across a reload of the app.
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { selectText, swipeToNextPage } from '../support/controls';
 import { caregiverToBeforeSurgery } from '../support/intake';
 import { builder, choose } from '../support/options';
 import { completeCharacteristics, signedInPatient } from '../support/session';
+import { enteredRecord, serviceAnswer } from '../support/service-answers';
 
 type Outcome = Record<string, number | string | undefined>;
 
@@ -14,29 +16,12 @@ const view = (page: Page) => page.locator('app-treatment-view');
 
 /** The select's own text (its shadow part), not the option labels it holds. */
 
-/** The answer of the real service to the body the app sent, asked again beside the app. */
-async function serviceOutcome(page: Page, request: Request): Promise<Outcome> {
-  const answer = await page.request.post('/api/outcomes', { data: request.postDataJSON() });
-  expect(answer.ok()).toBe(true);
-  return answer.json();
-}
+/** The service's answer for the entered record with a treatment. */
+const serviceOutcome = (page: Page, margin: string, radiotherapy: string, chemotherapy: string) =>
+  serviceAnswer<Outcome>(page.request, '/api/outcomes', { ...enteredRecord, margin, radiotherapy, chemotherapy });
 
 const interval = (outcome: Outcome, name: 'surv' | 'LR', lower: string, upper: string, years: number) =>
   `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
-
-/**
- * Holds the outcome requests until `release` is called, so that what the screen shows while it waits
- * can be seen; the held requests, and every later one, then go on to the service unchanged.
- */
-async function holdOutcomes(page: Page): Promise<{ release: () => void }> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/outcomes', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return { release };
-}
 
 const activePage = (page: Page) => builder(page).locator('swiper-slide.swiper-slide-active');
 
@@ -90,17 +75,14 @@ async function confirmRemoval(page: Page): Promise<void> {
 
 test('a caregiver builds two options, compares the second on its own and removes it', async ({ page }, testInfo) => {
   await caregiverToBeforeSurgery(page);
-  const opening = page.waitForRequest((request) => request.url().endsWith('/api/outcomes'));
   await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/create-treatment-option$/);
 
-  // The defaults are chosen and asked about.
+  // The defaults are chosen and predicted for.
   await expect(selectText(builder(page), 'Surgical margin')).toHaveText('R0');
   await expect(selectText(builder(page), 'Radiotherapy')).toHaveText('Before surgery');
   await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('No');
-  const openingRequest = await opening;
-  expect(openingRequest.postDataJSON()).toMatchObject({ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' });
-  const first = await serviceOutcome(page, openingRequest);
+  const first = await serviceOutcome(page, 'R0', 'pre', 'noRT');
   await expect(activePage(page).getByRole('heading', { name: '3 years' })).toBeVisible();
   await expect(activePage(page).getByText(`Overall survival: ${interval(first, 'surv', 'survlower', 'survupper', 3)}`)).toBeVisible();
   await expect(activePage(page).getByText(`Local recurrence: ${interval(first, 'LR', 'LRlower', 'LRupper', 3)}`)).toBeVisible();
@@ -108,21 +90,16 @@ test('a caregiver builds two options, compares the second on its own and removes
   await expect(activePage(page).getByRole('img', { name: /comparable patients alive$/ })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('builder-3-years.png') });
 
-  // A new radiotherapy: placeholders while the service is asked, then its values on the first page.
-  const held = await holdOutcomes(page);
-  const changed = page.waitForRequest((request) => request.url().endsWith('/api/outcomes'));
+  // A new radiotherapy: its values on the first page, computed on the device without a request.
+  let asked = false;
+  page.on('request', (request) => (asked ||= request.url().includes('/api/outcomes')));
   await choose(page, 'Radiotherapy', 'No');
-  const changedRequest = await changed;
-  expect(changedRequest.postDataJSON()).toMatchObject({ margin: 'R0', radiotherapy: 'noRT', chemotherapy: 'noRT' });
-  await expect(builder(page).locator('.placeholders ion-skeleton-text')).toHaveCount(6);
-  await expect(builder(page).locator('swiper-container')).toBeHidden();
-  await page.screenshot({ path: testInfo.outputPath('builder-waiting.png') });
-  held.release();
-  const second = await serviceOutcome(page, changedRequest);
+  const second = await serviceOutcome(page, 'R0', 'noRT', 'noRT');
   expect(second.LR3).not.toEqual(first.LR3);
   await expect(activePage(page).getByRole('heading', { name: '3 years' })).toBeVisible();
   await expect(activePage(page).getByText(`Local recurrence: ${interval(second, 'LR', 'LRlower', 'LRupper', 3)}`)).toBeVisible();
   await expect(builder(page).locator('.placeholders')).toHaveCount(0);
+  expect(asked).toBe(false);
 
   // Swiped to the last page: there is no distant metastasis estimate at 10 years.
   const pager = builder(page).locator('swiper-container');
@@ -151,16 +128,10 @@ test('a caregiver builds two options, compares the second on its own and removes
   ]);
   await page.screenshot({ path: testInfo.outputPath('list-two-options.png') });
 
-  // The second option, asked about with its own treatment; the record keeps R1-2.
-  const viewHeld = await holdOutcomes(page);
-  const asked = page.waitForRequest((request) => request.url().endsWith('/api/outcomes'));
+  // The second option, predicted with its own treatment; the record keeps R1-2.
   await list(page).locator('ion-card.option').nth(1).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/1$/);
-  await expect(page.locator('ion-loading').getByText('Loading outcomes...')).toBeVisible();
-  const viewRequest = await asked;
-  expect(viewRequest.postDataJSON()).toMatchObject({ ...openingRequest.postDataJSON(), margin: 'R0', radiotherapy: 'noRT', chemotherapy: 'post' });
-  viewHeld.release();
-  const optionOutcome = await serviceOutcome(page, viewRequest);
+  const optionOutcome = await serviceOutcome(page, 'R0', 'noRT', 'post');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const summary = view(page).locator('.summary ion-item');
   await expect(summary).toHaveText([/Resection margin\s*R0/, /Radiotherapy\s*No/, /Chemotherapy\s*After surgery/]);

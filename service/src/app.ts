@@ -19,7 +19,8 @@ import { answerClientError, handleError } from './error-handler.js';
 import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
 import { metricsPlugin } from './metrics.js';
-import { loadModel } from './predictions/model-file.js';
+import { modelFileRoute } from './predictions/model-file.routes.js';
+import { loadModelFile } from './predictions/model-loading.js';
 import { predictionRoutes } from './predictions/routes.js';
 import { limitPredictionCost, rateLimitsPlugin } from './rate-limits.js';
 import { readableLog } from './readable-log.js';
@@ -42,7 +43,8 @@ function readableLines(settings: Settings): boolean {
 
 export async function build(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings = loadSettings(process.env, overrides);
-  const model = loadModel(settings.modelFile);
+  const modelFile = loadModelFile(settings.modelFile);
+  const { model } = modelFile;
   const requestLog = new RequestLog(settings.slowRequestMs, settings.requestCountSeconds, settings.logLevel);
 
   const app = Fastify({
@@ -126,9 +128,11 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     await api.register(oauthRoutes, { settings, accounts });
     await api.register(userRoutes, { accounts });
     await api.register(recordRoutes);
+    // The model file is limited with the predictions: the app fetches it to compute them.
     await api.register(async (predictions) => {
       limitPredictionCost(predictions, settings);
       await predictions.register(predictionRoutes, { model });
+      await predictions.register(modelFileRoute, { modelFile });
     });
     // 200 while the database answers: without the rate-limit store the predictions go on and only
     // the account routes refuse, so the body names the store's state but the status does not.

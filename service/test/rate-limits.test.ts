@@ -119,7 +119,7 @@ describe('rate limits', () => {
       expect(tooHeavy.headers).toMatchObject({ 'x-ratelimit-limit': '250', 'x-ratelimit-remaining': '0', 'retry-after': expect.stringMatching(/^\d+$/) });
       expect(tooHeavy.json().message).toMatch(/^Too many attempts\. Please wait 1 minute/);
       for (let request = 0; request < 50; request++) expect((await from(app, '203.0.113.30', outcomes)).statusCode).toBe(200);
-      for (const request of [outcomes, { method: 'GET' as const, url: '/api/form' }]) {
+      for (const request of [outcomes, { method: 'GET' as const, url: '/api/form' }, { method: 'GET' as const, url: '/api/model/file' }]) {
         expect((await from(app, '203.0.113.30', request)).statusCode).toBe(429);
       }
       expect((await from(app, '203.0.113.31', optionsRequest(100))).statusCode).toBe(200);

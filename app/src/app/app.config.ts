@@ -1,6 +1,7 @@
 // Application-wide providers: zone-based change detection (screens bind the shared patient record
 // directly, so every finished request or timer must redraw), Ionic with its route reuse strategy
-// (one history per outlet and per tab), the navigation map and HTTP through the core's interceptor.
+// (one history per outlet and per tab), the navigation map, and HTTP through the core's interceptors:
+// predictions are answered on the device, every other request is authorised.
 // Ionic is imported through its per-item entries (`@ionic/angular/ion-tabs`, ...): code that imports
 // the package's barrel at start drags every Ionic component any screen uses into the initial bundle.
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
@@ -18,6 +19,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
 import { authInterceptor } from './core/auth.interceptor';
+import { devicePredictionsInterceptor } from './core/device-predictions.interceptor';
 import { DiagnosticLog } from './core/diagnostic-log';
 import { prefersReducedMotion } from './core/motion';
 
@@ -45,6 +47,6 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(logNavigationError),
     ),
-    provideHttpClient(withInterceptors([authInterceptor])),
+    provideHttpClient(withInterceptors([devicePredictionsInterceptor, authInterceptor])),
   ],
 };

@@ -6,11 +6,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '../schema-builders.js';
 import { errorAnswers } from '../error-handler.js';
 import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../records/schemas.js';
-import { ageRange } from '../records/value-domains.js';
 import { whitelistSerializerCompiler } from '../whitelist-serializer.js';
-import { predictCurve } from './curve.js';
-import type { PrognosticModel } from './model-file.js';
-import { defaultTreatment, predictNextVisit, predictOptionOutcomes, predictOutcome, type TreatmentChoice } from './predict.js';
+import {
+  defaultTreatment,
+  formValues,
+  predictCurve,
+  predictNextVisit,
+  predictOptions,
+  predictOutcome,
+  type PrognosticModel,
+  type TreatmentChoice,
+} from '@kelvora/model';
 
 const percentage = Type.Number();
 const text = Type.String();
@@ -123,10 +129,7 @@ const FormValues = Type.Object({ ages: Type.Array(Type.Integer()), sizes: Type.A
 export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticModel }> = async (app, { model }) => {
   // The answers here are the hot ones and mostly numbers: see whitelist-serializer.ts.
   app.setSerializerCompiler(whitelistSerializerCompiler);
-  const formValues = {
-    ages: Array.from({ length: ageRange.max - ageRange.min + 1 }, (_, index) => ageRange.min + index),
-    sizes: [...model.sizes],
-  };
+  const answeredFormValues = formValues(model);
 
   app.get(
     '/api/form',
@@ -134,7 +137,7 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
       preHandler: app.acceptOptionalAccount,
       schema: { summary: 'The ages and tumour sizes the patient form offers', response: { 200: FormValues, ...errorAnswers } },
     },
-    async () => formValues,
+    async () => answeredFormValues,
   );
 
   const modelFacts = {
@@ -191,14 +194,7 @@ export const predictionRoutes: FastifyPluginAsyncTypebox<{ model: PrognosticMode
         response: { 200: OptionsOutcomesAnswer, ...errorAnswers },
       },
     },
-    (request) => {
-      const { patient, options } = request.body;
-      return {
-        model_version: model.modelVersion,
-        model_validated: model.validated,
-        outcomes: predictOptionOutcomes(model, patient as PatientRecord, options as TreatmentChoice[]),
-      };
-    },
+    (request) => predictOptions(model, request.body.patient as PatientRecord, request.body.options as TreatmentChoice[]),
   );
 
   app.post(

@@ -1,8 +1,9 @@
 // What the three account screens share: their toasts stand at the bottom, a failed request is told
-// by the `message` of its error body or else by one fixed text, and a field takes the focus once
+// by the `message` of its error body, by the need of a connection when it found no service, or else
+// by one fixed text, and a field takes the focus once
 // Ionic has rendered it. Service text reaches the user only through Overlays, as plain text.
 import type { IonInput } from '@ionic/angular/ion-input';
-import { failureMessage } from './service-failures';
+import { CONNECTION_NEEDED, failureMessage, foundNoService } from './service-failures';
 
 export const ACCOUNT_TOAST_POSITION = 'bottom';
 
@@ -10,7 +11,7 @@ const REQUEST_FAILED_TEXT = 'An error has occurred while logging in, please try 
 
 /** What a failed request of an account screen tells: the service's `message`, else one fixed text. */
 export function accountFailureText(failure: unknown): string {
-  return failureMessage(failure, REQUEST_FAILED_TEXT);
+  return foundNoService(failure) ? CONNECTION_NEEDED : failureMessage(failure, REQUEST_FAILED_TEXT);
 }
 
 /**

@@ -188,16 +188,24 @@ describe('failures that leave the session alone', () => {
     expect(patients.patient).toEqual(new PatientRecord());
   });
 
+  // Without a network the form values come from the device's model file, which it then asks the
+  // service for: with no network and no file kept, that request fails too, and the first failure stands.
   it.each([
-    ['a 500', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(null, { status: 500, statusText: 'Server Error' }), 500],
-    ['no network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')), 0],
-  ])('%s to a request with a token goes to the caller alone', async (_case, fail, status) => {
+    ['a 500', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(null, { status: 500, statusText: 'Server Error' }), 500, false],
+    ['no network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')), 0, true],
+  ])('%s to a request with a token goes to the caller alone', async (_case, fail, status, asksForModelFile) => {
     signIn();
     const answer = patients.getFormValues();
+    // Held from the start, so that the failure is never an unhandled rejection while the test goes on.
+    const refused = expect(answer).rejects.toMatchObject({ status });
     await settle();
     fail(http.expectOne(`${TEST_HOST}/api/form`));
+    await settle();
+    const modelFile = http.match(`${TEST_HOST}/api/model/file`);
+    expect(modelFile).toHaveLength(asksForModelFile ? 1 : 0);
+    modelFile.forEach(fail);
 
-    await expect(answer).rejects.toMatchObject({ status });
+    await refused;
     expect(toasts.create).not.toHaveBeenCalled();
     expect(nav.navigateBack).not.toHaveBeenCalled();
     expect(localStorage.getItem(environment.storageAccessToken)).toBe(TOKEN);
@@ -217,16 +225,23 @@ describe('failures that leave the session alone', () => {
     patients = TestBed.inject(PatientService);
     storeToken();
 
-    await expect(patients.getFormValues()).rejects.toMatchObject({ status: 0, url: `${TEST_HOST}/api/form` });
+    const unsent = patients.getFormValues();
+    await settle();
+    // The form values then come from the device's model file, which it asks for (no file is kept).
+    http.expectOne(`${TEST_HOST}/api/model/file`).error(new ProgressEvent('error'));
+    await expect(unsent).rejects.toMatchObject({ status: 0, url: `${TEST_HOST}/api/form` });
     http.expectNone(`${TEST_HOST}/api/form`);
-    expect(log).toHaveBeenCalledExactlyOnceWith('Request failed:', 'GET', `${TEST_HOST}/api/form`, 'its authorisation code did not load');
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenNthCalledWith(1, 'Request failed:', 'GET', `${TEST_HOST}/api/form`, 'its authorisation code did not load');
+    expect(log).toHaveBeenNthCalledWith(2, 'Request failed:', 'GET', `${TEST_HOST}/api/model/file`, 0, expect.any(ProgressEvent));
 
     void patients.getFormValues();
     await settle();
     const retried = http.expectOne(`${TEST_HOST}/api/form`);
     expect(retried.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
     retried.flush({});
-    expect(load).toHaveBeenCalledTimes(2);
+    // Loaded for the form values, for the model file the device then asked for, and for the retry.
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -2,7 +2,7 @@
 // with small fakes at the boundaries (Ionic's overlay controllers and navigation) that record their calls.
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, NavController, ToastController, ToastOptions } from '@ionic/angular';
 import { vi } from 'vitest';
@@ -47,7 +47,7 @@ export function quietDiagnosticLog() {
 }
 
 /** The core bed with the boundary fakes a test adds (`providers`), and the real AuthService and PatientService. */
-export function setUpRecordTestBed(providers: Provider[] = []) {
+export function setUpRecordTestBed(providers: (Provider | EnvironmentProviders)[] = []) {
   TestBed.configureTestingModule({ providers });
   const core = setUpCoreTestBed();
   return { ...core, auth: TestBed.inject(AuthService), patients: TestBed.inject(PatientService) };

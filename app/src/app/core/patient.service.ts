@@ -7,10 +7,11 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Subject, firstValueFrom } from 'rxjs';
 import { AuthService } from './auth.service';
+import { DeviceModel } from './device-model';
 import { DiagnosticLog } from './diagnostic-log';
 import { ENVIRONMENT } from './environment';
 import { FormattedText } from './overlays';
-import { failureMessage } from './service-failures';
+import { failureMessage, foundNoService } from './service-failures';
 import {
   FormValues,
   ModelFacts,
@@ -38,6 +39,7 @@ export class PatientService {
   private readonly auth = inject(AuthService);
   private readonly log = inject(DiagnosticLog);
   private readonly draft = inject(SessionDraft);
+  private readonly device = inject(DeviceModel);
 
   private current: PatientRecord | null | undefined = undefined;
 
@@ -118,8 +120,19 @@ export class PatientService {
     return firstValueFrom(this.http.get<ModelFacts>(`${this.environment.host}/api/model`));
   }
 
-  getFormValues(): Promise<FormValues> {
-    return firstValueFrom(this.http.get<FormValues>(`${this.environment.host}/api/form`));
+  /**
+   * The service's form values; without a network, those of the model file kept on the device, which
+   * the service gives from the same file. With neither, the service's failure.
+   */
+  async getFormValues(): Promise<FormValues> {
+    try {
+      return await firstValueFrom(this.http.get<FormValues>(`${this.environment.host}/api/form`));
+    } catch (failure) {
+      if (!foundNoService(failure)) throw failure;
+      return this.device.formValues().catch(() => {
+        throw failure;
+      });
+    }
   }
 
   /** Sends the whole record; its callers call it for a logged-in patient only. Reports nothing to them. */

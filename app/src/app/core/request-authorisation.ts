@@ -12,6 +12,10 @@ import { Overlays } from './overlays';
 import { PatientService } from './patient.service';
 import { failureMessage } from './service-failures';
 
+// The device's predictions load with this code (devicePredictionsInterceptor): a chunk of their own
+// would split the start-up bundle's shared code into more files, a kilobyte more on the wire.
+export { DeviceModel } from './device-model';
+
 const SESSION_ENDED_TEXT = 'Authentication failed, please try again.';
 
 @Injectable({ providedIn: 'root' })

@@ -8,6 +8,7 @@ import { AuthService } from '../../core/auth.service';
 import { settle, TEST_HOST } from '../../core/core-test-bed';
 import { fakeInput, useScreenTestBed } from '../../core/screen-test-bed';
 import { LoginPage } from './login.page';
+import { CONNECTION_NEEDED } from '../../core/service-failures';
 
 const PRIVACY_KEY = 'kelvora_privacy_accepted';
 const TOKEN_URL = `${TEST_HOST}/oauth/token`;
@@ -99,7 +100,7 @@ describe('signing in', () => {
     ['a body with an empty message', (r) => r.flush({ message: '' }, { status: 500, statusText: 'Server Error' }), FALLBACK],
     ['a body whose message is no text', (r) => r.flush({ message: 42 }, { status: 400, statusText: 'Bad Request' }), FALLBACK],
     ['a body without a message', (r) => r.flush({ error: 'invalid_client' }, { status: 401, statusText: 'Unauthorized' }), FALLBACK],
-    ['no body (no network)', (r) => r.error(new ProgressEvent('error')), FALLBACK],
+    ['no body (no network)', (r) => r.error(new ProgressEvent('error')), CONNECTION_NEEDED],
   ])('a failure with %s shows its toast for 4000 ms at the bottom and keeps both fields', async (_, fail, text) => {
     const page = filledScreen();
     const signIn = page.login();

@@ -7,6 +7,7 @@ import { TestBed } from '@angular/core/testing';
 import { settle, TEST_HOST } from '../../core/core-test-bed';
 import { fakeInput, useScreenTestBed } from '../../core/screen-test-bed';
 import { RegisterPage } from './register.page';
+import { CONNECTION_NEEDED } from '../../core/service-failures';
 
 const USER_URL = `${TEST_HOST}/api/user`;
 const MISMATCH = "The passwords you've entered don't match";
@@ -109,7 +110,7 @@ describe('registering', () => {
   it.each<[string, (request: TestRequest) => void, string]>([
     ['its message', (r) => r.flush({ message: 'Too many attempts. Please wait 1 minute and try again.' }, { status: 429, statusText: 'Too Many Requests' }), 'Too many attempts. Please wait 1 minute and try again.'],
     ['no message', (r) => r.flush({ error: 'x' }, { status: 500, statusText: 'Server Error' }), 'An error has occurred while logging in, please try again later.'],
-    ['no body', (r) => r.error(new ProgressEvent('error')), 'An error has occurred while logging in, please try again later.'],
+    ['no body (no network)', (r) => r.error(new ProgressEvent('error')), CONNECTION_NEEDED],
   ])('a failure with %s shows a 10000 ms toast and keeps the fields', async (_, fail, text) => {
     const page = createScreen(valid);
     const { done, request } = await register(page);

@@ -29,6 +29,7 @@ import { DiagnosticLog } from '../../core/diagnostic-log';
 import { NewestRequest } from '../../core/newest-request';
 import { shownValue } from '../../core/outcome-values';
 import { Overlays, formatted } from '../../core/overlays';
+import { predictionFailure } from '../../core/service-failures';
 import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
@@ -167,7 +168,7 @@ export class CreateTreatmentOptionPage {
       // A 401 has ended the session with its own message; a stale failure concerns no shown choice.
       if (!isNewest()) return;
       if (failure instanceof HttpErrorResponse && failure.status === 401) return;
-      void this.overlays.toast(FAILED_PREDICTION, { duration: 4000, position: 'top' });
+      void this.overlays.toast(predictionFailure(failure, FAILED_PREDICTION), { duration: 4000, position: 'top' });
     }
   }
 

@@ -22,6 +22,7 @@ import { PatientService } from '../../core/patient.service';
 import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/records';
 import { filledTreatment, treatmentWords } from '../../core/treatments';
 import { durationText } from '../../core/follow-up-times';
+import { predictionFailure } from '../../core/service-failures';
 
 const FAILED_CURVE = 'The outcomes over time could not be loaded. Please check your connection and open this screen again.';
 
@@ -111,7 +112,7 @@ export class OverTimePage implements OnInit, OnChanges {
       if (isNewest()) this.answer.set(answer);
     } catch (error) {
       // A 401 has ended the session with its own message.
-      if (isNewest() && !(error instanceof HttpErrorResponse && error.status === 401)) this.failure.set(FAILED_CURVE);
+      if (isNewest() && !(error instanceof HttpErrorResponse && error.status === 401)) this.failure.set(predictionFailure(error, FAILED_CURVE));
     }
   }
 }

@@ -24,6 +24,7 @@ import { FormattedTextDirective } from '../../core/formatted-text.directive';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
 import { disclaimerOpening, disclaimerOpeningText } from '../../core/disclaimer.text';
+import { predictionFailure } from '../../core/service-failures';
 import {
   OutlookBlock,
   SummaryDocument,
@@ -98,7 +99,7 @@ export class SummaryPage {
       if (opening === this.openings) this.document.set(document);
     } catch (error) {
       // A 401 has ended the session with its own message.
-      if (opening === this.openings && !(error instanceof HttpErrorResponse && error.status === 401)) this.failure.set(FAILED_SUMMARY);
+      if (opening === this.openings && !(error instanceof HttpErrorResponse && error.status === 401)) this.failure.set(predictionFailure(error, FAILED_SUMMARY));
     }
   }
 

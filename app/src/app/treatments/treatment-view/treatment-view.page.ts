@@ -30,6 +30,7 @@ import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { filledTreatment, therapyColor, therapyLabel } from '../../core/treatments';
 import { intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
+import { predictionFailure } from '../../core/service-failures';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const FAILED_OUTCOME =
@@ -134,7 +135,7 @@ export class TreatmentViewPage implements OnInit, OnChanges {
       this.outcome.set(answer);
     } else if (failure.status !== 401) {
       // A 401 has ended the session with its own message.
-      void this.overlays.toast(FAILED_OUTCOME, { duration: 4000, position: 'top' });
+      void this.overlays.toast(predictionFailure(failure, FAILED_OUTCOME), { duration: 4000, position: 'top' });
     }
   }
 

@@ -10,6 +10,7 @@ import { Overlays } from '../../../core/overlays';
 import { PatientService } from '../../../core/patient.service';
 import { NextVisitOutcome, PatientRecord } from '../../../core/records';
 import { NextVisitPage, riskPages } from './next-visit.page';
+import { CONNECTION_NEEDED } from '../../../core/service-failures';
 
 const RISKS_URL = `${TEST_HOST}/api/outcomes/next-visit`;
 const INTENT_URL = `${TEST_HOST}/api/intent-next-visit`;
@@ -212,6 +213,15 @@ describe('the intent to plan the visit', () => {
     await tapped;
     expect(overlays.toast).not.toHaveBeenCalled();
     expect(page.intentNextVisit).toBe(false);
+  });
+
+  it('an answer that finds no network says that it needs one, and keeps the tapped button chosen', async () => {
+    const page = TestBed.runInInjectionContext(() => new NextVisitPage());
+    const tapped = page.intendNextVisit(true);
+    (await intentRequest()).error(new ProgressEvent('error'));
+    await tapped;
+    expect(overlays.toast.mock.calls).toEqual([[CONNECTION_NEEDED, { duration: 4000, position: 'top' }]]);
+    expect(page.intentNextVisit).toBe(true);
   });
 
   it('the information dialog has two paragraphs and one button', async () => {

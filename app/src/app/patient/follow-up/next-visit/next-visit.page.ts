@@ -28,6 +28,7 @@ import { PagerDirective } from '../../../core/pager';
 import { PredictionScreen } from '../../../core/prediction-screen';
 import { NextVisitOutcome, VisitIntentAnswer, isPresent } from '../../../core/records';
 import { durationText } from '../../../core/follow-up-times';
+import { CONNECTION_NEEDED, foundNoService } from '../../../core/service-failures';
 import { getComparison, getRounded } from './visit-risk';
 import { TreatmentSummaryComponent } from '../../../components/treatment-summary/treatment-summary.component';
 import { ModelNoticeComponent } from '../../../components/model-notice/model-notice.component';
@@ -139,8 +140,9 @@ export class NextVisitPage extends PredictionScreen<NextVisitOutcome> {
     let answer: VisitIntentAnswer;
     try {
       answer = await this.patients.respondToNextVisit(intent);
-    } catch {
-      // No toast; the chosen button stays highlighted.
+    } catch (failure) {
+      // The chosen button stays highlighted; without a network the patient hears that it needs one.
+      if (foundNoService(failure)) await this.overlays.toast(CONNECTION_NEEDED, { duration: 4000, position: 'top' });
       return;
     }
     if (typeof answer?.message === 'string' && answer.message !== '') {

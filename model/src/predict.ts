@@ -439,3 +439,14 @@ export function predictNextVisit(model: PrognosticModel, record: PatientRecordIn
   answer.dm6 = fractionText(riskBetween(dm, ratioDm, n, n + 6));
   return answer;
 }
+
+/** The answer for the options of one record: the model's identity, then one outcome per option. */
+export interface OptionsOutcome {
+  model_version: string;
+  model_validated: boolean;
+  outcomes: Outcome[];
+}
+
+export function predictOptions(model: PrognosticModel, record: PatientRecordInput, options: readonly TreatmentChoice[]): OptionsOutcome {
+  return { model_version: model.modelVersion, model_validated: model.validated, outcomes: predictOptionOutcomes(model, record, options) };
+}
