@@ -193,9 +193,10 @@ describe('failures that leave the session alone', () => {
     ['no network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')), 0],
   ])('%s to a request with a token goes to the caller alone', async (_case, fail, status) => {
     signIn();
-    const answer = patients.getFormValues();
+    // The model facts: the form values would fall back to the model file kept on the device.
+    const answer = patients.getModelFacts();
     await settle();
-    fail(http.expectOne(`${TEST_HOST}/api/form`));
+    fail(http.expectOne(`${TEST_HOST}/api/model`));
 
     await expect(answer).rejects.toMatchObject({ status });
     expect(toasts.create).not.toHaveBeenCalled();
@@ -217,13 +218,13 @@ describe('failures that leave the session alone', () => {
     patients = TestBed.inject(PatientService);
     storeToken();
 
-    await expect(patients.getFormValues()).rejects.toMatchObject({ status: 0, url: `${TEST_HOST}/api/form` });
-    http.expectNone(`${TEST_HOST}/api/form`);
-    expect(log).toHaveBeenCalledExactlyOnceWith('Request failed:', 'GET', `${TEST_HOST}/api/form`, 'its authorisation code did not load');
+    await expect(patients.getModelFacts()).rejects.toMatchObject({ status: 0, url: `${TEST_HOST}/api/model` });
+    http.expectNone(`${TEST_HOST}/api/model`);
+    expect(log).toHaveBeenCalledExactlyOnceWith('Request failed:', 'GET', `${TEST_HOST}/api/model`, 'its authorisation code did not load');
 
-    void patients.getFormValues();
+    void patients.getModelFacts();
     await settle();
-    const retried = http.expectOne(`${TEST_HOST}/api/form`);
+    const retried = http.expectOne(`${TEST_HOST}/api/model`);
     expect(retried.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
     retried.flush({});
     expect(load).toHaveBeenCalledTimes(2);
