@@ -188,24 +188,17 @@ describe('failures that leave the session alone', () => {
     expect(patients.patient).toEqual(new PatientRecord());
   });
 
-  // Without a network the form values come from the device's model file, which it then asks the
-  // service for: with no network and no file kept, that request fails too, and the first failure stands.
   it.each([
-    ['a 500', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(null, { status: 500, statusText: 'Server Error' }), 500, false],
-    ['no network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')), 0, true],
-  ])('%s to a request with a token goes to the caller alone', async (_case, fail, status, asksForModelFile) => {
+    ['a 500', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(null, { status: 500, statusText: 'Server Error' }), 500],
+    ['no network', (req: ReturnType<HttpTestingController['expectOne']>) => req.error(new ProgressEvent('error')), 0],
+  ])('%s to a request with a token goes to the caller alone', async (_case, fail, status) => {
     signIn();
-    const answer = patients.getFormValues();
-    // Held from the start, so that the failure is never an unhandled rejection while the test goes on.
-    const refused = expect(answer).rejects.toMatchObject({ status });
+    // The model facts: the form values would fall back to the model file kept on the device.
+    const answer = patients.getModelFacts();
     await settle();
-    fail(http.expectOne(`${TEST_HOST}/api/form`));
-    await settle();
-    const modelFile = http.match(`${TEST_HOST}/api/model/file`);
-    expect(modelFile).toHaveLength(asksForModelFile ? 1 : 0);
-    modelFile.forEach(fail);
+    fail(http.expectOne(`${TEST_HOST}/api/model`));
 
-    await refused;
+    await expect(answer).rejects.toMatchObject({ status });
     expect(toasts.create).not.toHaveBeenCalled();
     expect(nav.navigateBack).not.toHaveBeenCalled();
     expect(localStorage.getItem(environment.storageAccessToken)).toBe(TOKEN);
@@ -225,23 +218,16 @@ describe('failures that leave the session alone', () => {
     patients = TestBed.inject(PatientService);
     storeToken();
 
-    const unsent = patients.getFormValues();
-    await settle();
-    // The form values then come from the device's model file, which it asks for (no file is kept).
-    http.expectOne(`${TEST_HOST}/api/model/file`).error(new ProgressEvent('error'));
-    await expect(unsent).rejects.toMatchObject({ status: 0, url: `${TEST_HOST}/api/form` });
-    http.expectNone(`${TEST_HOST}/api/form`);
-    expect(log).toHaveBeenCalledTimes(2);
-    expect(log).toHaveBeenNthCalledWith(1, 'Request failed:', 'GET', `${TEST_HOST}/api/form`, 'its authorisation code did not load');
-    expect(log).toHaveBeenNthCalledWith(2, 'Request failed:', 'GET', `${TEST_HOST}/api/model/file`, 0, expect.any(ProgressEvent));
+    await expect(patients.getModelFacts()).rejects.toMatchObject({ status: 0, url: `${TEST_HOST}/api/model` });
+    http.expectNone(`${TEST_HOST}/api/model`);
+    expect(log).toHaveBeenCalledExactlyOnceWith('Request failed:', 'GET', `${TEST_HOST}/api/model`, 'its authorisation code did not load');
 
-    void patients.getFormValues();
+    void patients.getModelFacts();
     await settle();
-    const retried = http.expectOne(`${TEST_HOST}/api/form`);
+    const retried = http.expectOne(`${TEST_HOST}/api/model`);
     expect(retried.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
     retried.flush({});
-    // Loaded for the form values, for the model file the device then asked for, and for the retry.
-    expect(load).toHaveBeenCalledTimes(3);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 
