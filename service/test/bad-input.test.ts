@@ -107,6 +107,12 @@ describe('bad input', () => {
     { method: 'POST', url: '/api/options', payload: { margin: 'R3' }, message: /margin must be/ },
     { method: 'POST', url: '/api/options', payload: { radiotherapy: 1 }, message: /radiotherapy must be/ },
     { method: 'POST', url: '/api/options', payload: { margin: 'R0', id: 4 }, message: /member "id" is not accepted/ },
+    ...['', '   ', 'x'.repeat(61), 'Plan\u0000B', 'Plan\nB', 42].map((name) => ({
+      method: 'POST',
+      url: '/api/options',
+      payload: { margin: 'R0', name },
+      message: /option name must be a text of 1 to 60 characters, not blank, without control characters/,
+    })),
     { method: 'PUT', url: '/api/options/delete', payload: { id: '5' }, message: /option id must be a whole number/ },
     { method: 'PUT', url: '/api/options/delete', payload: { id: 0 }, message: /option id must be/ },
     { method: 'PUT', url: '/api/options/delete', payload: { chemotherapy: 'none' }, message: /chemotherapy must be/ },

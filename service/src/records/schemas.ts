@@ -82,12 +82,34 @@ export const PatientRecord = Type.Object(
 
 export type PatientRecord = Static<typeof PatientRecord> & Record<string, unknown>;
 
-/** A new option: the three treatment fields, each a code or null; a missing one counts as null. */
+/** The longest name a patient may give an option: room for a few words on a phone's line. */
+export const maxOptionNameLength = 60;
+
+/**
+ * A name holds at least one visible character and no control character (PostgreSQL refuses NUL
+ * in a text, and none belongs in a line of the summary). It is plain text: the app never reads it
+ * as markup.
+ */
+export const optionNamePattern = '^[^\\u0000-\\u001f\\u007f-\\u009f]*[^\\s\\u0000-\\u001f\\u007f-\\u009f][^\\u0000-\\u001f\\u007f-\\u009f]*$';
+
+/**
+ * A new option: the three treatment fields, each a code or null (a missing one counts as null),
+ * and the name the patient gave it, if any: optional, so that apps without names go on working.
+ */
 export const NewTreatmentOption = Type.Object(
   {
     margin: Type.Optional(marginField()),
     radiotherapy: Type.Optional(radiotherapyField()),
     chemotherapy: Type.Optional(chemotherapyField()),
+    name: Type.Optional(
+      Type.String({
+        minLength: 1,
+        maxLength: maxOptionNameLength,
+        pattern: optionNamePattern,
+        title: 'option name',
+        description: `a text of 1 to ${maxOptionNameLength} characters, not blank, without control characters`,
+      }),
+    ),
   },
   { additionalProperties: false, title: 'treatment option', description: 'a JSON object' },
 );
@@ -140,6 +162,7 @@ export const StoredTreatmentOption = Type.Object({
   margin: Type.Union([Type.String(), Type.Null()]),
   radiotherapy: Type.Union([Type.String(), Type.Null()]),
   chemotherapy: Type.Union([Type.String(), Type.Null()]),
+  name: Type.Optional(Type.String()),
   created_at: Type.String(),
 });
 

@@ -504,6 +504,11 @@ export interface paths {
                          * @description one of "noRT", "pre", "post", or null
                          */
                         chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
+                        /**
+                         * option name
+                         * @description a text of 1 to 60 characters, not blank, without control characters
+                         */
+                        name?: string;
                     };
                 };
             };
@@ -521,6 +526,7 @@ export interface paths {
                                 margin: string | null;
                                 radiotherapy: string | null;
                                 chemotherapy: string | null;
+                                name?: string;
                                 created_at: string;
                             }[];
                             message?: string;
@@ -620,6 +626,7 @@ export interface paths {
                                 margin: string | null;
                                 radiotherapy: string | null;
                                 chemotherapy: string | null;
+                                name?: string;
                                 created_at: string;
                             }[];
                             message?: string;
@@ -1793,3 +1800,6 @@ export const defaultTreatment = {"margin":"R0","radiotherapy":"pre","chemotherap
 
 /** The limits the service's schema sets on the text of an e-mail address wherever one is sent. */
 export const emailAddressText = {"maxLength":320,"pattern":"^[^\\u0000-\\u001f\\u007f-\\u009f]*$"} as const;
+
+/** The limits the service's schema sets on the name of a kept treatment option. */
+export const optionNameText = {"maxLength":60,"pattern":"^[^\\u0000-\\u001f\\u007f-\\u009f]*[^\\s\\u0000-\\u001f\\u007f-\\u009f][^\\u0000-\\u001f\\u007f-\\u009f]*$"} as const;
