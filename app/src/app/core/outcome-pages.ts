@@ -1,8 +1,8 @@
 // The three horizons of a treatment option's outcome, as the builder and the option view page
 // through them and the options list and the comparison show one of them: overall survival and
 // local recurrence with their 95 % intervals at 3, 5 and 10 years, distant metastasis at 3 and 5
-// years only. Values go into the texts as the service sent them.
-import { EstimateValue, hasEstimate, shownValue } from './outcome-values';
+// years only, with their intervals where the service has them.
+import { EstimateValue, decimalText, hasEstimate, percentText, shownValue } from './outcome-values';
 import type { Outcome } from './records';
 
 export interface IntervalEstimate {
@@ -16,7 +16,7 @@ export interface OutcomePage {
   survival: IntervalEstimate;
   recurrence: IntervalEstimate;
   /** The distant metastasis rate, or null where there is no data: always so at 10 years. */
-  metastasis: EstimateValue | null;
+  metastasis: IntervalEstimate | null;
 }
 
 export const horizons = [3, 5, 10] as const;
@@ -49,7 +49,7 @@ export function estimatesAt(outcome: Outcome, years: Horizon): HorizonEstimates 
 export function outcomePages(outcome: Outcome): OutcomePage[] {
   return horizons.map((years) => {
     const { survival, recurrence, metastasis } = estimatesAt(outcome, years);
-    return { heading: `${years} years`, survival, recurrence, metastasis: metastasis?.value ?? null };
+    return { heading: `${years} years`, survival, recurrence, metastasis };
   });
 }
 
@@ -58,14 +58,14 @@ export function hasInterval({ lower, upper }: IntervalEstimate): boolean {
   return shownValue(lower) !== '' && shownValue(upper) !== '';
 }
 
-/** "72.5% (95% CI 65.1-79.8)": the estimate and its bounds joined by a hyphen without spaces. */
+/** "72.5% (95% CI 65.1–79.8%)": the estimate and its bounds joined by an en dash. */
 export function intervalText({ value, lower, upper }: IntervalEstimate): string {
-  return `${shownValue(value)}% (95% CI ${shownValue(lower)}-${shownValue(upper)})`;
+  return `${percentText(value)} (95% CI ${decimalText(lower)}\u2013${percentText(upper)})`;
 }
 
-/** The interval text where the service sent bounds, else the value alone: "23%". */
+/** The interval text where the service sent bounds, else the value alone: "23.0%". */
 export function estimateText(estimate: IntervalEstimate): string {
-  return hasInterval(estimate) ? intervalText(estimate) : `${shownValue(estimate.value)}%`;
+  return hasInterval(estimate) ? intervalText(estimate) : percentText(estimate.value);
 }
 
 /** An outcome is shown only when the service returned the histology it was asked about. */

@@ -1,4 +1,4 @@
-import { hasEstimate, shownValue } from './outcome-values';
+import { hasEstimate, percentText, shownValue } from './outcome-values';
 import { therapyColor, therapyLabel } from './treatments';
 
 describe('estimate values', () => {
@@ -10,6 +10,16 @@ describe('estimate values', () => {
     [null, ''],
     [undefined, ''],
   ])('%j is shown as %j', (value, text) => expect(shownValue(value)).toBe(text));
+
+  it.each([
+    [72.5, '72.5%'],
+    [80, '80.0%'],
+    [19, '19.0%'],
+    [0.1 + 0.2, '0.3%'],
+    ['65.10', '65.1%'],
+    [' 14.1 ', '14.1%'],
+    ['n/a', 'n/a%'],
+  ])('%j is written as the percentage %j', (value, text) => expect(percentText(value)).toBe(text));
 
   it.each([
     [undefined, false],

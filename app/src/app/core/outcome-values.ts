@@ -1,5 +1,6 @@
-// Estimates are shown as the service sends them: the application never rounds a percentage of an
-// outcome. A text stays as it is; a number reads in its shortest form (72.5, 80).
+// How every screen writes an estimate: a percentage with one decimal and its sign right after the
+// number ("19.0%"). The service rounds to one decimal, so the app only writes that decimal out
+// (80 reads 80.0); a value that is not a number is written as it came.
 
 import type { Outcome } from './records';
 
@@ -8,6 +9,19 @@ export type EstimateValue = number | string | boolean | null | undefined;
 /** The value as it is put into a screen text, before its "%". */
 export function shownValue(value: EstimateValue): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/** A percentage's number with one decimal, "19.0", or the value as it came when it is no number. */
+export function decimalText(value: EstimateValue): string {
+  const text = shownValue(value).trim();
+  const number = text === '' ? NaN : Number(text);
+  // toFixed rounds binary fractions, but on the service's one-decimal figures it only pads.
+  return Number.isFinite(number) ? number.toFixed(1) : shownValue(value);
+}
+
+/** "19.0%". */
+export function percentText(value: EstimateValue): string {
+  return `${decimalText(value)}%`;
 }
 
 /** An optional estimate (distant metastasis, the 5-year rates) that is missing, empty or zero means no data. */

@@ -31,11 +31,15 @@ export class PatientRecord {
   [member: string]: unknown;
 }
 
-/** One combination of treatments kept for comparison; options from the service may carry more members. */
+/**
+ * One combination of treatments kept for comparison, with the name the user gave it (none: it is
+ * named by its treatment); options from the service may carry more members.
+ */
 export interface TreatmentOption {
   margin: string | null;
   radiotherapy: string | null;
   chemotherapy: string | null;
+  name?: string;
   [member: string]: unknown;
 }
 

@@ -85,11 +85,12 @@ function therapyPhrase(name: 'radiotherapy' | 'chemotherapy', code: string | nul
 
 /**
  * A treatment in one line, its unset parts left out: in words for headings and the summary
- * ("Margin R0, radiotherapy before surgery, no chemotherapy"), or as a row of the comparison,
- * where the margin stands alone ("R0 · radiotherapy before surgery · no chemotherapy").
+ * ("Surgical margin R0, radiotherapy before surgery, no chemotherapy"), as a row of the comparison,
+ * where the margin stands alone ("R0 · radiotherapy before surgery · no chemotherapy"), or as the
+ * name of an option that was given none ("R0, radiotherapy before surgery, no chemotherapy").
  */
-export function treatmentWords(treatment: TreatmentChoices, form: 'words' | 'row' = 'words'): string {
-  const margin = treatment.margin ? (form === 'row' ? treatment.margin : `Margin ${treatment.margin}`) : '';
+export function treatmentWords(treatment: TreatmentChoices, form: 'words' | 'row' | 'name' = 'words'): string {
+  const margin = treatment.margin ? (form === 'words' ? `Surgical margin ${treatment.margin}` : treatment.margin) : '';
   return [margin, therapyPhrase('radiotherapy', treatment.radiotherapy), therapyPhrase('chemotherapy', treatment.chemotherapy)]
     .filter((part) => part !== '')
     .join(form === 'row' ? ' · ' : ', ');

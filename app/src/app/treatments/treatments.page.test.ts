@@ -30,10 +30,11 @@ function showList(): ComponentFixture<TreatmentsPage> {
   return fixture;
 }
 
-/** Each card as the user reads it: margin picture, margin text, and each badge with its colour. */
+/** Each card as the user reads it: its name, margin picture, margin text, and each badge with its colour. */
 function cards(fixture: ComponentFixture<TreatmentsPage>) {
   const element: HTMLElement = fixture.nativeElement;
   return Array.from(element.querySelectorAll('ion-card.option'), (card) => ({
+    name: card.querySelector('.option-name')!.textContent!.trim(),
     picture: card.querySelector('img')!.getAttribute('src'),
     margin: card.querySelector('.margin-text')!.textContent!.trim(),
     therapies: Array.from(card.querySelectorAll('tr'), (row) => [
@@ -56,26 +57,29 @@ it('shows the empty card and the way to the builder when no option is kept', () 
   ]);
 });
 
-it('shows one card per option in list order, with the margin picture and the therapy badges', () => {
-  patients.treatmentOptions = [option('R0', 'pre', 'noRT'), option('R1-2', 'pre', 'noRT'), option('R0', 'post', 'post')];
+it('shows one card per option in list order, with its name, the margin picture and the therapy badges in one neutral colour', () => {
+  patients.treatmentOptions = [option('R0', 'pre', 'noRT'), { ...option('R1-2', 'pre', 'noRT'), name: 'Plan B' }, option('R0', 'noRT', 'noRT')];
   const fixture = showList();
 
   expect(fixture.nativeElement.querySelector('ion-card.empty')).toBeNull();
   expect(cards(fixture)).toEqual([
     {
+      name: 'R0, radiotherapy before surgery, no chemotherapy',
       picture: 'assets/margin-0.svg',
       margin: 'R0',
-      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'danger']],
+      therapies: [['Radiotherapy:', 'Before surgery', 'light'], ['Chemotherapy:', 'No', 'light']],
     },
     {
+      name: 'Plan B',
       picture: 'assets/margin-2.svg',
       margin: 'R1-2',
-      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'danger']],
+      therapies: [['Radiotherapy:', 'Before surgery', 'light'], ['Chemotherapy:', 'No', 'light']],
     },
     {
+      name: 'Surgery alone (R0, no radiotherapy, no chemotherapy)',
       picture: 'assets/margin-0.svg',
       margin: 'R0',
-      therapies: [['Radiotherapy:', 'After surgery', 'primary'], ['Chemotherapy:', 'After surgery', 'primary']],
+      therapies: [['Radiotherapy:', 'No', 'light'], ['Chemotherapy:', 'No', 'light']],
     },
   ]);
 });
@@ -99,7 +103,8 @@ it('opens an option by its position, the builder from both buttons and the compa
 
 it.each([
   [0, false, false],
-  [1, true, false],
+  // One option is compared with surgery alone, which the comparison adds with one tap.
+  [1, true, true],
   [2, true, true],
 ])('with %i options shows the horizon control: %s, and "Compare": %s', (count, horizon, compare) => {
   patients.treatmentOptions = Array.from({ length: count }, () => option('R0', 'pre', 'noRT'));
@@ -188,13 +193,13 @@ describe('the figures of every option', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     expect(figureTexts(fixture)).toEqual([
-      ['70% (95% CI 65-75)', '11% (95% CI 8-15)', '25% (95% CI 19-31)'],
-      ['60% (95% CI 55-65)', '11% (95% CI 8-15)', '25% (95% CI 19-31)'],
+      ['70.0% (95% CI 65.0\u201375.0%)', '11.0% (95% CI 8.0\u201315.0%)', '25.0% (95% CI 19.0\u201331.0%)'],
+      ['60.0% (95% CI 55.0\u201365.0%)', '11.0% (95% CI 8.0\u201315.0%)', '25.0% (95% CI 19.0\u201331.0%)'],
     ]);
 
     (fixture.componentInstance as unknown as { chooseHorizon(value: unknown): void }).chooseHorizon('10');
     fixture.detectChanges();
-    expect(figureTexts(fixture)[1]).toEqual(['50% (95% CI 45-55)', '14% (95% CI 10-19)', 'no data available']);
+    expect(figureTexts(fixture)[1]).toEqual(['50.0% (95% CI 45.0\u201355.0%)', '14.0% (95% CI 10.0\u201319.0%)', 'No data available']);
     http.expectNone(`${TEST_HOST}/api/outcomes/options`);
   });
 
@@ -211,7 +216,7 @@ describe('the figures of every option', () => {
     older.flush({ outcomes: [outcome(90)] });
     await fixture.whenStable();
     fixture.detectChanges();
-    expect(figureTexts(fixture).map((texts) => texts[0])).toEqual(['70% (95% CI 65-75)', '40% (95% CI 35-45)']);
+    expect(figureTexts(fixture).map((texts) => texts[0])).toEqual(['70.0% (95% CI 65.0\u201375.0%)', '40.0% (95% CI 35.0\u201345.0%)']);
   });
 
   it('ask nothing for the record’s own treatment, which each option replaces', async () => {
@@ -222,6 +227,6 @@ describe('the figures of every option', () => {
     fixture.detectChanges();
     await settle();
     http.expectNone(`${TEST_HOST}/api/outcomes/options`);
-    expect(figureTexts(fixture)[0][0]).toBe('70% (95% CI 65-75)');
+    expect(figureTexts(fixture)[0][0]).toBe('70.0% (95% CI 65.0\u201375.0%)');
   });
 });

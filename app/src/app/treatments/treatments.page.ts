@@ -1,5 +1,6 @@
 // The treatment options list, root of the Treatments tab: the options kept for comparison, always the
-// service's current list, each with its figures at the horizon chosen for the whole list. Zone change
+// service's current list, each under its name with its figures at the horizon chosen for the whole
+// list. A therapy's badge is neutral: having one or not is a choice, neither a harm nor a good. Zone change
 // detection redraws it after every answer; it is also redrawn at once on each list the service
 // announces and each time the tab is shown, since the list may have been changed on another screen.
 // The figures come in one request for the whole list (OptionFigures); one answer holds every
@@ -24,7 +25,8 @@ import { Subscription } from 'rxjs';
 
 import { ModelNoticeComponent } from '../components/model-notice/model-notice.component';
 import { PatientService } from '../core/patient.service';
-import { therapyColor, therapyLabel } from '../core/treatments';
+import { therapyLabel } from '../core/treatments';
+import { optionName } from '../core/option-names';
 import {
   estimatesAt,
   estimateText,
@@ -74,7 +76,7 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
     return horizons;
   }
   protected readonly therapyLabel = therapyLabel;
-  protected readonly therapyColor = therapyColor;
+  protected readonly optionName = optionName;
   protected readonly estimateText = estimateText;
 
   ngOnInit(): void {

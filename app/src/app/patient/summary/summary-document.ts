@@ -1,11 +1,13 @@
-// The consultation summary as data: what the patient entered, the treatment status, the figures of
-// each kept option (or the follow-up outlook) at 3, 5 and 10 years with their intervals, and the
-// model that computed them. The screen renders it and the share sheet gets it as text, so both say
-// the same. Figures go in as the service sent them; nothing the user did not enter is shown.
+// The consultation summary as data: what the patient entered, the treatment status, the kept
+// options by name with one table per horizon that sets them side by side (or the follow-up
+// outlook), every figure with its interval and its time base, and the model that computed them.
+// The screen renders it and the share sheet gets it as text, so both say the same. Nothing the
+// user did not enter is shown.
 import { IntervalEstimate, estimateText, estimatesAt, horizons } from '../../core/outcome-pages';
-import { EstimateValue, hasEstimate, overallSurvival, shownValue } from '../../core/outcome-values';
+import { EstimateValue, hasEstimate, overallSurvival, percentText } from '../../core/outcome-values';
 import type { CurvePoint, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { histologyLabel } from '../../core/histologies';
+import { optionName } from '../../core/option-names';
 import { filledTreatment, therapyLabel, treatmentWords } from '../../core/treatments';
 import type { PersonsType } from '../../components/persons/persons.component';
 import { durationText } from '../../core/follow-up-times';
@@ -40,18 +42,29 @@ export interface OutlookBlock {
   pictograms: Pictogram[];
 }
 
+/** One horizon's figures with the options side by side: a column per option, a row per endpoint. */
+export interface HorizonTable {
+  heading: string;
+  columns: string[];
+  rows: Array<{ title: string; cells: HorizonFigure[] }>;
+}
+
 export interface SummaryDocument {
   date: string;
   characteristics: SummaryRow[];
   treatment: SummaryRow[];
   outlookHeading: string;
+  /** The kept options: each name with its treatment. */
+  options: SummaryRow[];
+  tables: HorizonTable[];
+  /** The follow-up outlook. */
   blocks: OutlookBlock[];
   model: string;
   /** The answer's `model_validated`, as received, for the screen's notice. */
   modelValidated: unknown;
 }
 
-const NO_DATA = 'no data available';
+const NO_DATA = 'No data available';
 const NOT_PREDICTABLE = 'Cannot be predicted';
 
 /** "24 December 2026": the day the summary was made, in words that read the same everywhere. */
@@ -80,7 +93,7 @@ function yesNo(value: unknown): string {
 export function treatmentRows(record: PatientRecord, afterSurgery: boolean): SummaryRow[] {
   if (!afterSurgery) return [{ label: 'Treatment status', value: 'Not yet operated; treatment options compared below' }];
   const rows: SummaryRow[] = [{ label: 'Treatment status', value: 'Treated with surgery' }];
-  if (record.margin) rows.push({ label: 'Resection margin', value: record.margin });
+  if (record.margin) rows.push({ label: 'Surgical margin', value: record.margin });
   if (record.radiotherapy) rows.push({ label: 'Radiotherapy', value: therapyLabel(record.radiotherapy) });
   if (record.chemotherapy) rows.push({ label: 'Chemotherapy', value: therapyLabel(record.chemotherapy) });
   const since = durationText(record.timeAfterTreatment);
@@ -101,26 +114,41 @@ function figure(heading: string, estimate: IntervalEstimate | null | undefined, 
   return { heading, text: estimateText(estimate), bar: bar(estimate) };
 }
 
-/** A kept option: OS and LR at 3, 5 and 10 years, DM at 3 and 5 (there is no 10-year figure). */
-export function optionBlock(position: number, option: TreatmentOption, outcome: Outcome): OutlookBlock {
-  const at = horizons.map((years) => ({ heading: `${years} years`, ...estimatesAt(outcome, years) }));
-  const fiveYears = estimatesAt(outcome, 5);
-  return {
-    heading: `Option ${position + 1}: ${treatmentWords(filledTreatment(option))}`,
-    endpoints: [
-      { title: 'Overall survival', horizons: at.map((estimates) => figure(estimates.heading, estimates.survival)) },
-      { title: 'Local recurrence', horizons: at.map((estimates) => figure(estimates.heading, estimates.recurrence)) },
-      { title: 'Distant metastasis', horizons: at.map((estimates) => figure(estimates.heading, estimates.metastasis)) },
-    ],
-    pictograms: [
-      { caption: 'Overall survival at 5 years', type: 'os', value: fiveYears.survival.value },
-      { caption: 'Local recurrence at 5 years', type: 'lr', value: fiveYears.recurrence.value },
-      fiveYears.metastasis
-        ? { caption: 'Distant metastasis at 5 years', type: 'dm', value: fiveYears.metastasis.value }
-        : { caption: 'Distant metastasis at 5 years', type: 'disabled', value: undefined },
-    ],
-  };
+/** Each kept option by its name, with its treatment in words. */
+export function optionRows(options: readonly TreatmentOption[]): SummaryRow[] {
+  return options.map((option) => ({ label: optionName(option), value: treatmentWords(filledTreatment(option)) }));
 }
+
+/** Options side by side in one table: as many as a phone's width and an A4 page's hold. */
+const columnsPerTable = 4;
+
+/**
+ * The kept options' figures, one table per horizon with the options side by side (in tables of
+ * four where more are kept): overall survival and local recurrence at 3, 5 and 10 years after
+ * surgery, distant metastasis at 3 and 5 (there is no 10-year figure).
+ */
+export function optionTables(options: readonly TreatmentOption[], outcomes: readonly Outcome[]): HorizonTable[] {
+  const names = options.map((option) => optionName(option));
+  const groups = Array.from({ length: Math.ceil(options.length / columnsPerTable) }, (_, group) => group * columnsPerTable);
+  return horizons.flatMap((years) =>
+    groups.map((first) => {
+      const shown = names.slice(first, first + columnsPerTable);
+      const estimates = shown.map((_, column) => estimatesAt(outcomes[first + column] ?? {}, years));
+      const part = groups.length > 1 ? ` (options ${first + 1}\u2013${first + shown.length})` : '';
+      return {
+        heading: `${years} years after surgery${part}`,
+        columns: shown,
+        rows: [
+          { title: 'Overall survival', cells: estimates.map((at) => figure(`${years} years`, at.survival)) },
+          { title: 'Local recurrence', cells: estimates.map((at) => figure(`${years} years`, at.recurrence)) },
+          { title: 'Distant metastasis', cells: estimates.map((at) => figure(`${years} years`, at.metastasis)) },
+        ],
+      };
+    }),
+  );
+}
+
+const afterSurgery = (years: number) => `${years} years after surgery`;
 
 /**
  * The follow-up outlook: the screen's 5-year figures as pictograms, and the curves from today at
@@ -134,7 +162,7 @@ export function followUpBlock(record: PatientRecord, outcome: Outcome, points: r
   const rateMissing = events ? NOT_PREDICTABLE : NO_DATA;
   const rate = (name: 'LR' | 'dm', years: number) => {
     const at = point(years);
-    return figure(`${years} years`, at && { value: at[name], lower: at[`${name}lower`], upper: at[`${name}upper`] }, rateMissing);
+    return figure(afterSurgery(years), at && { value: at[name], lower: at[`${name}lower`], upper: at[`${name}upper`] }, rateMissing);
   };
   const survival = overallSurvival(outcome, record.timeAfterTreatment);
   const rateOf = (value: EstimateValue, type: 'lr' | 'dm', caption: string): Pictogram =>
@@ -146,16 +174,16 @@ export function followUpBlock(record: PatientRecord, outcome: Outcome, points: r
         title: 'Overall survival',
         horizons: ahead.map((years) => {
           const at = point(years);
-          return figure(`${years} years`, at && { value: at.surv, lower: at.survlower, upper: at.survupper });
+          return figure(afterSurgery(years), at && { value: at.surv, lower: at.survlower, upper: at.survupper });
         }),
       },
       { title: 'Local recurrence', horizons: ahead.map((years) => rate('LR', years)) },
-      { title: 'Distant metastasis', horizons: ahead.map((years) => (years === 10 ? figure('10 years', null, rateMissing) : rate('dm', years))) },
+      { title: 'Distant metastasis', horizons: ahead.map((years) => (years === 10 ? figure(afterSurgery(10), null, rateMissing) : rate('dm', years))) },
     ],
     pictograms: [
-      { caption: `Overall survival over the 5 years from today: ${shownValue(survival)}%`, type: 'os', value: survival },
-      rateOf(outcome['lr'], 'lr', `Local recurrence 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['lr']) ? `${shownValue(outcome['lr'])}%` : NO_DATA}`),
-      rateOf(outcome['dm'], 'dm', `Distant metastasis 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['dm']) ? `${shownValue(outcome['dm'])}%` : NO_DATA}`),
+      { caption: `Overall survival over the 5 years from today: ${percentText(survival)}`, type: 'os', value: survival },
+      rateOf(outcome['lr'], 'lr', `Local recurrence 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['lr']) ? percentText(outcome['lr']) : NO_DATA}`),
+      rateOf(outcome['dm'], 'dm', `Distant metastasis 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['dm']) ? percentText(outcome['dm']) : NO_DATA}`),
     ],
   };
 }
@@ -166,16 +194,40 @@ export function modelLine(version: unknown, validated: unknown): string {
   return `Model ${typeof version === 'string' && version !== '' ? version : 'unknown'}, ${status}`;
 }
 
+/** The names and the note the user wrote on the sheet; kept on the phone, never sent to the service. */
+export interface SummaryNotes {
+  patientName: string;
+  clinicianName: string;
+  note: string;
+}
+
+/** The notes that were written, as rows; those left empty are left out. */
+export function noteRows(notes: SummaryNotes): SummaryRow[] {
+  const rows = [
+    { label: 'Patient', value: notes.patientName },
+    { label: 'Clinician', value: notes.clinicianName },
+    { label: 'Note', value: notes.note },
+  ];
+  return rows.map((row) => ({ ...row, value: row.value.trim() })).filter((row) => row.value !== '');
+}
+
 /** The same summary as plain text, for the share sheet and a message to oneself or the doctor. */
-export function summaryText(document: SummaryDocument, disclaimer: string): string {
+export function summaryText(document: SummaryDocument, notes: SummaryNotes, disclaimer: string): string {
   const rows = (list: SummaryRow[]) => list.map((row) => `${row.label}: ${row.value}`);
+  const tables = document.tables.flatMap((table) => [
+    '',
+    table.heading,
+    ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${row.cells[index]!.text}`).join('; ')}`),
+  ]);
   const blocks = document.blocks.flatMap((block) => [
     '',
     block.heading,
     ...block.endpoints.flatMap((endpoint) => endpoint.horizons.map((horizon) => `${endpoint.title}, ${horizon.heading}: ${horizon.text}`)),
   ]);
+  const written = noteRows(notes);
   return [
     `KELVORA consultation summary, ${document.date}`,
+    ...(written.length > 0 ? ['', ...rows(written)] : []),
     '',
     'Patient characteristics',
     ...rows(document.characteristics),
@@ -183,6 +235,8 @@ export function summaryText(document: SummaryDocument, disclaimer: string): stri
     ...rows(document.treatment),
     '',
     document.outlookHeading,
+    ...(document.options.length > 0 ? rows(document.options) : []),
+    ...tables,
     ...blocks,
     '',
     document.model,

@@ -38,7 +38,7 @@ describe('the summary', () => {
     patients = TestBed.inject(PatientService);
     patients.patient = shared();
     patients.treatmentOptions = [
-      { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
+      { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', name: 'Plan A' },
       { margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' },
     ];
   });
@@ -69,23 +69,54 @@ describe('the summary', () => {
     return { fixture, texts, shown };
   }
 
-  it('asks for every kept option in one request and shows each with its figures at 3, 5 and 10 years', async () => {
+  it('asks for every kept option in one request, without its name, and sets them side by side at 3, 5 and 10 years', async () => {
     const { texts, shown } = await open('options');
     const request = http.expectOne(`${TEST_HOST}/api/outcomes/options`);
-    expect(request.request.body).toEqual({ patient: shared(), options: patients.treatmentOptions });
+    expect(request.request.body).toEqual({
+      patient: shared(),
+      options: [
+        { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
+        { margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' },
+      ],
+    });
     request.flush({ model_version: 'illustrative-2026.12', model_validated: false, outcomes: [figures(70), figures(61.5)] });
     await shown();
 
     expect(texts('.date')).toEqual(['24 December 2026']);
-    expect(texts('.outlook h3')).toEqual([
-      'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
-      'Option 2: Margin R1-2, radiotherapy after surgery, chemotherapy before surgery',
+    expect(texts('.option-names div')).toEqual([
+      'Plan A | Surgical margin R0, radiotherapy before surgery, no chemotherapy',
+      'R1-2, radiotherapy after surgery, chemotherapy before surgery | Surgical margin R1-2, radiotherapy after surgery, chemotherapy before surgery',
     ]);
-    expect(texts('.outlook tbody tr')[3]).toBe('Overall survival | 80% (95% CI 75-85) | 61.5% (95% CI 56.5-66.5) | 50% (95% CI 40-60)');
-    expect(texts('.outlook tbody tr')[5]).toBe('Distant metastasis | 25% (95% CI 20-30) | 30% (95% CI 25-36) | no data available');
-    expect(texts('.outlook app-persons')).toHaveLength(6);
+    expect(texts('.horizon h3')).toEqual(['3 years after surgery', '5 years after surgery', '10 years after surgery']);
+    expect(texts('.horizon thead tr')[1]).toBe('Outcome | Plan A | R1-2, radiotherapy after surgery, chemotherapy before surgery');
+    expect(texts('.horizon tbody tr')[3]).toBe('Overall survival | 70.0% (95% CI 65.0\u201375.0%) | 61.5% (95% CI 56.5\u201366.5%)');
+    expect(texts('.horizon tbody tr')[5]).toBe('Distant metastasis | 30.0% (95% CI 25.0\u201336.0%) | 30.0% (95% CI 25.0\u201336.0%)');
+    expect(texts('.horizon tbody tr')[8]).toBe('Distant metastasis | No data available | No data available');
     expect(texts('.model')).toEqual(['Model illustrative-2026.12, not validated: an illustration, not for clinical decisions']);
     expect(texts('.disclaimer')[0]).toMatch(/^KELVORA is a prognostic aid for shared decision making/);
+  });
+
+  it('keeps the names and the note written for this record on the phone, and starts empty for another record', async () => {
+    const first = await open('options');
+    http.expectOne(`${TEST_HOST}/api/outcomes/options`).flush({ model_version: 'm', model_validated: false, outcomes: [figures(70), figures(60)] });
+    await first.shown();
+    const notes = first.fixture.componentInstance['notes'];
+    Object.assign(notes, { patientName: 'Ann Example', clinicianName: 'Dr Lee', note: 'Call on Monday' });
+    first.fixture.detectChanges();
+    expect(first.texts('.written-notes div')).toEqual(['Patient | Ann Example', 'Clinician | Dr Lee', 'Note | Call on Monday']);
+
+    const again = await open('options');
+    http.expectOne(`${TEST_HOST}/api/outcomes/options`).flush({ model_version: 'm', model_validated: false, outcomes: [figures(70), figures(60)] });
+    await again.shown();
+    expect(again.fixture.componentInstance['notes']).toBe(notes);
+
+    patients.patient = shared();
+    const other = await open('options');
+    const request = http.expectOne(`${TEST_HOST}/api/outcomes/options`);
+    expect(JSON.stringify(request.request.body)).not.toMatch(/Ann Example|Dr Lee|Monday/);
+    request.flush({ model_version: 'm', model_validated: false, outcomes: [figures(70), figures(60)] });
+    await other.shown();
+    expect(other.texts('.written-notes div')).toEqual(['Patient | ', 'Clinician | ', 'Note | ']);
   });
 
   it('sums up the follow-up road from the outcome and the curve of the record as it stands', async () => {
@@ -102,7 +133,8 @@ describe('the summary', () => {
     await shown();
     expect(texts('.rows div')).toContain('Time since surgery | 2 years');
     expect(texts('.outlook figcaption')[0]).toBe('Overall survival over the 5 years from today: 74.2%');
-    expect(texts('.outlook tbody tr')[0]).toBe('Overall survival | 90% (95% CI 85-94) | 90% (95% CI 85-94) | 90% (95% CI 85-94)');
+    expect(texts('.outlook thead tr')[0]).toBe('Outcome | 3 years after surgery | 5 years after surgery | 10 years after surgery');
+    expect(texts('.outlook tbody tr')[0]).toBe('Overall survival | 90.0% (95% CI 85.0\u201394.0%) | 90.0% (95% CI 85.0\u201394.0%) | 90.0% (95% CI 85.0\u201394.0%)');
   });
 
   it('says so when the figures cannot be loaded', async () => {
@@ -127,8 +159,8 @@ describe('the summary', () => {
       expect(share).toHaveBeenCalledOnce();
       const { title, text } = share.mock.calls[0]![0] as { title: string; text: string };
       expect(title).toBe('KELVORA consultation summary');
-      expect(text).toContain('Overall survival, 5 years: 70% (95% CI 65-75)');
-      expect(text).toContain('Option 2: Margin R1-2, radiotherapy after surgery, chemotherapy before surgery');
+      expect(text).toContain('Plan A: overall survival 70.0% (95% CI 65.0\u201375.0%)');
+      expect(text).toContain('R1-2, radiotherapy after surgery, chemotherapy before surgery: Surgical margin R1-2, radiotherapy after surgery, chemotherapy before surgery');
     });
 
     it('in a browser with the Web Share API, shares through it; without one, prints', async () => {
@@ -139,7 +171,7 @@ describe('the summary', () => {
       try {
         await page.shareSummary();
         expect(webShare).toHaveBeenCalledOnce();
-        expect(webShare.mock.calls[0]![0].text).toContain('Distant metastasis, 10 years: no data available');
+        expect(webShare.mock.calls[0]![0].text).toContain('10 years after surgery');
         expect(print).not.toHaveBeenCalled();
       } finally {
         delete (navigator as { share?: unknown }).share;

@@ -1,10 +1,14 @@
 // The consultation summary, on two roads: below the options list ("/tabs/treatments/summary") with
-// every kept option, and below the follow-up outcomes ("…/outcomes/summary") with the outlook from
-// today. It prints on A4 (summary-print.scss) and shares as text: the platform's share sheet on a
-// phone, the Web Share API in a browser that has one, else the browser's print dialog. Nothing is sent
-// anywhere but the prediction requests every result screen makes; the rest is the user's own act.
+// every kept option side by side, and below the follow-up outcomes ("…/outcomes/summary") with the
+// outlook from today. The patient's and the clinician's names and a note may be written on it; they
+// stay on the phone (SummaryNotesService). It prints on A4 (summary-print.scss) and shares as text:
+// the platform's share sheet on a phone, the Web Share API in a browser that has one, else the
+// browser's print dialog. Nothing is sent anywhere but the prediction requests every result screen
+// makes, with the record and the treatments only; the rest is the user's own act.
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, InjectionToken, computed, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import { Capacitor } from '@capacitor/core';
 import type { ShareOptions } from '@capacitor/share';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -12,7 +16,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -21,20 +29,24 @@ import { ModelNoticeComponent } from '../../components/model-notice/model-notice
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { Clock } from '../../core/clock';
 import { FormattedTextDirective } from '../../core/formatted-text.directive';
+import { treatmentsOnly } from '../../core/option-names';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
 import { disclaimerOpening, disclaimerOpeningText } from '../../core/disclaimer.text';
 import {
   OutlookBlock,
   SummaryDocument,
+  SummaryNotes,
   characteristicsRows,
   followUpBlock,
   modelLine,
-  optionBlock,
+  optionRows,
+  optionTables,
   summaryDate,
   summaryText,
   treatmentRows,
 } from './summary-document';
+import { SummaryNotesService } from './summary-notes.service';
 
 export type SummaryRoad = 'options' | 'follow-up';
 
@@ -59,19 +71,40 @@ const TITLE = 'KELVORA consultation summary';
   selector: 'app-summary',
   templateUrl: 'summary.page.html',
   styleUrls: ['summary.page.scss', 'summary-print.scss'],
-  imports: [FormattedTextDirective, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar, ModelNoticeComponent, PersonsComponent],
+  imports: [
+    FormattedTextDirective,
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonSkeletonText,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    ModelNoticeComponent,
+    NgTemplateOutlet,
+    PersonsComponent,
+  ],
 })
 export class SummaryPage {
   private readonly patients = inject(PatientService);
   private readonly nav = inject(NavController);
   private readonly clock = inject(Clock);
   private readonly nativeShare = inject(NATIVE_SHARE);
+  private readonly notesService = inject(SummaryNotesService);
 
   /** From the route's data: which road the summary sums up. */
   readonly road = input<SummaryRoad>('options');
 
   protected readonly document = signal<SummaryDocument | null>(null);
   protected readonly failure = signal<string | null>(null);
+  /** The names and the note of the record summed up; the fields write into it. */
+  protected notes: SummaryNotes = { patientName: '', clinicianName: '', note: '' };
   protected readonly disclaimer = disclaimerOpening();
   protected readonly title = TITLE;
   protected readonly backHref = computed(() => (this.road() === 'options' ? '/tabs/treatments' : '/tabs/follow-up/outcomes'));
@@ -92,6 +125,7 @@ export class SummaryPage {
       await this.nav.navigateBack('/tabs/patient');
       return;
     }
+    this.notes = this.notesService.notesFor(patient);
     const record = Object.assign(new PatientRecord(), patient);
     try {
       const document = this.road() === 'options' ? await this.optionsDocument(record) : await this.followUpDocument(record);
@@ -104,12 +138,12 @@ export class SummaryPage {
 
   private async optionsDocument(record: PatientRecord): Promise<SummaryDocument> {
     const options = [...this.patients.treatmentOptions];
-    const base = this.frame(record, false, 'Kept treatment options');
-    if (options.length === 0) return { ...base, blocks: [], model: '', modelValidated: undefined };
-    const answer = await this.patients.getOutcomesOptions(record, options);
+    const base = { ...this.frame(record, false, 'Kept treatment options'), options: optionRows(options), blocks: [] };
+    if (options.length === 0) return { ...base, tables: [], model: '', modelValidated: undefined };
+    const answer = await this.patients.getOutcomesOptions(record, treatmentsOnly(options));
     return {
       ...base,
-      blocks: options.map((option, position) => optionBlock(position, option, answer.outcomes[position] ?? {})),
+      tables: optionTables(options, answer.outcomes),
       model: modelLine(answer.model_version, answer.model_validated),
       modelValidated: answer.model_validated,
     };
@@ -119,6 +153,8 @@ export class SummaryPage {
     const [outcome, curve] = await Promise.all([this.patients.getOutcomes(record), this.patients.getOutcomeCurve(record)]);
     return {
       ...this.frame(record, true, 'Outlook'),
+      options: [],
+      tables: [],
       blocks: [followUpBlock(record, outcome, curve.follow_up?.points ?? [])],
       model: modelLine(curve.model_version, curve.model_validated),
       modelValidated: curve.model_validated,
@@ -142,7 +178,7 @@ export class SummaryPage {
   async shareSummary(): Promise<void> {
     const document = this.document();
     if (!document) return;
-    const text = summaryText(document, disclaimerOpeningText());
+    const text = summaryText(document, this.notes, disclaimerOpeningText());
     if (this.nativeShare.available()) {
       // A dismissed share sheet rejects; that is the user's choice, not a failure.
       await this.nativeShare.share({ title: TITLE, text, dialogTitle: 'Share the summary' }).catch(() => undefined);

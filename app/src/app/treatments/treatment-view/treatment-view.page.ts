@@ -28,8 +28,9 @@ import { Overlays } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { filledTreatment, therapyColor, therapyLabel } from '../../core/treatments';
-import { intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
+import { filledTreatment, therapyLabel } from '../../core/treatments';
+import { estimateText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
+import { optionName } from '../../core/option-names';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 
 const FAILED_OUTCOME =
@@ -83,10 +84,9 @@ export class TreatmentViewPage implements OnInit, OnChanges {
   /** Only the answer for the position shown now is taken. */
   private readonly openings = new NewestRequest();
 
-  protected readonly intervalText = intervalText;
-  protected readonly shownValue = shownValue;
+  protected readonly estimateText = estimateText;
+  protected readonly optionName = optionName;
   protected readonly therapyLabel = therapyLabel;
-  protected readonly therapyColor = therapyColor;
 
   constructor() {
     addIcons({ trashOutline });
@@ -144,7 +144,7 @@ export class TreatmentViewPage implements OnInit, OnChanges {
     if (index !== undefined) void this.nav.navigateForward(['/tabs/treatments', index, 'over-time']);
   }
 
-  /** Asks before removing; the list follows once the removal is confirmed by the service's answer. */
+  /** Asks before removing, with the act's own verb; the list follows once the service confirms the removal. */
   async removeFromOptions(): Promise<void> {
     const option = this.option();
     if (!option) return;
@@ -153,7 +153,7 @@ export class TreatmentViewPage implements OnInit, OnChanges {
       message: 'Do you really want to remove this treatment option?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', role: 'confirm' },
+        { text: 'Remove', role: 'confirm' },
       ],
     });
     if (role !== 'confirm') return;
