@@ -34,7 +34,7 @@ test('at 200 % text no control of the intake, the builder or the follow-up form 
   await status.getByRole('button', { name: 'No', exact: true }).click();
   await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
   const builder = page.locator('app-create-treatment-option');
-  await expect(builder.locator('swiper-slide.swiper-slide-active h2')).toHaveText('3 years');
+  await expect(builder.locator('swiper-slide.swiper-slide-active h2')).toHaveText('3 years after surgery');
   await expectNothingClipped(page, testInfo, 'builder');
   await builder.locator('ion-back-button').click();
   await page.locator('app-before-surgery ion-back-button').click();

@@ -1,5 +1,5 @@
-// The texts and pages of an outcome: every percentage with one decimal, the interval joined by an
-// en dash, and distant metastasis only where the service has an estimate.
+// The texts and pages of an outcome: every figure with one decimal, the interval joined by an en
+// dash, and distant metastasis only where the service has an estimate.
 import { estimatesAt, estimateText, intervalText, isShownOutcome, outcomePages } from './outcome-pages';
 import type { Outcome } from './records';
 
@@ -18,12 +18,11 @@ const answer = {
 
 describe('the interval text', () => {
   it.each([
-    [{ value: 72.5, lower: 65.1, upper: 79.8 }, '72.5% (95% CI 65.1\u201379.8%)'],
-    [{ value: 80, lower: 70, upper: 90 }, '80.0% (95% CI 70.0\u201390.0%)'],
-    [{ value: 80.0, lower: 0.1 + 0.2, upper: 100 }, '80.0% (95% CI 0.3\u2013100.0%)'],
-    [{ value: '72.50', lower: '65.1', upper: '79.80' }, '72.5% (95% CI 65.1\u201379.8%)'],
-    [{ value: 'n/a', lower: 1, upper: 2 }, 'n/a% (95% CI 1.0\u20132.0%)'],
-  ])('%j reads "%s": one decimal, the sign after each number', (estimate, text) => {
+    [{ value: 72.5, lower: 65.1, upper: 79.8 }, '72.5% (95% CI 65.1–79.8%)'],
+    [{ value: 80, lower: 70, upper: 90 }, '80.0% (95% CI 70.0–90.0%)'],
+    [{ value: 80.0, lower: 0.1 + 0.2, upper: 100 }, '80.0% (95% CI 0.3–100.0%)'],
+    [{ value: '72.50', lower: '65.1', upper: '79.80' }, '72.5% (95% CI 65.1–79.8%)'],
+  ])('%j reads "%s": one decimal, the sign after the number, an en dash between the bounds', (estimate, text) => {
     expect(intervalText(estimate)).toBe(text);
   });
 });
@@ -67,8 +66,8 @@ describe('the estimates at one horizon', () => {
   const withBounds: Outcome = { ...answer, dmlower3: 19.5, dmupper3: 27, dmlower5: 26, dmupper5: 35.1 };
 
   it.each([
-    [3, { value: 23, lower: 19.5, upper: 27 }, '23.0% (95% CI 19.5\u201327.0%)'],
-    [5, { value: 30.5, lower: 26, upper: 35.1 }, '30.5% (95% CI 26.0\u201335.1%)'],
+    [3, { value: 23, lower: 19.5, upper: 27 }, '23.0% (95% CI 19.5–27.0%)'],
+    [5, { value: 30.5, lower: 26, upper: 35.1 }, '30.5% (95% CI 26.0–35.1%)'],
   ] as const)('at %i years give distant metastasis with the bounds the service sent', (years, metastasis, text) => {
     const estimates = estimatesAt(withBounds, years);
     expect(estimates.metastasis).toEqual(metastasis);
@@ -80,7 +79,6 @@ describe('the estimates at one horizon', () => {
     expect(estimatesAt(withBounds, 10).metastasis).toBeNull();
     expect(estimatesAt(withBounds, 10).recurrence).toEqual({ value: 19, lower: 13, upper: 26.7 });
     expect(estimateText(estimatesAt(answer, 5).metastasis!)).toBe('30.5%');
-    expect(estimateText({ value: 23, lower: undefined, upper: undefined })).toBe('23.0%');
   });
 });
 

@@ -57,7 +57,7 @@ it('shows the empty card and the way to the builder when no option is kept', () 
   ]);
 });
 
-it('shows one card per option in list order, with its name, the margin picture and the therapy badges in one neutral colour', () => {
+it('shows one card per option in list order, with its name, the margin picture and the therapy badges, none in the danger colour', () => {
   patients.treatmentOptions = [option('R0', 'pre', 'noRT'), { ...option('R1-2', 'pre', 'noRT'), name: 'Plan B' }, option('R0', 'noRT', 'noRT')];
   const fixture = showList();
 
@@ -67,19 +67,19 @@ it('shows one card per option in list order, with its name, the margin picture a
       name: 'R0, radiotherapy before surgery, no chemotherapy',
       picture: 'assets/margin-0.svg',
       margin: 'R0',
-      therapies: [['Radiotherapy:', 'Before surgery', 'light'], ['Chemotherapy:', 'No', 'light']],
+      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'dark']],
     },
     {
       name: 'Plan B',
       picture: 'assets/margin-2.svg',
       margin: 'R1-2',
-      therapies: [['Radiotherapy:', 'Before surgery', 'light'], ['Chemotherapy:', 'No', 'light']],
+      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'dark']],
     },
     {
       name: 'Surgery alone (R0, no radiotherapy, no chemotherapy)',
       picture: 'assets/margin-0.svg',
       margin: 'R0',
-      therapies: [['Radiotherapy:', 'No', 'light'], ['Chemotherapy:', 'No', 'light']],
+      therapies: [['Radiotherapy:', 'No', 'dark'], ['Chemotherapy:', 'No', 'dark']],
     },
   ]);
 });

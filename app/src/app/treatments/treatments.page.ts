@@ -1,6 +1,6 @@
 // The treatment options list, root of the Treatments tab: the options kept for comparison, always the
 // service's current list, each under its name with its figures at the horizon chosen for the whole
-// list. A therapy's badge is neutral: having one or not is a choice, neither a harm nor a good. Zone change
+// list. A therapy's badge is never in the danger colour: having one or not is no harm. Zone change
 // detection redraws it after every answer; it is also redrawn at once on each list the service
 // announces and each time the tab is shown, since the list may have been changed on another screen.
 // The figures come in one request for the whole list (OptionFigures); one answer holds every
@@ -25,7 +25,7 @@ import { Subscription } from 'rxjs';
 
 import { ModelNoticeComponent } from '../components/model-notice/model-notice.component';
 import { PatientService } from '../core/patient.service';
-import { therapyLabel } from '../core/treatments';
+import { therapyColor, therapyLabel } from '../core/treatments';
 import { optionName } from '../core/option-names';
 import {
   estimatesAt,
@@ -76,6 +76,7 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
     return horizons;
   }
   protected readonly therapyLabel = therapyLabel;
+  protected readonly therapyColor = therapyColor;
   protected readonly optionName = optionName;
   protected readonly estimateText = estimateText;
 

@@ -3,8 +3,8 @@
 // outlook), every figure with its interval and its time base, and the model that computed them.
 // The screen renders it and the share sheet gets it as text, so both say the same. Nothing the
 // user did not enter is shown.
-import { IntervalEstimate, estimateText, estimatesAt, horizons } from '../../core/outcome-pages';
-import { EstimateValue, hasEstimate, overallSurvival, percentText } from '../../core/outcome-values';
+import { IntervalEstimate, estimateText, estimatesAt, hasInterval, horizons } from '../../core/outcome-pages';
+import { EstimateValue, confidenceText, hasEstimate, overallSurvival, percentText } from '../../core/outcome-values';
 import type { CurvePoint, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { histologyLabel } from '../../core/histologies';
 import { optionName } from '../../core/option-names';
@@ -17,10 +17,16 @@ export interface SummaryRow {
   value: string;
 }
 
-/** One figure with its interval, and where its bar stands on the 0–100 % axis (none without data). */
+/**
+ * One figure with its interval, and where its bar stands on the 0–100 % axis (none without data).
+ * `text` is the estimate and its `bounds` (empty without an interval) joined by a space: the sheet
+ * lets a narrow column break there, and nowhere inside the bounds.
+ */
 export interface HorizonFigure {
   heading: string;
   text: string;
+  estimate: string;
+  bounds: string;
   bar: { value: number; lower: number; upper: number } | null;
 }
 
@@ -110,8 +116,9 @@ function bar({ value, lower, upper }: IntervalEstimate): HorizonFigure['bar'] {
 }
 
 function figure(heading: string, estimate: IntervalEstimate | null | undefined, missing = NO_DATA): HorizonFigure {
-  if (!estimate || !hasEstimate(estimate.value)) return { heading, text: missing, bar: null };
-  return { heading, text: estimateText(estimate), bar: bar(estimate) };
+  if (!estimate || !hasEstimate(estimate.value)) return { heading, text: missing, estimate: missing, bounds: '', bar: null };
+  const bounds = hasInterval(estimate) ? `(${confidenceText(estimate.lower, estimate.upper)})` : '';
+  return { heading, text: estimateText(estimate), estimate: percentText(estimate.value), bounds, bar: bar(estimate) };
 }
 
 /** Each kept option by its name, with its treatment in words. */

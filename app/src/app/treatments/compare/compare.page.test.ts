@@ -75,7 +75,7 @@ it('shows each treatment once per endpoint with its name, its figure and its dif
   expect(texts('h2', survival!)).toEqual(['Overall survival 3 years after surgery']);
   expect(texts('.row-head', survival!)).toEqual(['Plan A reference', 'Surgery alone (R1-2, no radiotherapy, no chemotherapy)']);
   expect(texts('.figure', survival!)).toEqual(['80.6% (95% CI 76.6\u201384.6%)', '72.5% (95% CI 68.5\u201376.5%)']);
-  expect(texts('.difference', survival!)).toEqual(['8.1 points lower survival']);
+  expect(texts('.difference', survival!)).toEqual(['8.1 points lower overall survival']);
   expect(texts('.difference', recurrence!)).toEqual(['8.5 points more local recurrences']);
   expect(texts('.no-data', metastasis!)).toEqual(['No data available 3 years after surgery.']);
 
@@ -83,7 +83,7 @@ it('shows each treatment once per endpoint with its name, its figure and its dif
   fixture.componentInstance['chooseReference']('R1-2|noRT|noRT');
   fixture.detectChanges();
   expect(texts('.row-head', survival!)).toEqual(['Plan A', 'Surgery alone (R1-2, no radiotherapy, no chemotherapy) reference']);
-  expect(texts('.difference', survival!)).toEqual(['8.1 points higher survival']);
+  expect(texts('.difference', survival!)).toEqual(['8.1 points higher overall survival']);
   expect(texts('.difference', recurrence!)).toEqual(['8.5 points fewer local recurrences']);
 });
 
@@ -106,7 +106,7 @@ it('adds surgery alone with one tap and compares every option with it', async ()
   await answered(fixture, [outcome(80.6, 11), outcome(79.9, 20.4)]);
   const [survival, recurrence] = Array.from(element.querySelectorAll('section.endpoint'));
   expect(texts('.row-head', survival!)).toEqual(['R0, radiotherapy before surgery, no chemotherapy', 'Surgery alone (R0, no radiotherapy, no chemotherapy) reference']);
-  expect(texts('.difference', survival!)).toEqual(['0.7 points higher survival']);
+  expect(texts('.difference', survival!)).toEqual(['0.7 points higher overall survival']);
   expect(texts('.difference', recurrence!)).toEqual(['9.4 points fewer local recurrences']);
   expect(Array.from(element.querySelectorAll('ion-button')).some((button) => button.textContent!.includes('as the reference'))).toBe(false);
 });

@@ -27,6 +27,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { lineColorByType } from '../../core/pictogram-colours';
+import type { Endpoint } from '../../core/outcome-values';
 import { PatientService } from '../../core/patient.service';
 import { treatmentWords } from '../../core/treatments';
 import {
@@ -47,7 +48,6 @@ import {
   AxisPlacement,
   ComparedOption,
   distinctOptions,
-  outcomeDifferences,
   pointDifference,
   treatmentKey,
 } from './option-comparison';
@@ -76,10 +76,10 @@ export interface Comparison {
   endpoints: ComparedEndpoint[];
 }
 
-const endpoints: ReadonlyArray<{ title: string; color: string; estimate: keyof HorizonEstimates }> = [
-  { title: 'Overall survival', color: lineColorByType.os, estimate: 'survival' },
-  { title: 'Local recurrence', color: lineColorByType.lr, estimate: 'recurrence' },
-  { title: 'Distant metastasis', color: lineColorByType.dm, estimate: 'metastasis' },
+const endpoints: ReadonlyArray<{ title: string; endpoint: Endpoint; estimate: keyof HorizonEstimates }> = [
+  { title: 'Overall survival', endpoint: 'os', estimate: 'survival' },
+  { title: 'Local recurrence', endpoint: 'lr', estimate: 'recurrence' },
+  { title: 'Distant metastasis', endpoint: 'dm', estimate: 'metastasis' },
 ];
 
 /**
@@ -96,7 +96,8 @@ export function comparisonAt(figures: ListFigures, years: Horizon, referenceKey:
   return {
     options,
     reference,
-    endpoints: endpoints.map(({ title, color, estimate }) => {
+    endpoints: endpoints.map(({ title, endpoint, estimate }) => {
+      const color = lineColorByType[endpoint];
       const values = estimates.map((at) => at[estimate]);
       if (values.every((value) => value === null)) return { title, color, rows: null };
       const referenceValue = referenceEstimates[estimate];
@@ -112,7 +113,7 @@ export function comparisonAt(figures: ListFigures, years: Horizon, referenceKey:
             text: value ? estimateText(value) : 'no data available',
             placement: value ? axisPlacement(value) : null,
             difference:
-              isReference || !value || !referenceValue ? '' : pointDifference(value.value, referenceValue.value, outcomeDifferences[estimate]),
+              isReference || !value || !referenceValue ? '' : pointDifference(value.value, referenceValue.value, endpoint),
           };
         }),
       };

@@ -2,24 +2,24 @@
 // difference in percentage points in words of its meaning, and the places on the 0-100 % axis.
 import type { Outcome } from '../../core/records';
 import { treatmentWords } from '../../core/treatments';
-import { axisPlacement, distinctOptions, outcomeDifferences, pointDifference } from './option-comparison';
+import { axisPlacement, distinctOptions, pointDifference } from './option-comparison';
 
 describe('the difference to the reference', () => {
   it.each([
-    [72.5, 70.1, 'survival', '2.4 points higher survival'],
-    [70.1, 72.5, 'survival', '2.4 points lower survival'],
-    [12.1, 14.5, 'recurrence', '2.4 points fewer local recurrences'],
-    [51.3, 14.1, 'recurrence', '37.2 points more local recurrences'],
-    [20, 19.7, 'metastasis', '0.3 points more distant metastases'],
-    [68, 68, 'survival', 'no difference'],
-    ['72.50', 70, 'survival', '2.5 points higher survival'],
+    [72.5, 70.1, 'os', '2.4 points higher overall survival'],
+    [70.1, 72.5, 'os', '2.4 points lower overall survival'],
+    [12.1, 14.5, 'lr', '2.4 points fewer local recurrences'],
+    [51.3, 14.1, 'lr', '37.2 points more local recurrences'],
+    [20, 19.7, 'dm', '0.3 points more distant metastases'],
+    [68, 68, 'os', 'no difference in overall survival'],
+    ['72.50', 70, 'os', '2.5 points higher overall survival'],
     // 0.1 + 0.2 is 0.30000000000000004 in binary: the figures read 0.3 and 0.1, the difference 0.2.
-    [0.1 + 0.2, 0.1, 'recurrence', '0.2 points more local recurrences'],
-    ['n/a', 70, 'survival', ''],
-    [undefined, 70, 'survival', ''],
-    [70, '', 'survival', ''],
-  ] as const)('%j against %j in %s reads %j', (value, reference, measure, text) => {
-    expect(pointDifference(value, reference, outcomeDifferences[measure])).toBe(text);
+    [0.1 + 0.2, 0.1, 'lr', '0.2 points more local recurrences'],
+    ['n/a', 70, 'os', ''],
+    [undefined, 70, 'os', ''],
+    [70, '', 'os', ''],
+  ] as const)('%j against %j in %s reads %j', (value, reference, endpoint, text) => {
+    expect(pointDifference(value, reference, endpoint)).toBe(text);
   });
 });
 

@@ -5,7 +5,7 @@
 // option in percentage points, in words that say what the difference means.
 import type { Outcome, TreatmentOption } from '../../core/records';
 import { type Treatment, filledTreatment } from '../../core/treatments';
-import { type EstimateValue, shownValue } from '../../core/outcome-values';
+import { type Endpoint, type EstimateValue, differenceText, shownValue } from '../../core/outcome-values';
 import type { IntervalEstimate } from '../../core/outcome-pages';
 import { optionName } from '../../core/option-names';
 
@@ -36,30 +36,16 @@ export function distinctOptions(options: readonly TreatmentOption[], outcomes: r
   return [...byTreatment.values()];
 }
 
-/** How a difference reads for one measure: what more of it is called, and what less. */
-export interface DifferenceWords {
-  more: string;
-  fewer: string;
-}
-
-export const outcomeDifferences = {
-  survival: { more: 'higher survival', fewer: 'lower survival' },
-  recurrence: { more: 'more local recurrences', fewer: 'fewer local recurrences' },
-  metastasis: { more: 'more distant metastases', fewer: 'fewer distant metastases' },
-} as const satisfies Record<string, DifferenceWords>;
-
 /**
- * The difference value − reference in percentage points, in words that say what it means: "2.4
- * points fewer local recurrences", "0.3 points higher survival", "no difference". It is worked out
- * on the figures as the screen writes them, with one decimal, so that a reader who subtracts the
- * two figures finds the same; empty when either value is not a number.
+ * The difference value − reference in percentage points, in words that say what it means ("2.4
+ * points fewer local recurrences"). It is worked out on the figures as the screen writes them, with
+ * one decimal, so that a reader who subtracts the two figures finds the same; empty when either
+ * value is not a number.
  */
-export function pointDifference(value: EstimateValue, reference: EstimateValue, words: DifferenceWords): string {
+export function pointDifference(value: EstimateValue, reference: EstimateValue, endpoint: Endpoint): string {
   const tenths = [value, reference].map((part) => (isNumber(part) ? Math.round(Number(part) * 10) : NaN));
   const difference = tenths[0]! - tenths[1]!;
-  if (!Number.isFinite(difference)) return '';
-  if (difference === 0) return 'no difference';
-  return `${(Math.abs(difference) / 10).toFixed(1)} points ${difference > 0 ? words.more : words.fewer}`;
+  return Number.isFinite(difference) ? differenceText(difference / 10, endpoint) : '';
 }
 
 /** Where the estimate and its interval stand on the 0-100 % axis, in percent of its width. */

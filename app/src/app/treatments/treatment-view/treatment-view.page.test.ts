@@ -196,11 +196,10 @@ describe('opening an option', () => {
       item.querySelector('ion-note')!.textContent!.trim(),
       (item.querySelector('ion-note') as unknown as { color?: string }).color,
     ]);
-    // A therapy given or not is a choice, not a harm: every value in the same neutral colour.
     expect(summary).toEqual([
       ['Surgical margin', 'R1-2', 'dark'],
-      ['Radiotherapy', 'After surgery', 'dark'],
-      ['Chemotherapy', 'Before surgery', 'dark'],
+      ['Radiotherapy', 'After surgery', 'primary'],
+      ['Chemotherapy', 'Before surgery', 'primary'],
     ]);
     expect(element.querySelector('h1.option-name')!.textContent!.trim()).toBe('R1-2, radiotherapy after surgery, chemotherapy before surgery');
 

@@ -28,7 +28,7 @@ import { Overlays } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { filledTreatment, therapyLabel } from '../../core/treatments';
+import { filledTreatment, therapyColor, therapyLabel } from '../../core/treatments';
 import { estimateText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { optionName } from '../../core/option-names';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
@@ -87,6 +87,7 @@ export class TreatmentViewPage implements OnInit, OnChanges {
   protected readonly estimateText = estimateText;
   protected readonly optionName = optionName;
   protected readonly therapyLabel = therapyLabel;
+  protected readonly therapyColor = therapyColor;
 
   constructor() {
     addIcons({ trashOutline });
