@@ -70,6 +70,18 @@ export type NextVisitOutcome = Answer<'/api/outcomes/next-visit', 'post'>;
 /** Answer of GET "/api/model": the prognostic model as its parameter file describes it. */
 export type ModelFacts = Answer<'/api/model', 'get'>;
 
+/**
+ * Answer of GET "/api/harms": the published harms of radiotherapy and chemotherapy before or after
+ * surgery, each rate with its counts, percentage and Wilson interval, from the service's harms file.
+ */
+export type HarmsFacts = Answer<'/api/harms', 'get'>;
+
+/** One harm of one treatment choice; counts, percentage and interval only when `status` is "published". */
+export type HarmRate = HarmsFacts['harms'][number];
+
+/** One kind of harm across the timings of its therapy, and what holds for an option without that therapy. */
+export type HarmConcern = HarmsFacts['concerns'][number];
+
 export interface UserRecord {
   id?: unknown;
   email?: string;
