@@ -26,6 +26,8 @@ export class PatientRecord {
   declare localRecurrence?: boolean | null;
   declare distantMetastasis?: boolean | null;
   declare previousFollowUp?: boolean | null;
+  /** The patient's answers on what matters to them (what-matters.ts); absent until one is given. */
+  declare whatMatters?: RecordOnTheWire['whatMatters'];
   /** Only in a record loaded with the user; sent back with the record as it came. */
   declare treatment_options?: TreatmentOption[];
   [member: string]: unknown;

@@ -416,6 +416,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -970,6 +1001,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -1212,6 +1274,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -1395,6 +1488,37 @@ export interface paths {
                              * @description true, false or null
                              */
                             previousFollowUp?: boolean | null;
+                            /**
+                             * answers on what matters
+                             * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                             */
+                            whatMatters?: {
+                                /**
+                                 * answer on what matters (localControl)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                localControl?: number | null;
+                                /**
+                                 * answer on what matters (survival)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                survival?: number | null;
+                                /**
+                                 * answer on what matters (woundHealing)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                woundHealing?: number | null;
+                                /**
+                                 * answer on what matters (limbFunction)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                limbFunction?: number | null;
+                                /**
+                                 * answer on what matters (chemotherapyEffects)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                chemotherapyEffects?: number | null;
+                            } | null;
                         } & {
                             [key: string]: unknown;
                         };
@@ -1665,6 +1789,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };

@@ -1,5 +1,6 @@
 import type { CurvePoint, Outcome } from '../../core/records';
 import { PatientRecord } from '../../core/records';
+import { answeredItems } from '../../core/what-matters';
 import { characteristicsRows, followUpBlock, modelLine, optionBlock, summaryDate, summaryText, treatmentRows } from './summary-document';
 
 const record = (fields: Partial<PatientRecord>) => Object.assign(new PatientRecord(), fields);
@@ -84,6 +85,7 @@ describe('the summary as data', () => {
         blocks: [optionBlock(0, { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }, outcome)],
         model: 'Model illustrative-2026.12, not validated: an illustration, not for clinical decisions',
         modelValidated: false,
+        whatMatters: answeredItems({ woundHealing: 3, survival: 5, localControl: null }),
       },
       'KELVORA is a prognostic aid.',
     );
@@ -107,6 +109,10 @@ describe('the summary as data', () => {
       'Distant metastasis, 3 years: 30% (95% CI 26.3-34.1)',
       'Distant metastasis, 5 years: no data available',
       'Distant metastasis, 10 years: no data available',
+      '',
+      'What matters most to the patient',
+      'Living as long as possible: 5 of 5 (very important)',
+      'Avoiding wound problems after surgery: 3 of 5',
       '',
       'Model illustrative-2026.12, not validated: an illustration, not for clinical decisions',
       '',

@@ -9,6 +9,7 @@ import { histologyLabel } from '../../core/histologies';
 import { filledTreatment, therapyLabel, treatmentWords } from '../../core/treatments';
 import type { PersonsType } from '../../components/persons/persons.component';
 import { durationText } from '../../core/follow-up-times';
+import type { AnsweredItem } from '../../core/what-matters';
 
 export interface SummaryRow {
   label: string;
@@ -49,6 +50,8 @@ export interface SummaryDocument {
   model: string;
   /** The answer's `model_validated`, as received, for the screen's notice. */
   modelValidated: unknown;
+  /** Before surgery, the patient's answers on what matters (none given: empty); after it, null. */
+  whatMatters: AnsweredItem[] | null;
 }
 
 const NO_DATA = 'no data available';
@@ -166,6 +169,9 @@ export function modelLine(version: unknown, validated: unknown): string {
   return `Model ${typeof version === 'string' && version !== '' ? version : 'unknown'}, ${status}`;
 }
 
+export const whatMattersHeading = 'What matters most to the patient';
+export const noWhatMatters = 'The patient has not said yet what matters to them.';
+
 /** The same summary as plain text, for the share sheet and a message to oneself or the doctor. */
 export function summaryText(document: SummaryDocument, disclaimer: string): string {
   const rows = (list: SummaryRow[]) => list.map((row) => `${row.label}: ${row.value}`);
@@ -184,9 +190,16 @@ export function summaryText(document: SummaryDocument, disclaimer: string): stri
     '',
     document.outlookHeading,
     ...blocks,
+    ...whatMattersLines(document.whatMatters),
     '',
     document.model,
     '',
     disclaimer,
   ].join('\n');
+}
+
+/** The answers as the patient gave them, in the asking order: no score, no ranking. */
+function whatMattersLines(rows: AnsweredItem[] | null): string[] {
+  if (rows === null) return [];
+  return ['', whatMattersHeading, ...(rows.length > 0 ? rows.map((row) => `${row.words}: ${row.answer}`) : [noWhatMatters])];
 }

@@ -24,6 +24,7 @@ import { FormattedTextDirective } from '../../core/formatted-text.directive';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
 import { disclaimerOpening, disclaimerOpeningText } from '../../core/disclaimer.text';
+import { answeredItems } from '../../core/what-matters';
 import {
   OutlookBlock,
   SummaryDocument,
@@ -32,8 +33,10 @@ import {
   modelLine,
   optionBlock,
   summaryDate,
+  noWhatMatters,
   summaryText,
   treatmentRows,
+  whatMattersHeading,
 } from './summary-document';
 
 export type SummaryRoad = 'options' | 'follow-up';
@@ -74,6 +77,13 @@ export class SummaryPage {
   protected readonly failure = signal<string | null>(null);
   protected readonly disclaimer = disclaimerOpening();
   protected readonly title = TITLE;
+  // Getters, not fields: see test-setup.ts on shared tables in the unit tests.
+  protected get whatMattersHeading() {
+    return whatMattersHeading;
+  }
+  protected get noWhatMatters() {
+    return noWhatMatters;
+  }
   protected readonly backHref = computed(() => (this.road() === 'options' ? '/tabs/treatments' : '/tabs/follow-up/outcomes'));
   /** Where the bar of an interval starts and how wide it is, in percent of the axis. */
   protected readonly barStyle = (bar: NonNullable<OutlookBlock['endpoints'][number]['horizons'][number]['bar']>) => ({
@@ -131,7 +141,12 @@ export class SummaryPage {
       characteristics: characteristicsRows(record),
       treatment: treatmentRows(record, afterSurgery),
       outlookHeading,
+      whatMatters: afterSurgery ? null : answeredItems(record.whatMatters),
     };
+  }
+
+  showWhatMatters(): void {
+    void this.nav.navigateForward('/tabs/treatments/what-matters');
   }
 
   printSummary(): void {
