@@ -34,6 +34,7 @@ export async function openApiDescription(): Promise<OpenAPI3> {
       databaseUrl: undefined,
       smtpUrl: undefined,
       modelFile: undefined,
+      harmsFile: undefined,
       appDir: join(dataDir, 'no-app-here'),
       logLevel: 'silent',
     });

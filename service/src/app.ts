@@ -1,5 +1,5 @@
 // The Fastify app, built the same way for the server and for tests: settings, the prognostic
-// model (a bad parameter file stops the build), security headers, CORS, rate limits on the
+// model and the harms file (a bad file stops the build), security headers, CORS, rate limits on the
 // account routes, the database and mailer, every route, the OpenAPI description and the app.
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
@@ -17,6 +17,8 @@ import { allowAppOrigins } from './cors.js';
 import { handleError } from './error-handler.js';
 import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
+import { loadHarms } from './harms/harms-file.js';
+import { harmsRoutes } from './harms/routes.js';
 import { loadModel } from './predictions/model-file.js';
 import { predictionRoutes } from './predictions/routes.js';
 import { rateLimitsPlugin } from './rate-limits.js';
@@ -41,6 +43,7 @@ function readableLines(settings: Settings): boolean {
 export async function build(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings = loadSettings(process.env, overrides);
   const model = loadModel(settings.modelFile);
+  const harms = loadHarms(settings.harmsFile);
   const requestLog = new RequestLog(settings.slowRequestMs, settings.requestCountSeconds, settings.logLevel);
 
   const app = Fastify({
@@ -123,6 +126,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     await api.register(userRoutes, { accounts });
     await api.register(recordRoutes);
     await api.register(predictionRoutes, { model });
+    await api.register(harmsRoutes, { harms });
     api.get(
       '/healthz',
       {

@@ -102,6 +102,10 @@ describe('bad input', () => {
         { payload: { localRecurrence: 'false' }, message: /local recurrence occurred must be true, false or null/ },
         { payload: { distantMetastasis: 1 }, message: /distant metastasis occurred must be/ },
         { payload: { previousFollowUp: 'no' }, message: /previous follow-up visit must be/ },
+        { payload: { whatMatters: { survival: 6 } }, message: /answers on what matters must be a JSON object with answers under "localControl"/ },
+        { payload: { whatMatters: { survival: 2.5 } }, message: /answers on what matters must be/ },
+        { payload: { whatMatters: { mood: 3 } }, message: /answers on what matters must be/ },
+        { payload: { whatMatters: [5, 4] }, message: /answers on what matters must be/ },
       ].map((wrong) => ({ method, url, ...wrong }));
     }),
     { method: 'POST', url: '/api/options', payload: { margin: 'R3' }, message: /margin must be/ },

@@ -19,6 +19,8 @@ const recordFromTheApp = {
   chemotherapy: 'noRT',
   timeAfterTreatment: false,
   localRecurrence: false,
+  // An answer taken back is null; an item never answered is left out.
+  whatMatters: { survival: 5, woundHealing: 2, limbFunction: null },
   appOwnMember: { note: 'kept', list: [1, 'two', null] },
 };
 

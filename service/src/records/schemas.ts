@@ -7,7 +7,7 @@
 // stays open, and Ajv is told not to remove any): the app sends them back and expects them kept.
 import type { Static, TSchema } from 'typebox';
 import { Type } from '../schema-builders.js';
-import { ageRange, valueDomains } from './value-domains.js';
+import { ageRange, valueDomains, whatMatters } from './value-domains.js';
 
 
 /**
@@ -44,6 +44,27 @@ const months = (title: string, extra: TSchema[] = [], extraWords = '') =>
 
 const flag = (title: string) => Type.Union([Type.Boolean(), Type.Null()], { title, description: 'true, false or null' });
 
+/** An answer on the scale, or null for one taken back; an item not answered is left out. */
+const whatMattersAnswer = (item: string) =>
+  Type.Optional(
+    Type.Union([Type.Integer({ minimum: whatMatters.scale.min, maximum: whatMatters.scale.max }), Type.Null()], {
+      title: `answer on what matters (${item})`,
+      description: `a whole number from ${whatMatters.scale.min} to ${whatMatters.scale.max}, or null`,
+    }),
+  );
+
+type WhatMattersItem = (typeof whatMatters.items)[number];
+const whatMattersAnswers = Object.fromEntries(whatMatters.items.map((item) => [item, whatMattersAnswer(item)])) as Record<
+  WhatMattersItem,
+  ReturnType<typeof whatMattersAnswer>
+>;
+
+/** Optional in the record, so that records stored before the patient could answer stay valid. */
+const WhatMatters = Type.Union([Type.Object(whatMattersAnswers, { additionalProperties: false }), Type.Null()], {
+  title: 'answers on what matters',
+  description: `a JSON object with answers under ${quoted(whatMatters.items)}, or null`,
+});
+
 export const PatientRecord = Type.Object(
   {
     age: Type.Optional(
@@ -76,6 +97,7 @@ export const PatientRecord = Type.Object(
     localRecurrence: Type.Optional(flag('answer whether a local recurrence occurred')),
     distantMetastasis: Type.Optional(flag('answer whether a distant metastasis occurred')),
     previousFollowUp: Type.Optional(flag('answer about the previous follow-up visit')),
+    whatMatters: Type.Optional(WhatMatters),
   },
   { additionalProperties: true, title: 'patient record', description: 'a JSON object' },
 );

@@ -416,6 +416,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -977,6 +1008,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -1219,6 +1281,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -1402,6 +1495,37 @@ export interface paths {
                              * @description true, false or null
                              */
                             previousFollowUp?: boolean | null;
+                            /**
+                             * answers on what matters
+                             * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                             */
+                            whatMatters?: {
+                                /**
+                                 * answer on what matters (localControl)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                localControl?: number | null;
+                                /**
+                                 * answer on what matters (survival)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                survival?: number | null;
+                                /**
+                                 * answer on what matters (woundHealing)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                woundHealing?: number | null;
+                                /**
+                                 * answer on what matters (limbFunction)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                limbFunction?: number | null;
+                                /**
+                                 * answer on what matters (chemotherapyEffects)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                chemotherapyEffects?: number | null;
+                            } | null;
                         } & {
                             [key: string]: unknown;
                         };
@@ -1672,6 +1796,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -1726,6 +1881,124 @@ export interface paths {
                 };
             };
         };
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/api/harms": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The harms of radiotherapy and chemotherapy before or after surgery: published trial-arm rates with their sources */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            version: string;
+                            validated: boolean;
+                            description: string;
+                            /** @description the harms file's date, YYYY-MM-DD */
+                            date: string;
+                            concerns: {
+                                id: string;
+                                /** @description the harm in the patient's words */
+                                label: string;
+                                /** @description what was counted */
+                                detail: string;
+                                /** @enum {unknown} */
+                                therapy: "radiotherapy" | "chemotherapy";
+                                without: {
+                                    /**
+                                     * @description "absent": the harm does not apply without the therapy; "no-figure-found": it may, but no figure is given
+                                     * @enum {unknown}
+                                     */
+                                    status: "absent" | "no-figure-found";
+                                    text: string;
+                                };
+                            }[];
+                            harms: {
+                                id: string;
+                                /** @description the id of its concern: one kind of harm across the timings of its therapy */
+                                concern: string;
+                                /** @description its concern's label */
+                                label: string;
+                                choice: {
+                                    /** @enum {unknown} */
+                                    therapy: "radiotherapy" | "chemotherapy";
+                                    /** @enum {unknown} */
+                                    timing: "pre" | "post";
+                                };
+                                timeFrame: string;
+                                /**
+                                 * @description events, patients, percentage and interval are present exactly when "published"
+                                 * @enum {unknown}
+                                 */
+                                status: "published" | "no-figure-found";
+                                events?: number;
+                                patients?: number;
+                                /** @description 100 × events / patients, to one decimal */
+                                percentage?: number;
+                                /** @description the Wilson 95% interval in percent, to one decimal */
+                                interval?: {
+                                    lower: number;
+                                    upper: number;
+                                };
+                                /** @description the publication, or where a figure was looked for */
+                                source: string;
+                                /** @description the trial arm the counts come from */
+                                trial?: string;
+                                note?: string;
+                            }[];
+                        };
+                    };
+                };
+                /** @description Default Response */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            error?: string;
+                            error_description?: string;
+                        };
+                    };
+                };
+                /** @description Default Response */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            error?: string;
+                            error_description?: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;

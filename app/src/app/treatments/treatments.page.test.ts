@@ -4,6 +4,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 
+import { AuthService } from '../core/auth.service';
 import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
 import { PatientService } from '../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../core/records';
@@ -53,8 +54,18 @@ it('shows the empty card and the way to the builder when no option is kept', () 
   expect(element.querySelector('ion-card.empty')!.textContent!.trim()).toBe(EMPTY_TEXT);
   expect(Array.from(element.querySelectorAll('ion-button'), (button) => button.textContent!.trim())).toEqual([
     'Create option',
+    'What matters to the patient',
     'Create treatment option',
   ]);
+});
+
+it('leads to the questions on what matters, asking a logged-in patient in the second person', () => {
+  TestBed.inject(AuthService).user = { id: 7 };
+  const element: HTMLElement = showList().nativeElement;
+  const button = element.querySelector<HTMLElement>('ion-button.what-matters-button')!;
+  expect(button.textContent!.trim()).toBe('What matters to you');
+  button.click();
+  expect(navigateForward).toHaveBeenCalledWith('/tabs/treatments/what-matters');
 });
 
 it('shows one card per option in list order, with its name, the margin picture and the therapy badges, none in the danger colour', () => {

@@ -24,6 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
 import { ModelNoticeComponent } from '../components/model-notice/model-notice.component';
+import { AuthService } from '../core/auth.service';
 import { PatientService } from '../core/patient.service';
 import { therapyColor, therapyLabel } from '../core/treatments';
 import { optionName } from '../core/option-names';
@@ -62,6 +63,7 @@ import { ListFigures, OptionFigures } from '../core/option-figures';
 })
 export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   protected readonly patients = inject(PatientService);
+  protected readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private announcements?: Subscription;
@@ -132,5 +134,9 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   /** The kept options with their figures on one sheet, to print or share for the consultation. */
   showSummary(): void {
     void this.nav.navigateForward('/tabs/treatments/summary');
+  }
+
+  showWhatMatters(): void {
+    void this.nav.navigateForward('/tabs/treatments/what-matters');
   }
 }

@@ -1,7 +1,8 @@
-import type { CurvePoint, Outcome } from '../../core/records';
-import { PatientRecord } from '../../core/records';
 // The summary as data: the characteristics as entered, the options side by side per horizon under
 // their names, the follow-up outlook from today, the model line, and the same sheet as text.
+import type { CurvePoint, Outcome } from '../../core/records';
+import { PatientRecord } from '../../core/records';
+import { answeredItems } from '../../core/what-matters';
 import { characteristicsRows, followUpBlock, modelLine, optionRows, optionTables, summaryDate, summaryText, treatmentRows } from './summary-document';
 
 const record = (fields: Partial<PatientRecord>) => Object.assign(new PatientRecord(), fields);
@@ -114,6 +115,7 @@ describe('the summary as data', () => {
       blocks: [],
       model: 'Model illustrative-2026.12, not validated: an illustration, not for clinical decisions',
       modelValidated: false,
+      whatMatters: answeredItems({ woundHealing: 3, survival: 5, localControl: null }),
     };
     const text = summaryText(document, { patientName: ' Ann Example ', clinicianName: '', note: 'Ask about wound care.' }, 'KELVORA is a prognostic aid.');
     expect(text.split('\n')).toEqual([
@@ -138,6 +140,10 @@ describe('the summary as data', () => {
       '',
       '10 years after surgery',
       'Plan A: overall survival 53.0% (95% CI 47.6\u201358.1%); local recurrence 15.0% (95% CI 13.0\u201317.3%); distant metastasis No data available',
+      '',
+      'What matters most to the patient',
+      'Living as long as possible: 5 of 5 (very important)',
+      'Avoiding wound problems after surgery: 3 of 5',
       '',
       'Model illustrative-2026.12, not validated: an illustration, not for clinical decisions',
       '',

@@ -11,6 +11,7 @@ import { optionName } from '../../core/option-names';
 import { filledTreatment, therapyLabel, treatmentWords } from '../../core/treatments';
 import type { PersonsType } from '../../components/persons/persons.component';
 import { durationText } from '../../core/follow-up-times';
+import type { AnsweredItem } from '../../core/what-matters';
 
 export interface SummaryRow {
   label: string;
@@ -68,6 +69,8 @@ export interface SummaryDocument {
   model: string;
   /** The answer's `model_validated`, as received, for the screen's notice. */
   modelValidated: unknown;
+  /** Before surgery, the patient's answers on what matters (none given: empty); after it, null. */
+  whatMatters: AnsweredItem[] | null;
 }
 
 const NO_DATA = 'No data available';
@@ -218,6 +221,9 @@ export function noteRows(notes: SummaryNotes): SummaryRow[] {
   return rows.map((row) => ({ ...row, value: row.value.trim() })).filter((row) => row.value !== '');
 }
 
+export const whatMattersHeading = 'What matters most to the patient';
+export const noWhatMatters = 'The patient has not said yet what matters to them.';
+
 /** The same summary as plain text, for the share sheet and a message to oneself or the doctor. */
 export function summaryText(document: SummaryDocument, notes: SummaryNotes, disclaimer: string): string {
   const rows = (list: SummaryRow[]) => list.map((row) => `${row.label}: ${row.value}`);
@@ -245,9 +251,16 @@ export function summaryText(document: SummaryDocument, notes: SummaryNotes, disc
     ...(document.options.length > 0 ? rows(document.options) : []),
     ...tables,
     ...blocks,
+    ...whatMattersLines(document.whatMatters),
     '',
     document.model,
     '',
     disclaimer,
   ].join('\n');
+}
+
+/** The answers as the patient gave them, in the asking order: no score, no ranking. */
+function whatMattersLines(rows: AnsweredItem[] | null): string[] {
+  if (rows === null) return [];
+  return ['', whatMattersHeading, ...(rows.length > 0 ? rows.map((row) => `${row.words}: ${row.answer}`) : [noWhatMatters])];
 }

@@ -2,6 +2,7 @@
 // HttpTestingController. The share sheets of the phone and of the browser are the boundaries faked.
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { Clock } from '../../core/clock';
 import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
@@ -135,6 +136,31 @@ describe('the summary', () => {
     expect(texts('.outlook figcaption')[0]).toBe('Overall survival over the 5 years from today: 74.2%');
     expect(texts('.outlook thead tr')[0]).toBe('Outcome | 3 years after surgery | 5 years after surgery | 10 years after surgery');
     expect(texts('.outlook tbody tr')[0]).toBe('Overall survival | 90.0% (95% CI 85.0\u201394.0%) | 90.0% (95% CI 85.0\u201394.0%) | 90.0% (95% CI 85.0\u201394.0%)');
+    expect(texts('.what-matters')).toEqual([]);
+  });
+
+  it('shows what matters most to the patient as answered, and leads to the questions', async () => {
+    patients.patient = Object.assign(shared(), { whatMatters: { limbFunction: 1, survival: 5, woundHealing: null } });
+    const { fixture, texts, shown } = await open('options');
+    http.expectOne(`${TEST_HOST}/api/outcomes/options`).flush({ model_version: 'm', model_validated: false, outcomes: [figures(70), figures(60)] });
+    await shown();
+    expect(texts('.what-matters h2')).toEqual(['What matters most to the patient']);
+    expect(texts('.what-matters .rows div')).toEqual([
+      'Living as long as possible | 5 of 5 (very important)',
+      'Avoiding long-term stiffness and swelling of the limb | 1 of 5 (not important)',
+    ]);
+    const nav = TestBed.inject(NavController);
+    const forward = vi.spyOn(nav, 'navigateForward');
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.what-matters ion-button')!.click();
+    expect(forward).toHaveBeenCalledWith('/tabs/treatments/what-matters');
+  });
+
+  it('says when the patient has not answered yet', async () => {
+    const { texts, shown } = await open('options');
+    http.expectOne(`${TEST_HOST}/api/outcomes/options`).flush({ model_version: 'm', model_validated: false, outcomes: [figures(70), figures(60)] });
+    await shown();
+    expect(texts('.what-matters p')).toEqual(['The patient has not said yet what matters to them.']);
+    expect(texts('.what-matters ion-button')).toEqual(['Say what matters']);
   });
 
   it('says so when the figures cannot be loaded', async () => {

@@ -33,6 +33,7 @@ import { treatmentsOnly } from '../../core/option-names';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
 import { disclaimerOpening, disclaimerOpeningText } from '../../core/disclaimer.text';
+import { answeredItems } from '../../core/what-matters';
 import {
   OutlookBlock,
   SummaryDocument,
@@ -43,8 +44,10 @@ import {
   optionRows,
   optionTables,
   summaryDate,
+  noWhatMatters,
   summaryText,
   treatmentRows,
+  whatMattersHeading,
 } from './summary-document';
 import { SummaryNotesService } from './summary-notes.service';
 
@@ -107,6 +110,13 @@ export class SummaryPage {
   protected notes: SummaryNotes = { patientName: '', clinicianName: '', note: '' };
   protected readonly disclaimer = disclaimerOpening();
   protected readonly title = TITLE;
+  // Getters, not fields: see test-setup.ts on shared tables in the unit tests.
+  protected get whatMattersHeading() {
+    return whatMattersHeading;
+  }
+  protected get noWhatMatters() {
+    return noWhatMatters;
+  }
   protected readonly backHref = computed(() => (this.road() === 'options' ? '/tabs/treatments' : '/tabs/follow-up/outcomes'));
   /** Where the bar of an interval starts and how wide it is, in percent of the axis. */
   protected readonly barStyle = (bar: NonNullable<OutlookBlock['endpoints'][number]['horizons'][number]['bar']>) => ({
@@ -167,7 +177,12 @@ export class SummaryPage {
       characteristics: characteristicsRows(record),
       treatment: treatmentRows(record, afterSurgery),
       outlookHeading,
+      whatMatters: afterSurgery ? null : answeredItems(record.whatMatters),
     };
+  }
+
+  showWhatMatters(): void {
+    void this.nav.navigateForward('/tabs/treatments/what-matters');
   }
 
   printSummary(): void {
