@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 
 import { AuthService } from '../core/auth.service';
-import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
+import { answerHarms, settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
 import { PatientService } from '../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../core/records';
 import { TreatmentsPage } from './treatments.page';
@@ -23,7 +23,10 @@ beforeEach(() => {
   patients = TestBed.inject(PatientService);
 });
 
-afterEach(() => http.verify());
+afterEach(() => {
+  answerHarms(http);
+  http.verify();
+});
 
 function showList(): ComponentFixture<TreatmentsPage> {
   const fixture = TestBed.createComponent(TreatmentsPage);

@@ -4,7 +4,8 @@
 // detection redraws it after every answer; it is also redrawn at once on each list the service
 // announces and each time the tab is shown, since the list may have been changed on another screen.
 // The figures come in one request for the whole list (OptionFigures); one answer holds every
-// horizon, so a change of horizon asks nothing. As a tab root it has no back button.
+// horizon, so a change of horizon asks nothing. Each card shows its treatment's harms from the
+// harms file below its predictions. As a tab root it has no back button.
 import { ChangeDetectorRef, Component, DoCheck, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -23,10 +24,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
+import { HarmsNoticeComponent } from '../components/harms-notice/harms-notice.component';
 import { ModelNoticeComponent } from '../components/model-notice/model-notice.component';
+import { OptionHarmsComponent } from '../components/option-harms/option-harms.component';
+import { HarmsFactsService } from '../core/harms-facts.service';
+import type { HarmsFacts } from '../core/records';
 import { AuthService } from '../core/auth.service';
 import { PatientService } from '../core/patient.service';
-import { therapyColor, therapyLabel } from '../core/treatments';
+import { filledTreatment, therapyColor, therapyLabel } from '../core/treatments';
 import { optionName } from '../core/option-names';
 import {
   estimatesAt,
@@ -58,7 +63,9 @@ import { ListFigures, OptionFigures } from '../core/option-figures';
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    HarmsNoticeComponent,
     ModelNoticeComponent,
+    OptionHarmsComponent,
   ],
 })
 export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
@@ -66,7 +73,10 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   protected readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly harmsFacts = inject(HarmsFactsService);
   private announcements?: Subscription;
+  /** The harms file, beside each card's predicted figures; undefined until it has come. */
+  protected readonly harms = signal<HarmsFacts | undefined>(undefined);
 
   /** The horizon of every card's figures; the comparison opens on it too. */
   readonly horizon = signal<Horizon>(5);
@@ -80,6 +90,7 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   protected readonly therapyLabel = therapyLabel;
   protected readonly therapyColor = therapyColor;
   protected readonly optionName = optionName;
+  protected readonly filledTreatment = filledTreatment;
   protected readonly estimateText = estimateText;
 
   ngOnInit(): void {
@@ -97,6 +108,8 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   ionViewWillEnter(): void {
     this.optionFigures.entered();
     this.changeDetector.detectChanges();
+    // Without the file the cards show their predictions alone; the next showing asks again.
+    if (!this.harms()) this.harmsFacts.facts().then((facts) => this.harms.set(facts), () => undefined);
   }
 
   ionViewDidLeave(): void {

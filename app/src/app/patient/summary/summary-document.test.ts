@@ -3,9 +3,25 @@
 import type { CurvePoint, Outcome } from '../../core/records';
 import { PatientRecord } from '../../core/records';
 import { answeredItems } from '../../core/what-matters';
-import { characteristicsRows, followUpBlock, modelLine, optionRows, optionTables, summaryDate, summaryText, treatmentRows } from './summary-document';
+import type { HarmsFacts } from '../../core/records';
+import { characteristicsRows, followUpBlock, harmsSection, modelLine, optionRows, optionTables, summaryDate, summaryText, treatmentRows } from './summary-document';
 
 const record = (fields: Partial<PatientRecord>) => Object.assign(new PatientRecord(), fields);
+
+const harmsFacts = {
+  version: 'illustrative-2027.01',
+  validated: false,
+  description: 'Illustrative.',
+  date: '2027-01-02',
+  concerns: [
+    { id: 'wound', label: 'Wound problems after surgery', detail: 'd', therapy: 'radiotherapy', without: { status: 'no-figure-found', text: 'No figure for surgery alone.' } },
+    { id: 'hair', label: 'Hair loss', detail: 'd', therapy: 'chemotherapy', without: { status: 'absent', text: 'It does not apply.' } },
+  ],
+  harms: [
+    { id: 'w-pre', concern: 'wound', label: 'Wound problems after surgery', choice: { therapy: 'radiotherapy', timing: 'pre' }, timeFrame: 'within 120 days of surgery', status: 'published', events: 31, patients: 88, percentage: 35.2, interval: { lower: 26.1, upper: 45.6 }, source: 'Trial A' },
+    { id: 'h-pre', concern: 'hair', label: 'Hair loss', choice: { therapy: 'chemotherapy', timing: 'pre' }, timeFrame: 'during the chemotherapy', status: 'no-figure-found', source: 'Trial C' },
+  ],
+} as HarmsFacts;
 
 const outcome: Outcome = {
   surv3: 78, survlower3: 74.8, survupper3: 80.9, surv5: 68, survlower5: 63.7, survupper5: 71.9, surv10: 53, survlower10: 47.6, survupper10: 58.1,
@@ -53,6 +69,34 @@ describe('the summary as data', () => {
       { label: 'R1-2, no radiotherapy, chemotherapy before surgery', value: 'Surgical margin R1-2, no radiotherapy, chemotherapy before surgery' },
       { label: 'Plan B', value: 'Surgical margin R0, no radiotherapy, no chemotherapy' },
     ]);
+  });
+
+  it('sets the options’ harms side by side, a row per kind of harm, with their sources once and the file’s status', () => {
+    const options = [
+      { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', name: 'Plan A' },
+      { margin: 'R0', radiotherapy: 'noRT', chemotherapy: 'pre' },
+      { margin: 'R1-2', radiotherapy: 'pre', chemotherapy: 'pre' },
+    ];
+    const section = harmsSection(options, harmsFacts);
+    expect(section.tables).toEqual([
+      {
+        heading: 'Harms of the treatments',
+        columns: ['Plan A', 'R0, no radiotherapy, chemotherapy before surgery', 'R1-2, radiotherapy before surgery, chemotherapy before surgery'],
+        rows: [
+          {
+            title: 'Wound problems after surgery',
+            cells: [
+              '35 of 100 (95% CI 26.1\u201345.6%), within 120 days of surgery; 31 of 88 patients in the trial',
+              'No figure is given',
+              '35 of 100 (95% CI 26.1\u201345.6%), within 120 days of surgery; 31 of 88 patients in the trial',
+            ],
+          },
+          { title: 'Hair loss', cells: ['Does not apply', 'No figure is given', 'No figure is given'] },
+        ],
+      },
+    ]);
+    expect(section.sources).toEqual(['Trial A']);
+    expect(section.line).toBe('Harms figures illustrative-2027.01, not validated: rates of groups of patients in published trials, not predictions for one patient');
   });
 
   it('splits more than four options into tables of four per horizon', () => {
@@ -116,6 +160,7 @@ describe('the summary as data', () => {
       model: 'Model illustrative-2026.12, not validated: an illustration, not for clinical decisions',
       modelValidated: false,
       whatMatters: answeredItems({ woundHealing: 3, survival: 5, localControl: null }),
+      harms: harmsSection(options, harmsFacts),
     };
     const text = summaryText(document, { patientName: ' Ann Example ', clinicianName: '', note: 'Ask about wound care.' }, 'KELVORA is a prognostic aid.');
     expect(text.split('\n')).toEqual([
@@ -140,6 +185,12 @@ describe('the summary as data', () => {
       '',
       '10 years after surgery',
       'Plan A: overall survival 53.0% (95% CI 47.6\u201358.1%); local recurrence 15.0% (95% CI 13.0\u201317.3%); distant metastasis No data available',
+      '',
+      'Harms of the treatments',
+      'Plan A: wound problems after surgery 35 of 100 (95% CI 26.1\u201345.6%), within 120 days of surgery; 31 of 88 patients in the trial; hair loss Does not apply',
+      '',
+      'Sources of the harms figures: Trial A',
+      'Harms figures illustrative-2027.01, not validated: rates of groups of patients in published trials, not predictions for one patient',
       '',
       'What matters most to the patient',
       'Living as long as possible: 5 of 5 (very important)',

@@ -1,12 +1,14 @@
 // The consultation summary as data: what the patient entered, the treatment status, the kept
-// options by name with one table per horizon that sets them side by side (or the follow-up
-// outlook), every figure with its interval and its time base, and the model that computed them.
+// options by name with one table per horizon that sets them side by side and one of their harms
+// (or the follow-up outlook), every figure with its interval and its time base, and the model and
+// the harms file behind them.
 // The screen renders it and the share sheet gets it as text, so both say the same. Nothing the
 // user did not enter is shown.
 import { IntervalEstimate, estimateText, estimatesAt, hasInterval, horizons } from '../../core/outcome-pages';
 import { EstimateValue, confidenceText, hasEstimate, overallSurvival, percentText } from '../../core/outcome-values';
-import type { CurvePoint, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
+import type { CurvePoint, HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { histologyLabel } from '../../core/histologies';
+import { harmCell, harmsLine, optionHarms } from '../../core/option-harms';
 import { optionName } from '../../core/option-names';
 import { filledTreatment, therapyLabel, treatmentWords } from '../../core/treatments';
 import type { PersonsType } from '../../components/persons/persons.component';
@@ -56,6 +58,16 @@ export interface HorizonTable {
   rows: Array<{ title: string; cells: HorizonFigure[] }>;
 }
 
+/** The harms of the kept options, side by side as their figures are, with the file behind them. */
+export interface HarmsSection {
+  tables: Array<{ heading: string; columns: string[]; rows: Array<{ title: string; cells: string[] }> }>;
+  /** Each publication a figure comes from, once. */
+  sources: string[];
+  /** The harms file and its status. */
+  line: string;
+  validated: unknown;
+}
+
 export interface SummaryDocument {
   date: string;
   characteristics: SummaryRow[];
@@ -64,6 +76,8 @@ export interface SummaryDocument {
   /** The kept options: each name with its treatment. */
   options: SummaryRow[];
   tables: HorizonTable[];
+  /** The kept options' harms; null on the follow-up road, or when the harms file could not be loaded. */
+  harms: HarmsSection | null;
   /** The follow-up outlook. */
   blocks: OutlookBlock[];
   model: string;
@@ -132,6 +146,12 @@ export function optionRows(options: readonly TreatmentOption[]): SummaryRow[] {
 /** Options side by side in one table: as many as a phone's width and an A4 page's hold. */
 const columnsPerTable = 4;
 
+/** The first positions of the tables of `count` options, and each table's words for its part. */
+function tableGroups(count: number): Array<{ first: number; part: (shown: number) => string }> {
+  const groups = Array.from({ length: Math.ceil(count / columnsPerTable) }, (_, group) => group * columnsPerTable);
+  return groups.map((first) => ({ first, part: (shown) => (groups.length > 1 ? ` (options ${first + 1}\u2013${first + shown})` : '') }));
+}
+
 /**
  * The kept options' figures, one table per horizon with the options side by side (in tables of
  * four where more are kept): overall survival and local recurrence at 3, 5 and 10 years after
@@ -139,14 +159,12 @@ const columnsPerTable = 4;
  */
 export function optionTables(options: readonly TreatmentOption[], outcomes: readonly Outcome[]): HorizonTable[] {
   const names = options.map((option) => optionName(option));
-  const groups = Array.from({ length: Math.ceil(options.length / columnsPerTable) }, (_, group) => group * columnsPerTable);
   return horizons.flatMap((years) =>
-    groups.map((first) => {
+    tableGroups(options.length).map(({ first, part }) => {
       const shown = names.slice(first, first + columnsPerTable);
       const estimates = shown.map((_, column) => estimatesAt(outcomes[first + column] ?? {}, years));
-      const part = groups.length > 1 ? ` (options ${first + 1}\u2013${first + shown.length})` : '';
       return {
-        heading: `${years} years after surgery${part}`,
+        heading: `${years} years after surgery${part(shown.length)}`,
         columns: shown,
         rows: [
           { title: 'Overall survival', cells: estimates.map((at) => figure(`${years} years`, at.survival)) },
@@ -156,6 +174,29 @@ export function optionTables(options: readonly TreatmentOption[], outcomes: read
       };
     }),
   );
+}
+
+/** The harms of the kept options, each kind of harm a row, the options side by side in tables of four. */
+export function harmsSection(options: readonly TreatmentOption[], facts: HarmsFacts): HarmsSection {
+  const harms = options.map((option) => optionHarms(facts, filledTreatment(option)));
+  const names = options.map((option) => optionName(option));
+  const sources = harms.flatMap((ofOption) => ofOption.flatMap((harm) => (harm.kind === 'rate' ? [harm.rate.source] : [])));
+  return {
+    tables: tableGroups(options.length).map(({ first, part }) => {
+      const columns = names.slice(first, first + columnsPerTable);
+      return {
+        heading: `Harms of the treatments${part(columns.length)}`,
+        columns,
+        rows: facts.concerns.map((concern, index) => ({
+          title: concern.label,
+          cells: columns.map((_, column) => harmCell(harms[first + column]![index]!)),
+        })),
+      };
+    }),
+    sources: [...new Set(sources)],
+    line: harmsLine(facts),
+    validated: facts.validated,
+  };
 }
 
 const afterSurgery = (years: number) => `${years} years after surgery`;
@@ -232,6 +273,18 @@ export function summaryText(document: SummaryDocument, notes: SummaryNotes, disc
     table.heading,
     ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${row.cells[index]!.text}`).join('; ')}`),
   ]);
+  const harms = document.harms
+    ? [
+        ...document.harms.tables.flatMap((table) => [
+          '',
+          table.heading,
+          ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${row.cells[index]}`).join('; ')}`),
+        ]),
+        '',
+        `Sources of the harms figures: ${document.harms.sources.join('; ')}`,
+        document.harms.line,
+      ]
+    : [];
   const blocks = document.blocks.flatMap((block) => [
     '',
     block.heading,
@@ -250,6 +303,7 @@ export function summaryText(document: SummaryDocument, notes: SummaryNotes, disc
     document.outlookHeading,
     ...(document.options.length > 0 ? rows(document.options) : []),
     ...tables,
+    ...harms,
     ...blocks,
     ...whatMattersLines(document.whatMatters),
     '',

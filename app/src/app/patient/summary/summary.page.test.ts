@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { Clock } from '../../core/clock';
-import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { answerHarms, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
 import { NATIVE_SHARE, SummaryPage, SummaryRoad } from './summary.page';
@@ -45,6 +45,7 @@ describe('the summary', () => {
   });
 
   afterEach(() => {
+    answerHarms(http);
     http.verify();
     share.mockClear();
     onPhone = false;
@@ -56,6 +57,7 @@ describe('the summary', () => {
     fixture.detectChanges();
     const opened = fixture.componentInstance.ionViewWillEnter();
     await settle();
+    answerHarms(http);
     // Each element's text; a row's cells joined by " | ".
     const texts = (selector: string) =>
       Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector), (node) =>

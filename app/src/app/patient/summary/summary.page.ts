@@ -25,10 +25,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice.component';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { Clock } from '../../core/clock';
 import { FormattedTextDirective } from '../../core/formatted-text.directive';
+import { HarmsFactsService } from '../../core/harms-facts.service';
 import { treatmentsOnly } from '../../core/option-names';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
@@ -40,6 +42,7 @@ import {
   SummaryNotes,
   characteristicsRows,
   followUpBlock,
+  harmsSection,
   modelLine,
   optionRows,
   optionTables,
@@ -89,6 +92,7 @@ const TITLE = 'KELVORA consultation summary';
     IonTextarea,
     IonTitle,
     IonToolbar,
+    HarmsNoticeComponent,
     ModelNoticeComponent,
     NgTemplateOutlet,
     PersonsComponent,
@@ -100,12 +104,15 @@ export class SummaryPage {
   private readonly clock = inject(Clock);
   private readonly nativeShare = inject(NATIVE_SHARE);
   private readonly notesService = inject(SummaryNotesService);
+  private readonly harmsFacts = inject(HarmsFactsService);
 
   /** From the route's data: which road the summary sums up. */
   readonly road = input<SummaryRoad>('options');
 
   protected readonly document = signal<SummaryDocument | null>(null);
   protected readonly failure = signal<string | null>(null);
+  /** The harms file could not be loaded for the kept options. */
+  protected readonly harmsMissing = signal(false);
   /** The names and the note of the record summed up; the fields write into it. */
   protected notes: SummaryNotes = { patientName: '', clinicianName: '', note: '' };
   protected readonly disclaimer = disclaimerOpening();
@@ -130,6 +137,7 @@ export class SummaryPage {
     const opening = ++this.openings;
     this.document.set(null);
     this.failure.set(null);
+    this.harmsMissing.set(false);
     const patient = this.patients.patient;
     if (!patient) {
       await this.nav.navigateBack('/tabs/patient');
@@ -149,11 +157,17 @@ export class SummaryPage {
   private async optionsDocument(record: PatientRecord): Promise<SummaryDocument> {
     const options = [...this.patients.treatmentOptions];
     const base = { ...this.frame(record, false, 'Kept treatment options'), options: optionRows(options), blocks: [] };
-    if (options.length === 0) return { ...base, tables: [], model: '', modelValidated: undefined };
-    const answer = await this.patients.getOutcomesOptions(record, treatmentsOnly(options));
+    if (options.length === 0) return { ...base, tables: [], harms: null, model: '', modelValidated: undefined };
+    // Without the harms file the sheet says so and keeps the predictions.
+    const [answer, harms] = await Promise.all([
+      this.patients.getOutcomesOptions(record, treatmentsOnly(options)),
+      this.harmsFacts.facts().catch(() => null),
+    ]);
+    this.harmsMissing.set(harms === null);
     return {
       ...base,
       tables: optionTables(options, answer.outcomes),
+      harms: harms && harmsSection(options, harms),
       model: modelLine(answer.model_version, answer.model_validated),
       modelValidated: answer.model_validated,
     };
@@ -165,6 +179,7 @@ export class SummaryPage {
       ...this.frame(record, true, 'Outlook'),
       options: [],
       tables: [],
+      harms: null,
       blocks: [followUpBlock(record, outcome, curve.follow_up?.points ?? [])],
       model: modelLine(curve.model_version, curve.model_validated),
       modelValidated: curve.model_validated,

@@ -5,7 +5,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { answerHarms, settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord } from '../../core/records';
 import { ComparePage } from './compare.page';
@@ -18,7 +18,10 @@ beforeEach(() => {
   ({ http, nav, patients } = setUpRecordTestBed());
 });
 
-afterEach(() => http.verify());
+afterEach(() => {
+  answerHarms(http);
+  http.verify();
+});
 
 const outcome = (survival: number, recurrence: number): Outcome => ({
   histology: 'LMS',

@@ -3,9 +3,11 @@
 // 0-100 % axis and its difference to the reference option in words. The reference is the user's
 // choice, the first option until one is chosen; "surgery alone" can join the list as the reference
 // with one tap. Options that are the same treatment are shown once, with how many times they were
-// kept. The figures come in one request for the
-// whole list, asked for by this screen (OptionFigures); one answer holds every horizon. It opens on
-// the horizon of the list (the `horizon` query parameter) and leads back to it.
+// kept. Below the outcomes each kind of harm is compared the same way, in patients of 100, with an
+// icon array of 100 rather than the ten persons: a rate of 17 or 35 of 100 has no honest picture in
+// tenths. The figures come in one request for the whole list, asked for by this screen
+// (OptionFigures); one answer holds every horizon. It opens on the horizon of the list (the
+// `horizon` query parameter) and leads back to it.
 import { Component, DoCheck, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -26,7 +28,10 @@ import { ModelNoticeComponent } from '../../components/model-notice/model-notice
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { lineColorByType } from '../../core/pictogram-colours';
+import { GREEN, ORANGE, lineColorByType } from '../../core/pictogram-colours';
+import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice.component';
+import { HarmsFactsService } from '../../core/harms-facts.service';
+import type { HarmConcern, HarmsFacts } from '../../core/records';
 import type { Endpoint } from '../../core/outcome-values';
 import { PatientService } from '../../core/patient.service';
 import { treatmentWords } from '../../core/treatments';
@@ -47,7 +52,9 @@ import {
   axisPlacement,
   AxisPlacement,
   ComparedOption,
+  HarmRow,
   distinctOptions,
+  harmComparison,
   pointDifference,
   treatmentKey,
 } from './option-comparison';
@@ -142,6 +149,7 @@ export function comparisonAt(figures: ListFigures, years: Horizon, referenceKey:
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    HarmsNoticeComponent,
     ModelNoticeComponent,
     WrappingSelectLabelDirective,
   ],
@@ -150,6 +158,7 @@ export class ComparePage implements DoCheck {
   private readonly patients = inject(PatientService);
   private readonly nav = inject(NavController);
   private readonly overlays = inject(Overlays);
+  private readonly harmsFacts = inject(HarmsFactsService);
 
   /** The list's horizon, from the query parameter. */
   readonly horizon = input<string>();
@@ -160,6 +169,14 @@ export class ComparePage implements DoCheck {
   /** The treatment of the reference the user chose; null: the first option. */
   protected readonly referenceKey = signal<string | null>(null);
   protected readonly surgeryAloneName = treatmentName(surgeryAlone);
+  /** The harms file; undefined until it has come, and while it could not be loaded. */
+  protected readonly harms = signal<HarmsFacts | undefined>(undefined);
+  protected readonly harmsFailed = signal(false);
+  protected readonly harmComparison = harmComparison;
+  /** The hundred places of an icon array, row by row from the top left. */
+  protected readonly iconCells = Array.from({ length: 100 }, (_, cell) => ({ cell, x: (cell % 10) * 10 + 1, y: Math.floor(cell / 10) * 10 + 1 }));
+  protected readonly harmColour = ORANGE;
+  protected readonly freeColour = GREEN;
   /** Between entering and leaving. */
   private isShown = false;
 
@@ -180,6 +197,19 @@ export class ComparePage implements DoCheck {
     this.isShown = true;
     this.optionFigures.entered();
     this.leaveWithoutOptions();
+    if (this.harms()) return;
+    this.harmsFailed.set(false);
+    this.harmsFacts.facts().then(
+      (facts) => this.harms.set(facts),
+      () => this.harmsFailed.set(true),
+    );
+  }
+
+  /** The icon array's text: the same count the row writes, and what it counts. */
+  protected iconsLabel(row: HarmRow, concern: HarmConcern): string {
+    return row.perHundred === 0 && row.text.startsWith('Does not apply')
+      ? `${row.name}: does not apply`
+      : `${row.name}: ${row.perHundred} of 100 patients with ${concern.label.toLowerCase()}`;
   }
 
   ionViewDidLeave(): void {

@@ -2,8 +2,10 @@
 // builder's defaults for a choice not made, as the service predicts them; lists kept before
 // duplicates were refused may hold them) become one row with the number of times they were kept;
 // each row's estimate at a horizon is placed on a 0-100 % axis and compared with the reference
-// option in percentage points, in words that say what the difference means.
-import type { Outcome, TreatmentOption } from '../../core/records';
+// option in percentage points, in words that say what the difference means; each kind of harm is
+// compared in the one denominator of 100 patients.
+import type { HarmConcern, HarmsFacts, Outcome, TreatmentOption } from '../../core/records';
+import { countText, harmDifference, harmText, optionHarms, perHundred, rateText, sourceText } from '../../core/option-harms';
 import { type Treatment, filledTreatment } from '../../core/treatments';
 import { type Endpoint, type EstimateValue, differenceText, shownValue } from '../../core/outcome-values';
 import type { IntervalEstimate } from '../../core/outcome-pages';
@@ -62,4 +64,51 @@ export function axisPlacement({ value, lower, upper }: IntervalEstimate): AxisPl
   if (!isNumber(lower) || !isNumber(upper)) return { estimate: onAxis(value) };
   const [from, to] = [onAxis(lower), onAxis(upper)].sort((x, y) => x - y);
   return { estimate: onAxis(value), interval: { from, width: to - from } };
+}
+
+/** One option's line in the comparison of a harm. */
+export interface HarmRow {
+  name: string;
+  isReference: boolean;
+  /** The rate with its interval and time frame, or why there is no figure. */
+  text: string;
+  /** Of 100, for the icon array: null where there is no figure to draw. */
+  perHundred: number | null;
+  /** To the reference in the same denominator, in words; empty for the reference and without figures. */
+  difference: string;
+  /** The count behind the rate and where it comes from; empty without a figure. */
+  source: string;
+}
+
+export interface ComparedHarm {
+  concern: HarmConcern;
+  rows: HarmRow[];
+}
+
+/**
+ * The harms of the compared options, one entry per kind of harm, a row per option in the order of
+ * the comparison: first those for which at least one option has a published figure, then those
+ * for which none has (named with why, never with a number).
+ */
+export function harmComparison(facts: HarmsFacts, options: readonly ComparedOption[], reference: ComparedOption): { figured: ComparedHarm[]; unfigured: ComparedHarm[] } {
+  const harms = options.map((option) => optionHarms(facts, option.treatment));
+  const referenceHarms = optionHarms(facts, reference.treatment);
+  const compared = facts.concerns.map((concern, index) => ({
+    concern,
+    rows: options.map((option, row): HarmRow => {
+      const harm = harms[row]![index]!;
+      const isReference = option === reference;
+      return {
+        name: option.name,
+        isReference,
+        text: harm.kind === 'rate' ? rateText(harm.rate) : harmText(harm),
+        perHundred: perHundred(harm),
+        difference: isReference ? '' : harmDifference(harm, referenceHarms[index]!),
+        source: harm.kind === 'rate' ? `${countText(harm.rate)}. ${sourceText(harm)}` : '',
+      };
+    }),
+    figured: harms.some((optionHarms) => optionHarms[index]!.kind === 'rate'),
+  }));
+  const entry = ({ concern, rows }: { concern: HarmConcern; rows: HarmRow[] }) => ({ concern, rows });
+  return { figured: compared.filter((harm) => harm.figured).map(entry), unfigured: compared.filter((harm) => !harm.figured).map(entry) };
 }

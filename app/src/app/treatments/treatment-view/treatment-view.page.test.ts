@@ -6,7 +6,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import type { MockInstance } from 'vitest';
 
 import { AuthService } from '../../core/auth.service';
-import { quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { answerHarms, quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord, TreatmentOption } from '../../core/records';
@@ -54,6 +54,7 @@ describe('opening an option', () => {
   });
 
   afterEach(() => {
+    answerHarms(http);
     http.verify();
     vi.restoreAllMocks();
   });

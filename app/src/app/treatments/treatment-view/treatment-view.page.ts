@@ -1,5 +1,6 @@
 // The treatment option view: one kept option, addressed by its position in the list, with the outcome
-// the service predicts for the current patient under that treatment. It asks with a copy of the
+// the service predicts for the current patient under that treatment and, below it, the published
+// harms of that treatment from the harms file. It asks with a copy of the
 // record, so the shared record keeps its own treatment. Its back button leads to the options list
 // when there is no history.
 import { HttpErrorResponse } from '@angular/common/http';
@@ -27,11 +28,14 @@ import { shownValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
-import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
+import { HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { filledTreatment, therapyColor, therapyLabel } from '../../core/treatments';
 import { estimateText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { optionName } from '../../core/option-names';
+import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice.component';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
+import { OptionHarmsComponent } from '../../components/option-harms/option-harms.component';
+import { HarmsFactsService } from '../../core/harms-facts.service';
 
 const FAILED_OUTCOME =
   'The outcomes of this treatment option could not be loaded. Please check your connection and open the option again.';
@@ -42,7 +46,9 @@ const FAILED_OUTCOME =
   styleUrl: 'treatment-view.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    HarmsNoticeComponent,
     ModelNoticeComponent,
+    OptionHarmsComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -63,6 +69,7 @@ export class TreatmentViewPage implements OnInit, OnChanges {
   private readonly patients = inject(PatientService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
+  private readonly harmsFacts = inject(HarmsFactsService);
 
   /** The option's position in the list, from the route; absent at the top-level path. */
   readonly index = input<string>();
@@ -83,6 +90,13 @@ export class TreatmentViewPage implements OnInit, OnChanges {
   });
   /** Only the answer for the position shown now is taken. */
   private readonly openings = new NewestRequest();
+  /** The harms file, shown below the predictions; undefined until it has come (or when it failed). */
+  protected readonly harms = signal<HarmsFacts | undefined>(undefined);
+  /** The option's treatment as it is predicted, for its harms. */
+  protected readonly treatment = computed(() => {
+    const option = this.option();
+    return option ? filledTreatment(option) : null;
+  });
 
   protected readonly estimateText = estimateText;
   protected readonly optionName = optionName;
@@ -97,6 +111,7 @@ export class TreatmentViewPage implements OnInit, OnChanges {
   // rather than an effect, whose code would ride in the start-up bundle.
   ngOnInit(): void {
     void this.open(this.index());
+    this.harmsFacts.facts().then((facts) => this.harms.set(facts), () => undefined);
   }
 
   ngOnChanges(changes: SimpleChanges): void {
