@@ -173,7 +173,7 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   const options = page.locator('app-treatments ion-card.option');
   await expect(options).toHaveCount(2);
   await expectAccessible(page, testInfo, 'options list');
-  await page.locator('app-treatments').getByRole('button', { name: 'Compare' }).click();
+  await page.locator('app-treatments').getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(page.locator('app-compare section.endpoint').first()).toBeVisible();
   await expectAccessible(page, testInfo, 'options comparison');
   await treatments.click();

@@ -138,7 +138,7 @@ test('a caregiver sees every option’s figures on the list and compares them wi
 
   // The comparison opens on the list's horizon, compared with the first option.
   const compared = page.waitForResponse(isOptionsAnswer);
-  await list(page).getByRole('button', { name: 'Compare' }).click();
+  await list(page).getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=3$/);
   const comparedAnswer = await sameAnswerAgain<OptionsAnswer>(page, await compared);
   expect(comparedAnswer.outcomes).toEqual(outcomes);
@@ -254,7 +254,7 @@ test(`a patient with as many options as an account may keep compares them on the
   await expect(list(page).locator('ion-card.option')).toHaveCount(100);
   await expect.poll(async () => (await shownCardFigures(page)).at(-1)).toEqual(squeezed(cardFigures(outcomes[99]!, 5)));
 
-  await list(page).getByRole('button', { name: 'Compare' }).click();
+  await list(page).getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(compare(page).locator('.legend li')).toHaveCount(18);
   await expect(compare(page).locator('.legend .kept')).toHaveText(Array.from({ length: 18 }, (_, n) => `kept ${n < 10 ? 6 : 5} times`));
   await expect(compare(page).locator('section.endpoint').first().locator('li.row')).toHaveCount(18);

@@ -43,7 +43,7 @@ test('a caregiver compares three options, reads one over time and prints the sum
   await settledScreenshot(page, testInfo, 'road-1-list');
 
   // The comparison, switched to 10 years.
-  await list.getByRole('button', { name: 'Compare' }).click();
+  await list.getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=5$/);
   const compare = page.locator('app-compare');
   await expect(compare.locator('section.endpoint').first().locator('li.row')).toHaveCount(3);

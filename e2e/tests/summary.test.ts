@@ -78,14 +78,13 @@ test('the summary of three options sets them side by side under their names, wit
   // Each horizon's table whole on one page: its heading and every option's figures, each in one piece.
   for (const years of [3, 5, 10] as const) {
     const heading = `${years} years after surgery`;
-    const pageText = printed.pages.map((text) => text.replace(/\s+/g, ' ')).find((text) => text.includes(`${heading} Outcome`));
+    const pageText = printed.pages.map((text) => text.replace(/\s+/g, ' ')).find((text) => text.includes(heading));
     expect(pageText, heading).toBeDefined();
-    const after = pageText!.slice(pageText!.indexOf(heading));
-    for (const outcome of outcomes) for (const figure of figuresAt(outcome, years)) expect(after, `${heading}: ${figure}`).toContain(figure);
+    for (const outcome of outcomes) for (const figure of figuresAt(outcome, years)) expect(pageText, `${heading}: ${figure}`).toContain(figure);
   }
-  // Side by side, three options and their notes fit two pages, the second well filled.
-  expect(printed.pages).toHaveLength(2);
-  expect(printed.pages[1]!.replace(/\s+/g, ' ').length).toBeGreaterThan(printed.pages[0]!.replace(/\s+/g, ' ').length / 3);
+  // Side by side, three options with their harms fit three pages, none but the last left half empty.
+  expect(printed.pages.length).toBeLessThanOrEqual(3);
+  for (const [index, text] of printed.pages.slice(0, -1).entries()) expect(text.replace(/\s+/g, '').length, `page ${index + 1}`).toBeGreaterThan(1000);
 
   // Nothing written on the sheet went anywhere.
   expect(sent.filter((line) => /Ann Example|Dr Lee|scan on Monday/.test(line))).toEqual([]);

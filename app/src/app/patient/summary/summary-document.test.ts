@@ -78,20 +78,20 @@ describe('the summary as data', () => {
       { margin: 'R1-2', radiotherapy: 'pre', chemotherapy: 'pre' },
     ];
     const section = harmsSection(options, harmsFacts);
+    const wound = {
+      text: '35 of 100 (95% CI 26.1\u201345.6%), within 120 days of surgery; 31 of 88 patients in the trial',
+      rate: { figure: '35 of 100', bounds: '(95% CI 26.1\u201345.6%)', timeFrame: 'within 120 days of surgery', count: '31 of 88 patients in the trial' },
+    };
     expect(section.tables).toEqual([
       {
         heading: 'Harms of the treatments',
         columns: ['Plan A', 'R0, no radiotherapy, chemotherapy before surgery', 'R1-2, radiotherapy before surgery, chemotherapy before surgery'],
         rows: [
+          { title: 'Wound problems after surgery', cells: [wound, { text: 'No figure is given', rate: null }, wound] },
           {
-            title: 'Wound problems after surgery',
-            cells: [
-              '35 of 100 (95% CI 26.1\u201345.6%), within 120 days of surgery; 31 of 88 patients in the trial',
-              'No figure is given',
-              '35 of 100 (95% CI 26.1\u201345.6%), within 120 days of surgery; 31 of 88 patients in the trial',
-            ],
+            title: 'Hair loss',
+            cells: ['Does not apply', 'No figure is given', 'No figure is given'].map((text) => ({ text, rate: null })),
           },
-          { title: 'Hair loss', cells: ['Does not apply', 'No figure is given', 'No figure is given'] },
         ],
       },
     ]);

@@ -5,10 +5,10 @@
 // The screen renders it and the share sheet gets it as text, so both say the same. Nothing the
 // user did not enter is shown.
 import { IntervalEstimate, estimateText, estimatesAt, hasInterval, horizons } from '../../core/outcome-pages';
-import { EstimateValue, confidenceText, hasEstimate, overallSurvival, percentText } from '../../core/outcome-values';
+import { EstimateValue, confidenceText, harmRateText, hasEstimate, overallSurvival, percentText } from '../../core/outcome-values';
 import type { CurvePoint, HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { histologyLabel } from '../../core/histologies';
-import { harmCell, harmsLine, optionHarms } from '../../core/option-harms';
+import { type OptionHarm, countText, harmCell, harmsLine, optionHarms } from '../../core/option-harms';
 import { optionName } from '../../core/option-names';
 import { filledTreatment, therapyLabel, treatmentWords } from '../../core/treatments';
 import type { PersonsType } from '../../components/persons/persons.component';
@@ -58,9 +58,18 @@ export interface HorizonTable {
   rows: Array<{ title: string; cells: HorizonFigure[] }>;
 }
 
+/**
+ * One option's harm in a cell: its text and, for a published rate, its parts, of which the sheet
+ * keeps the rate and its interval each on one line, so that a narrow column never breaks a figure.
+ */
+export interface HarmCell {
+  text: string;
+  rate: { figure: string; bounds: string; timeFrame: string; count: string } | null;
+}
+
 /** The harms of the kept options, side by side as their figures are, with the file behind them. */
 export interface HarmsSection {
-  tables: Array<{ heading: string; columns: string[]; rows: Array<{ title: string; cells: string[] }> }>;
+  tables: Array<{ heading: string; columns: string[]; rows: Array<{ title: string; cells: HarmCell[] }> }>;
   /** Each publication a figure comes from, once. */
   sources: string[];
   /** The harms file and its status. */
@@ -176,6 +185,13 @@ export function optionTables(options: readonly TreatmentOption[], outcomes: read
   );
 }
 
+function cellOf(harm: OptionHarm): HarmCell {
+  if (harm.kind !== 'rate') return { text: harmCell(harm), rate: null };
+  const { rate } = harm;
+  const bounds = rate.interval ? `(${confidenceText(rate.interval.lower, rate.interval.upper)})` : '';
+  return { text: harmCell(harm), rate: { figure: harmRateText(rate.percentage), bounds, timeFrame: rate.timeFrame, count: countText(rate) } };
+}
+
 /** The harms of the kept options, each kind of harm a row, the options side by side in tables of four. */
 export function harmsSection(options: readonly TreatmentOption[], facts: HarmsFacts): HarmsSection {
   const harms = options.map((option) => optionHarms(facts, filledTreatment(option)));
@@ -189,7 +205,7 @@ export function harmsSection(options: readonly TreatmentOption[], facts: HarmsFa
         columns,
         rows: facts.concerns.map((concern, index) => ({
           title: concern.label,
-          cells: columns.map((_, column) => harmCell(harms[first + column]![index]!)),
+          cells: columns.map((_, column) => cellOf(harms[first + column]![index]!)),
         })),
       };
     }),
@@ -278,7 +294,7 @@ export function summaryText(document: SummaryDocument, notes: SummaryNotes, disc
         ...document.harms.tables.flatMap((table) => [
           '',
           table.heading,
-          ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${row.cells[index]}`).join('; ')}`),
+          ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${row.cells[index]!.text}`).join('; ')}`),
         ]),
         '',
         `Sources of the harms figures: ${document.harms.sources.join('; ')}`,

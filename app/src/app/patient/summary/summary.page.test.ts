@@ -95,7 +95,10 @@ describe('the summary', () => {
     expect(texts('.horizon tbody tr')[3]).toBe('Overall survival | 70.0% (95% CI 65.0\u201375.0%) | 61.5% (95% CI 56.5\u201366.5%)');
     expect(texts('.horizon tbody tr')[5]).toBe('Distant metastasis | 30.0% (95% CI 25.0\u201336.0%) | 30.0% (95% CI 25.0\u201336.0%)');
     expect(texts('.horizon tbody tr')[8]).toBe('Distant metastasis | No data available | No data available');
-    expect(texts('.model')).toEqual(['Model illustrative-2026.12, not validated: an illustration, not for clinical decisions']);
+    expect(texts('.model')).toEqual([
+      'Harms figures test, not validated: rates of groups of patients in published trials, not predictions for one patient',
+      'Model illustrative-2026.12, not validated: an illustration, not for clinical decisions',
+    ]);
     expect(texts('.disclaimer')[0]).toMatch(/^KELVORA is a prognostic aid for shared decision making/);
   });
 
