@@ -43,6 +43,7 @@ import {
   isShownOutcome,
 } from '../core/outcome-pages';
 import { ListFigures, OptionFigures } from '../core/option-figures';
+import { WrappingTitleDirective } from '../core/wrapping-title.directive';
 
 @Component({
   selector: 'app-treatments',
@@ -66,6 +67,7 @@ import { ListFigures, OptionFigures } from '../core/option-figures';
     HarmsNoticeComponent,
     ModelNoticeComponent,
     OptionHarmsComponent,
+    WrappingTitleDirective,
   ],
 })
 export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {

@@ -39,6 +39,7 @@ import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directi
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { OutcomePage, estimateText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
+import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
 
 const helpMessage = formatted(
   '<p>On this page you can create a customized treatment option.</p>' +
@@ -79,6 +80,7 @@ const FAILED_PREDICTION =
     PagerDirective,
     PersonsComponent,
     WrappingSelectLabelDirective,
+    WrappingTitleDirective,
   ],
 })
 export class CreateTreatmentOptionPage {

@@ -53,6 +53,7 @@ import {
   whatMattersHeading,
 } from './summary-document';
 import { SummaryNotesService } from './summary-notes.service';
+import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
 
 export type SummaryRoad = 'options' | 'follow-up';
 
@@ -96,6 +97,7 @@ const TITLE = 'KELVORA consultation summary';
     ModelNoticeComponent,
     NgTemplateOutlet,
     PersonsComponent,
+    WrappingTitleDirective,
   ],
 })
 export class SummaryPage {

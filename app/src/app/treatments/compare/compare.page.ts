@@ -58,6 +58,7 @@ import {
   pointDifference,
   treatmentKey,
 } from './option-comparison';
+import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
 
 export interface ComparisonRow {
   name: string;
@@ -152,6 +153,7 @@ export function comparisonAt(figures: ListFigures, years: Horizon, referenceKey:
     HarmsNoticeComponent,
     ModelNoticeComponent,
     WrappingSelectLabelDirective,
+    WrappingTitleDirective,
   ],
 })
 export class ComparePage implements DoCheck {

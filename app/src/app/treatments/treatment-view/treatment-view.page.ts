@@ -36,6 +36,7 @@ import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { OptionHarmsComponent } from '../../components/option-harms/option-harms.component';
 import { HarmsFactsService } from '../../core/harms-facts.service';
+import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
 
 const FAILED_OUTCOME =
   'The outcomes of this treatment option could not be loaded. Please check your connection and open the option again.';
@@ -63,6 +64,7 @@ const FAILED_OUTCOME =
     IonToolbar,
     PagerDirective,
     PersonsComponent,
+    WrappingTitleDirective,
   ],
 })
 export class TreatmentViewPage implements OnInit, OnChanges {
