@@ -145,7 +145,7 @@ test('a caregiver sees every option’s figures on the list and compares them wi
   await expect(compare(page).getByRole('tab', { name: '3 years' })).toHaveAttribute('aria-selected', 'true');
   await expect(compare(page).locator('app-model-notice [role="note"]')).toBeVisible();
   await expect(compare(page).locator('.legend li .name')).toHaveText(names);
-  await expect(compare(page).locator('.how-to-read')).toContainText('compared with “Standard plan”');
+  await expect(compare(page).locator('section.options .how-to-read')).toContainText('compared with “Standard plan”');
 
   async function expectRows(shown: Outcome[], reference: number, title: string, name: 'surv' | 'LR' | 'dm', lower: string, upper: string, years: 3 | 5 | 10) {
     const section = compare(page).locator('section.endpoint').filter({ has: page.getByRole('heading', { name: `${title} ${years} years after surgery` }) });
@@ -179,7 +179,7 @@ test('a caregiver sees every option’s figures on the list and compares them wi
   // The user's reference: the third option; every difference is now to it.
   await compare(page).locator('ion-select[label="Compared with"]').click();
   await chooseInDialog(page, 'Compared with', names[2]!, 'OK');
-  await expect(compare(page).locator('.how-to-read')).toContainText(`compared with “${names[2]}”`);
+  await expect(compare(page).locator('section.options .how-to-read')).toContainText(`compared with “${names[2]}”`);
   await expectRows(outcomes, 2, 'Local recurrence', 'LR', 'LRlower', 'LRupper', 3);
 
   await compare(page).locator('ion-segment-button').filter({ hasText: '10 years' }).click();

@@ -209,6 +209,6 @@ export class CreateTreatmentOptionPage {
   }
 
   async showPageInformation(): Promise<void> {
-    await this.overlays.alert({ header: 'Create treatment option', message: helpMessage, buttons: ['Ok'] });
+    await this.overlays.alert({ header: 'Create treatment option', message: helpMessage, buttons: ['OK'] });
   }
 }

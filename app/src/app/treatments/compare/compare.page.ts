@@ -9,6 +9,7 @@
 // (OptionFigures); one answer holds every horizon. It opens on the horizon of the list (the
 // `horizon` query parameter) and leads back to it.
 import { Component, DoCheck, computed, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -152,6 +153,7 @@ export function comparisonAt(figures: ListFigures, years: Horizon, referenceKey:
     IonToolbar,
     HarmsNoticeComponent,
     ModelNoticeComponent,
+    NgTemplateOutlet,
     WrappingSelectLabelDirective,
     WrappingTitleDirective,
   ],
