@@ -17,7 +17,13 @@ export async function sameAnswerAgain<T = Record<string, unknown>>(page: Page, r
   return answer;
 }
 
-/** "80.6% (95% CI 71.4-87.1)": an answer's figure at a horizon in years, with its interval. */
+/** A figure as every screen writes it: one decimal, the sign right after the number ("19.0%"). */
+export function percent(value: unknown): string {
+  return `${Number(value).toFixed(1)}%`;
+}
+
+/** "80.6% (95% CI 71.4–87.1%)": an answer's figure at a horizon in years, with its interval. */
 export function withInterval(outcome: Record<string, unknown>, name: string, lower: string, upper: string, years: number): string {
-  return `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
+  const bound = (member: string) => Number(outcome[`${member}${years}`]).toFixed(1);
+  return `${percent(outcome[`${name}${years}`])} (95% CI ${bound(lower)}\u2013${bound(upper)}%)`;
 }

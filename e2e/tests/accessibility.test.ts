@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { chooseInDialog } from '../support/controls';
+import { choose } from '../support/options';
 import { caregiverToFollowUp, fillCharacteristics } from '../support/intake';
 import { acceptTermsAndPrivacy, completeCharacteristics, signedInPatient, uniqueEmail } from '../support/session';
 
@@ -160,12 +161,18 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expectAccessible(page, testInfo, 'option builder, result');
   await builder.getByRole('button', { name: 'About this page' }).click();
   await checkAlert(page, testInfo, 'option builder information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await checkSelectDialog(page, builder, 'Chemotherapy', testInfo, 'chemotherapy dialog');
   await builder.getByRole('button', { name: 'Add to options' }).click();
   await expect(page.locator('ion-toast')).toContainText('has been added');
   await expectAccessible(page, testInfo, 'option builder, added toast');
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  // The same treatment again is refused with a message; another one is kept.
+  await builder.getByRole('button', { name: 'Add to options' }).click();
+  await expect(page.locator('ion-toast')).toContainText('This treatment is kept already');
+  await expectAccessible(page, testInfo, 'option builder, duplicate refused');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+  await choose(page, 'Radiotherapy', 'After surgery');
   await builder.getByRole('button', { name: 'Add to options' }).click();
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
 
@@ -173,13 +180,13 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   const options = page.locator('app-treatments ion-card.option');
   await expect(options).toHaveCount(2);
   await expectAccessible(page, testInfo, 'options list');
-  await page.locator('app-treatments').getByRole('button', { name: 'Compare' }).click();
+  await page.locator('app-treatments').getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(page.locator('app-compare section.endpoint').first()).toBeVisible();
   await expectAccessible(page, testInfo, 'options comparison');
   await treatments.click();
   await expect(page).toHaveURL(/\/tabs\/treatments$/);
   await page.locator('app-treatments').getByRole('button', { name: 'Summary' }).click();
-  await expect(page.locator('app-summary .outlook h3').first()).toBeVisible();
+  await expect(page.locator('app-summary .horizon h3').first()).toBeVisible();
   await expectAccessible(page, testInfo, 'summary of the options');
   await treatments.click();
   await expect(page).toHaveURL(/\/tabs\/treatments$/);

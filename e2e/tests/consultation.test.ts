@@ -43,15 +43,15 @@ test('a caregiver compares three options, reads one over time and prints the sum
   await settledScreenshot(page, testInfo, 'road-1-list');
 
   // The comparison, switched to 10 years.
-  await list.getByRole('button', { name: 'Compare' }).click();
+  await list.getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=5$/);
   const compare = page.locator('app-compare');
   await expect(compare.locator('section.endpoint').first().locator('li.row')).toHaveCount(3);
   await compare.locator('ion-segment-button').filter({ hasText: '10 years' }).click();
   await expect(compare.getByRole('tab', { name: '10 years' })).toHaveAttribute('aria-selected', 'true');
-  const survivalRows = compare.locator('section.endpoint').filter({ has: page.getByRole('heading', { name: 'Overall survival at 10 years' }) }).locator('li.row .figure');
+  const survivalRows = compare.locator('section.endpoint').filter({ has: page.getByRole('heading', { name: 'Overall survival 10 years after surgery' }) }).locator('li.row .figure');
   await expect(survivalRows).toHaveText(outcomes.map((outcome) => withInterval(outcome, 'surv', 'survlower', 'survupper', 10)));
-  const recurrenceRows = compare.locator('section.endpoint').filter({ has: page.getByRole('heading', { name: 'Local recurrence at 10 years' }) }).locator('li.row .figure');
+  const recurrenceRows = compare.locator('section.endpoint').filter({ has: page.getByRole('heading', { name: 'Local recurrence 10 years after surgery' }) }).locator('li.row .figure');
   await expect(recurrenceRows).toHaveText(outcomes.map((outcome) => withInterval(outcome, 'LR', 'LRlower', 'LRupper', 10)));
   await settledScreenshot(page, testInfo, 'road-2-compare-10-years');
 
@@ -78,7 +78,7 @@ test('a caregiver compares three options, reads one over time and prints the sum
   await list.getByRole('button', { name: 'Summary' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/summary$/);
   expect(await askedAgain(page, await summarised)).toEqual(outcomes);
-  await expect(page.locator('app-summary .outlook')).toHaveCount(3);
+  await expect(page.locator('app-summary .horizon')).toHaveCount(3);
   const printed = await printToPdf(page, testInfo, 'road-4-summary');
   for (const outcome of outcomes) {
     for (const years of [3, 5, 10]) {

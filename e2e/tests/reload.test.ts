@@ -64,7 +64,7 @@ test('a caregiver’s half-filled form and kept options survive a reload, and le
   await settledScreenshot(page, testInfo, 'list-after-reload');
 
   // The comparison too comes back on a reload of its own screen, once the tab shell has the list.
-  await list(page).getByRole('button', { name: 'Compare' }).click();
+  await list(page).getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(page.locator('app-compare .legend li')).toHaveCount(2);
   await page.reload();
   await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=5$/);

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { chooseInDialog } from '../support/controls';
-import { fillCharacteristics, openFormAsCaregiver } from '../support/intake';
+import { caregiverToBeforeSurgery, fillCharacteristics, openFormAsCaregiver } from '../support/intake';
+import { addOption, builder as optionBuilder, choose } from '../support/options';
 import { settledScreenshot } from '../support/screenshots';
 import { clippedControls, useTextSize } from '../support/text-size';
 
@@ -34,7 +35,7 @@ test('at 200 % text no control of the intake, the builder or the follow-up form 
   await status.getByRole('button', { name: 'No', exact: true }).click();
   await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
   const builder = page.locator('app-create-treatment-option');
-  await expect(builder.locator('swiper-slide.swiper-slide-active h2')).toHaveText('3 years');
+  await expect(builder.locator('swiper-slide.swiper-slide-active h2')).toHaveText('3 years after surgery');
   await expectNothingClipped(page, testInfo, 'builder');
   await builder.locator('ion-back-button').click();
   await page.locator('app-before-surgery ion-back-button').click();
@@ -49,4 +50,45 @@ test('at 200 % text no control of the intake, the builder or the follow-up form 
   await followUp.locator('ion-button', { hasText: 'Select how long' }).click();
   await chooseInDialog(page, 'Please select time after treatment', '2 years and 6 months', 'Confirm');
   await expectNothingClipped(page, testInfo, 'follow-up');
+});
+
+test('at 200 % text no control of the options list, an option, the comparison or the summary is clipped, harms included', async ({ page }, testInfo) => {
+  await useTextSize(page, 200);
+  await caregiverToBeforeSurgery(page);
+  await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
+  await optionBuilder(page).locator('swiper-container').waitFor();
+  await optionBuilder(page).getByRole('textbox', { name: 'Name of this option (optional)' }).fill('A name long enough to wrap at this size');
+  await addOption(page);
+  await choose(page, 'Radiotherapy', 'No');
+  await choose(page, 'Chemotherapy', 'Before surgery');
+  await addOption(page);
+  await expectNothingClipped(page, testInfo, 'builder-named');
+
+  await page.locator('ion-tab-button[tab="treatments"]').click();
+  const list = page.locator('app-treatments');
+  await expect(list.locator('ion-card.option app-option-harms')).toHaveCount(2);
+  await expectNothingClipped(page, testInfo, 'options-list');
+
+  await list.locator('ion-card.option').first().click();
+  const view = page.locator('app-treatment-view');
+  await expect(view.locator('app-option-harms')).toBeVisible();
+  await expectNothingClipped(page, testInfo, 'option-view');
+  await view.locator('app-option-harms').scrollIntoViewIfNeeded();
+  await expectNothingClipped(page, testInfo, 'option-view-harms');
+  await view.locator('ion-back-button').click();
+
+  await list.getByRole('button', { name: 'Compare', exact: true }).click();
+  const compare = page.locator('app-compare');
+  await expect(compare.locator('section.harm').first()).toBeVisible();
+  await expectNothingClipped(page, testInfo, 'compare');
+  await compare.locator('section.harm').first().scrollIntoViewIfNeeded();
+  await expectNothingClipped(page, testInfo, 'compare-harms');
+  await compare.locator('ion-back-button').click();
+
+  await list.getByRole('button', { name: 'Summary' }).click();
+  const summary = page.locator('app-summary');
+  await expect(summary.locator('.harms-table')).toBeVisible();
+  await expectNothingClipped(page, testInfo, 'summary');
+  await summary.locator('.harms-table').scrollIntoViewIfNeeded();
+  await expectNothingClipped(page, testInfo, 'summary-harms');
 });

@@ -12,6 +12,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -27,16 +28,18 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { NewestRequest } from '../../core/newest-request';
-import { shownValue } from '../../core/outcome-values';
+import { duplicateOf, nameProblem, treatmentName } from '../../core/option-names';
 import { Overlays, formatted } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { defaultTreatment, treatmentSelects } from '../../core/treatments';
+import { defaultTreatment, filledTreatment, treatmentSelects } from '../../core/treatments';
+import { optionNameText } from '../../core/wire-types';
 import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
 import { PersonsComponent } from '../../components/persons/persons.component';
-import { OutcomePage, intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
+import { OutcomePage, estimateText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
+import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
 
 const helpMessage = formatted(
   '<p>On this page you can create a customized treatment option.</p>' +
@@ -65,6 +68,7 @@ const FAILED_PREDICTION =
     IonContent,
     IonHeader,
     IonIcon,
+    IonInput,
     IonItem,
     IonLabel,
     IonList,
@@ -76,6 +80,7 @@ const FAILED_PREDICTION =
     PagerDirective,
     PersonsComponent,
     WrappingSelectLabelDirective,
+    WrappingTitleDirective,
   ],
 })
 export class CreateTreatmentOptionPage {
@@ -109,8 +114,10 @@ export class CreateTreatmentOptionPage {
   protected get selects() {
     return treatmentSelects;
   }
-  protected readonly intervalText = intervalText;
-  protected readonly shownValue = shownValue;
+  protected readonly estimateText = estimateText;
+  /** The name being typed for the next option to keep; blank: it is called by its treatment. */
+  protected typedName = '';
+  protected readonly nameLength = optionNameText.maxLength;
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -144,6 +151,11 @@ export class CreateTreatmentOptionPage {
     return pages ? [pages[index]] : [];
   }
 
+  /** The name an option of the chosen treatment gets when none is typed. */
+  protected defaultName(): string {
+    return treatmentName(filledTreatment(this.patients.patient ?? {}));
+  }
+
   protected isPatient(): boolean {
     return this.auth.isPatient();
   }
@@ -171,13 +183,25 @@ export class CreateTreatmentOptionPage {
     }
   }
 
+  /**
+   * Keeps the chosen treatment under the typed name, unless the name breaks the service's rules or
+   * the list holds the same treatment or the same name already: each is said, and nothing is kept.
+   */
   async addToOptions(): Promise<void> {
     const patient = this.patients.patient;
+    const name = this.typedName.trim();
     const option: TreatmentOption = {
       margin: patient?.margin ?? null,
       radiotherapy: patient?.radiotherapy ?? null,
       chemotherapy: patient?.chemotherapy ?? null,
+      ...(name === '' ? {} : { name }),
     };
+    const refusal = nameProblem(name) ?? duplicateOf(option, this.patients.treatmentOptions);
+    if (refusal !== null) {
+      void this.overlays.toast(refusal, { duration: 4000, position: 'top' });
+      return;
+    }
+    this.typedName = '';
     // A logged-in patient hears of the option once the service keeps it, or why it did not.
     const addition = await this.patients.addToOutcomes(option);
     const message = addition.kept ? 'The treatment option has been added to the treatments section.' : addition.message;
@@ -185,6 +209,6 @@ export class CreateTreatmentOptionPage {
   }
 
   async showPageInformation(): Promise<void> {
-    await this.overlays.alert({ header: 'Create Treatment Option', message: helpMessage, buttons: ['Ok'] });
+    await this.overlays.alert({ header: 'Create treatment option', message: helpMessage, buttons: ['OK'] });
   }
 }

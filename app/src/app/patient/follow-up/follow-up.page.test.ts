@@ -378,7 +378,7 @@ describe('the form as shown', () => {
     ]);
     expect(rows).toEqual([
       ['assets/margin-1.svg', 'Margin', 'R1-2', 'dark'],
-      ['assets/radiotherapy.svg', 'Radiotherapy', 'No', 'danger'],
+      ['assets/radiotherapy.svg', 'Radiotherapy', 'No', 'dark'],
       ['assets/chemotherapy.svg', 'Chemotherapy', 'After surgery', 'primary'],
     ]);
     expect(Array.from(screen.querySelectorAll('h2'), (heading) => heading.textContent)).toEqual([

@@ -246,7 +246,7 @@ describe('the screen as shown', () => {
       ['Time since surgery', '2 years and 3 months'],
     ]);
     const colors = Array.from(screen.querySelectorAll('.summary ion-note'), (note) => note.getAttribute('ng-reflect-color') ?? (note as any).color);
-    expect(colors).toEqual(['danger', 'primary', 'primary', 'danger', 'dark']);
+    expect(colors).toEqual(['dark', 'primary', 'primary', 'danger', 'dark']);
     expect(screen.querySelector('.summary img')!.getAttribute('src')).toBe('assets/margin-1.svg');
   });
 
