@@ -1,8 +1,8 @@
 // The three horizons of a treatment option's outcome, as the builder and the option view page
 // through them and the options list and the comparison show one of them: overall survival and
 // local recurrence with their 95 % intervals at 3, 5 and 10 years, distant metastasis at 3 and 5
-// years only. Values go into the texts as the service sent them.
-import { EstimateValue, hasEstimate, shownValue } from './outcome-values';
+// years only. The texts follow the one way of writing a figure of outcome-values.
+import { EstimateValue, confidenceText, hasEstimate, percentText } from './outcome-values';
 import type { Outcome } from './records';
 
 export interface IntervalEstimate {
@@ -55,17 +55,17 @@ export function outcomePages(outcome: Outcome): OutcomePage[] {
 
 /** Whether the service sent both bounds of the estimate. */
 export function hasInterval({ lower, upper }: IntervalEstimate): boolean {
-  return shownValue(lower) !== '' && shownValue(upper) !== '';
+  return percentText(lower) !== '' && percentText(upper) !== '';
 }
 
-/** "72.5% (95% CI 65.1-79.8)": the estimate and its bounds joined by a hyphen without spaces. */
+/** "72.5% (95% CI 65.1–79.8%)". */
 export function intervalText({ value, lower, upper }: IntervalEstimate): string {
-  return `${shownValue(value)}% (95% CI ${shownValue(lower)}-${shownValue(upper)})`;
+  return `${percentText(value)} (${confidenceText(lower, upper)})`;
 }
 
-/** The interval text where the service sent bounds, else the value alone: "23%". */
+/** The interval text where the service sent bounds, else the value alone: "23.0%". */
 export function estimateText(estimate: IntervalEstimate): string {
-  return hasInterval(estimate) ? intervalText(estimate) : `${shownValue(estimate.value)}%`;
+  return hasInterval(estimate) ? intervalText(estimate) : percentText(estimate.value);
 }
 
 /** An outcome is shown only when the service returned the histology it was asked about. */

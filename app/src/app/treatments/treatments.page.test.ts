@@ -188,13 +188,13 @@ describe('the figures of every option', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     expect(figureTexts(fixture)).toEqual([
-      ['70% (95% CI 65-75)', '11% (95% CI 8-15)', '25% (95% CI 19-31)'],
-      ['60% (95% CI 55-65)', '11% (95% CI 8-15)', '25% (95% CI 19-31)'],
+      ['70.0% (95% CI 65.0–75.0%)', '11.0% (95% CI 8.0–15.0%)', '25.0% (95% CI 19.0–31.0%)'],
+      ['60.0% (95% CI 55.0–65.0%)', '11.0% (95% CI 8.0–15.0%)', '25.0% (95% CI 19.0–31.0%)'],
     ]);
 
     (fixture.componentInstance as unknown as { chooseHorizon(value: unknown): void }).chooseHorizon('10');
     fixture.detectChanges();
-    expect(figureTexts(fixture)[1]).toEqual(['50% (95% CI 45-55)', '14% (95% CI 10-19)', 'no data available']);
+    expect(figureTexts(fixture)[1]).toEqual(['50.0% (95% CI 45.0–55.0%)', '14.0% (95% CI 10.0–19.0%)', 'no data available']);
     http.expectNone(`${TEST_HOST}/api/outcomes/options`);
   });
 
@@ -211,7 +211,7 @@ describe('the figures of every option', () => {
     older.flush({ outcomes: [outcome(90)] });
     await fixture.whenStable();
     fixture.detectChanges();
-    expect(figureTexts(fixture).map((texts) => texts[0])).toEqual(['70% (95% CI 65-75)', '40% (95% CI 35-45)']);
+    expect(figureTexts(fixture).map((texts) => texts[0])).toEqual(['70.0% (95% CI 65.0–75.0%)', '40.0% (95% CI 35.0–45.0%)']);
   });
 
   it('ask nothing for the record’s own treatment, which each option replaces', async () => {
@@ -222,6 +222,6 @@ describe('the figures of every option', () => {
     fixture.detectChanges();
     await settle();
     http.expectNone(`${TEST_HOST}/api/outcomes/options`);
-    expect(figureTexts(fixture)[0][0]).toBe('70% (95% CI 65-75)');
+    expect(figureTexts(fixture)[0][0]).toBe('70.0% (95% CI 65.0–75.0%)');
   });
 });

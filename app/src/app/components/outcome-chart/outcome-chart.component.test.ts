@@ -33,11 +33,11 @@ function draw(endpoint: CurveEndpoint, shown: readonly CurvePoint[] = points, fr
 describe('an outcome chart', () => {
   it('shows the figures of the mark the user touches, as the service sent them', () => {
     const { text, touch, element } = draw('os');
-    expect(text('.figures')).toBe('At 5 years: OS: 85% (95% CI 80-88)');
+    expect(text('.figures')).toBe('At 5 years: OS: 85.0% (95% CI 80.0–88.0%)');
     touch('10 years');
-    expect(text('.figures')).toBe('At 10 years: OS: 70% (95% CI 60-76)');
+    expect(text('.figures')).toBe('At 10 years: OS: 70.0% (95% CI 60.0–76.0%)');
     touch('3 years');
-    expect(text('.figures')).toBe('At 3 years: OS: 91% (95% CI 88-92.8)');
+    expect(text('.figures')).toBe('At 3 years: OS: 91.0% (95% CI 88.0–92.8%)');
     expect(element.querySelector('button.mark[aria-pressed="true"]')?.textContent?.trim()).toBe('3 years');
   });
 
@@ -64,10 +64,11 @@ describe('an outcome chart', () => {
       Array.from(row.children, (cell) => cell.textContent?.trim()).join(' | '),
     );
     expect(rows).toEqual([
-      'Today (1 year and 3 months) | OS: 96.25% (95% CI 95-97)',
+      'Today (1 year and 3 months) | OS: 96.3% (95% CI 95.0–97.0%)',
       ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map((years) => {
         const month = years * 12;
-        return `${years} years | OS: ${100 - month / 4}% (95% CI ${100 - month / 3}-${100 - month / 5})`;
+        const one = (value: number) => value.toFixed(1);
+        return `${years} years | OS: ${one(100 - month / 4)}% (95% CI ${one(100 - month / 3)}–${one(100 - month / 5)}%)`;
       }),
     ]);
     // Only the marks after today: 3, 5 and 10 years are all still ahead.

@@ -245,15 +245,15 @@ describe('the screen', () => {
     }));
     expect(pages).toEqual([
       {
-        texts: ['3 years', 'Overall survival: 72.5% (95% CI 65.1-79.8)', 'Local recurrence: 12% (95% CI 8.4-17)', 'Distant metastasis: no data available'],
+        texts: ['3 years', 'Overall survival: 72.5% (95% CI 65.1–79.8%)', 'Local recurrence: 12.0% (95% CI 8.4–17.0%)', 'Distant metastasis: no data available'],
         pictograms: ['7 and a half of 10 comparable patients alive', '1 of 10 comparable patients with a local recurrence', 'no estimate available'],
       },
       {
-        texts: ['5 years', 'Overall survival: 71.3% (95% CI 64.2-77.9)', 'Local recurrence: 15.50% (95% CI 10-21)', 'Distant metastasis: 30.5%'],
+        texts: ['5 years', 'Overall survival: 71.3% (95% CI 64.2–77.9%)', 'Local recurrence: 15.5% (95% CI 10.0–21.0%)', 'Distant metastasis: 30.5%'],
         pictograms: ['7 of 10 comparable patients alive', '1 and a half of 10 comparable patients with a local recurrence', '3 of 10 comparable patients with a distant metastasis'],
       },
       {
-        texts: ['10 years', 'Overall survival: 60% (95% CI 51-68)', 'Local recurrence: 19% (95% CI 13-26)', 'Distant metastasis: no data available'],
+        texts: ['10 years', 'Overall survival: 60.0% (95% CI 51.0–68.0%)', 'Local recurrence: 19.0% (95% CI 13.0–26.0%)', 'Distant metastasis: no data available'],
         pictograms: ['6 of 10 comparable patients alive', '2 of 10 comparable patients with a local recurrence', 'no estimate available'],
       },
     ]);
@@ -279,7 +279,7 @@ describe('the screen', () => {
     expect(element.querySelector('.placeholders')).toBeNull();
     expect(pager.hidden).toBe(false);
     const firstPage = pager.querySelector('swiper-slide')!;
-    expect(firstPage.querySelector('p')!.textContent!.trim()).toBe('Overall survival: 41.2% (95% CI 35-47)');
+    expect(firstPage.querySelector('p')!.textContent!.trim()).toBe('Overall survival: 41.2% (95% CI 35.0–47.0%)');
     expect(firstPage.querySelector('app-persons [role="img"]')!.getAttribute('aria-label')).toBe('4 of 10 comparable patients alive');
     const pictograms = Array.from(element.querySelectorAll('app-persons'));
     expect(pictograms).toHaveLength(9);

@@ -31,9 +31,9 @@ describe('the summary as data', () => {
     const block = optionBlock(1, { margin: 'R1-2', radiotherapy: 'noRT', chemotherapy: 'pre' }, outcome);
     expect(block.heading).toBe('Option 2: Margin R1-2, no radiotherapy, chemotherapy before surgery');
     expect(block.endpoints.map((endpoint) => [endpoint.title, ...endpoint.horizons.map((horizon) => horizon.text)])).toEqual([
-      ['Overall survival', '78% (95% CI 74.8-80.9)', '68% (95% CI 63.7-71.9)', '53% (95% CI 47.6-58.1)'],
-      ['Local recurrence', '11% (95% CI 9.6-12.6)', '13% (95% CI 11.2-15)', '15% (95% CI 13-17.3)'],
-      ['Distant metastasis', '30% (95% CI 26.3-34.1)', 'no data available', 'no data available'],
+      ['Overall survival', '78.0% (95% CI 74.8–80.9%)', '68.0% (95% CI 63.7–71.9%)', '53.0% (95% CI 47.6–58.1%)'],
+      ['Local recurrence', '11.0% (95% CI 9.6–12.6%)', '13.0% (95% CI 11.2–15.0%)', '15.0% (95% CI 13.0–17.3%)'],
+      ['Distant metastasis', '30.0% (95% CI 26.3–34.1%)', 'no data available', 'no data available'],
     ]);
     expect(block.endpoints[0]!.horizons[2]!.bar).toEqual({ value: 53, lower: 47.6, upper: 58.1 });
     expect(block.endpoints[2]!.horizons[1]!.bar).toBeNull();
@@ -47,9 +47,9 @@ describe('the summary as data', () => {
     expect(free.heading).toBe('From today (4 years after surgery), by years after surgery');
     // 3 years after surgery lies in the past at 48 months.
     expect(free.endpoints.map((endpoint) => endpoint.horizons.map((horizon) => `${horizon.heading}: ${horizon.text}`))).toEqual([
-      ['5 years: 84% (95% CI 80-95)', '10 years: 78% (95% CI 80-95)'],
-      ['5 years: 6% (95% CI 1-20)', '10 years: 12% (95% CI 1-20)'],
-      ['5 years: 12% (95% CI 2-30)', '10 years: no data available'],
+      ['5 years: 84.0% (95% CI 80.0–95.0%)', '10 years: 78.0% (95% CI 80.0–95.0%)'],
+      ['5 years: 6.0% (95% CI 1.0–20.0%)', '10 years: 12.0% (95% CI 1.0–20.0%)'],
+      ['5 years: 12.0% (95% CI 2.0–30.0%)', '10 years: no data available'],
     ]);
     expect(free.pictograms.map((pictogram) => pictogram.caption)).toEqual([
       'Overall survival over the 5 years from today: 71.4%',
@@ -98,13 +98,13 @@ describe('the summary as data', () => {
       'Kept treatment options',
       '',
       'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
-      'Overall survival, 3 years: 78% (95% CI 74.8-80.9)',
-      'Overall survival, 5 years: 68% (95% CI 63.7-71.9)',
-      'Overall survival, 10 years: 53% (95% CI 47.6-58.1)',
-      'Local recurrence, 3 years: 11% (95% CI 9.6-12.6)',
-      'Local recurrence, 5 years: 13% (95% CI 11.2-15)',
-      'Local recurrence, 10 years: 15% (95% CI 13-17.3)',
-      'Distant metastasis, 3 years: 30% (95% CI 26.3-34.1)',
+      'Overall survival, 3 years: 78.0% (95% CI 74.8–80.9%)',
+      'Overall survival, 5 years: 68.0% (95% CI 63.7–71.9%)',
+      'Overall survival, 10 years: 53.0% (95% CI 47.6–58.1%)',
+      'Local recurrence, 3 years: 11.0% (95% CI 9.6–12.6%)',
+      'Local recurrence, 5 years: 13.0% (95% CI 11.2–15.0%)',
+      'Local recurrence, 10 years: 15.0% (95% CI 13.0–17.3%)',
+      'Distant metastasis, 3 years: 30.0% (95% CI 26.3–34.1%)',
       'Distant metastasis, 5 years: no data available',
       'Distant metastasis, 10 years: no data available',
       '',

@@ -81,8 +81,8 @@ describe('the summary', () => {
       'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
       'Option 2: Margin R1-2, radiotherapy after surgery, chemotherapy before surgery',
     ]);
-    expect(texts('.outlook tbody tr')[3]).toBe('Overall survival | 80% (95% CI 75-85) | 61.5% (95% CI 56.5-66.5) | 50% (95% CI 40-60)');
-    expect(texts('.outlook tbody tr')[5]).toBe('Distant metastasis | 25% (95% CI 20-30) | 30% (95% CI 25-36) | no data available');
+    expect(texts('.outlook tbody tr')[3]).toBe('Overall survival | 80.0% (95% CI 75.0–85.0%) | 61.5% (95% CI 56.5–66.5%) | 50.0% (95% CI 40.0–60.0%)');
+    expect(texts('.outlook tbody tr')[5]).toBe('Distant metastasis | 25.0% (95% CI 20.0–30.0%) | 30.0% (95% CI 25.0–36.0%) | no data available');
     expect(texts('.outlook app-persons')).toHaveLength(6);
     expect(texts('.model')).toEqual(['Model illustrative-2026.12, not validated: an illustration, not for clinical decisions']);
     expect(texts('.disclaimer')[0]).toMatch(/^KELVORA is a prognostic aid for shared decision making/);
@@ -102,7 +102,7 @@ describe('the summary', () => {
     await shown();
     expect(texts('.rows div')).toContain('Time since surgery | 2 years');
     expect(texts('.outlook figcaption')[0]).toBe('Overall survival over the 5 years from today: 74.2%');
-    expect(texts('.outlook tbody tr')[0]).toBe('Overall survival | 90% (95% CI 85-94) | 90% (95% CI 85-94) | 90% (95% CI 85-94)');
+    expect(texts('.outlook tbody tr')[0]).toBe('Overall survival | 90.0% (95% CI 85.0–94.0%) | 90.0% (95% CI 85.0–94.0%) | 90.0% (95% CI 85.0–94.0%)');
   });
 
   it('says so when the figures cannot be loaded', async () => {
@@ -127,7 +127,7 @@ describe('the summary', () => {
       expect(share).toHaveBeenCalledOnce();
       const { title, text } = share.mock.calls[0]![0] as { title: string; text: string };
       expect(title).toBe('KELVORA consultation summary');
-      expect(text).toContain('Overall survival, 5 years: 70% (95% CI 65-75)');
+      expect(text).toContain('Overall survival, 5 years: 70.0% (95% CI 65.0–75.0%)');
       expect(text).toContain('Option 2: Margin R1-2, radiotherapy after surgery, chemotherapy before surgery');
     });
 

@@ -55,7 +55,7 @@ it('shows each treatment once per endpoint with its figure and its difference to
   ]);
   const [survival, recurrence, metastasis] = Array.from(element.querySelectorAll('section.endpoint'));
   expect(texts('h2', survival!)).toEqual(['Overall survival at 3 years']);
-  expect(texts('.figure', survival!)).toEqual(['80.6% (95% CI 76.6-84.6)', '72.5% (95% CI 68.5-76.5)']);
+  expect(texts('.figure', survival!)).toEqual(['80.6% (95% CI 76.6–84.6%)', '72.5% (95% CI 68.5–76.5%)']);
   expect(texts('.difference', survival!)).toEqual(['\u22128.1 pp (percentage points, compared with option 1)']);
   expect(texts('.difference', recurrence!)).toEqual(['+8.5 pp (percentage points, compared with option 1)']);
   expect(texts('.no-data', metastasis!)).toEqual(['No data available at 3 years.']);

@@ -208,19 +208,19 @@ describe('opening an option', () => {
     }));
     expect(pages).toEqual([
       {
-        texts: ['3 years', 'Predicted overall survival', 'OS: 72.5% (95% CI 65.1-79.8)', 'Predicted local recurrence rate',
-          'LR: 12% (95% CI 8-17)', 'Predicted distant metastasis', 'DM: no data available'],
+        texts: ['3 years', 'Predicted overall survival', 'OS: 72.5% (95% CI 65.1–79.8%)', 'Predicted local recurrence rate',
+          'LR: 12.0% (95% CI 8.0–17.0%)', 'Predicted distant metastasis', 'DM: no data available'],
         pictograms: ['7 and a half of 10 comparable patients alive', '1 of 10 comparable patients with a local recurrence', 'no estimate available'],
       },
       {
-        texts: ['5 years', 'Predicted overall survival', 'OS: 71.3% (95% CI 64.2-77.9)', 'Predicted local recurrence rate',
-          'LR: 15% (95% CI 10-21)', 'Predicted distant metastasis', 'DM: 30.5%'],
+        texts: ['5 years', 'Predicted overall survival', 'OS: 71.3% (95% CI 64.2–77.9%)', 'Predicted local recurrence rate',
+          'LR: 15.0% (95% CI 10.0–21.0%)', 'Predicted distant metastasis', 'DM: 30.5%'],
         pictograms: ['7 of 10 comparable patients alive', '1 and a half of 10 comparable patients with a local recurrence',
           '3 of 10 comparable patients with a distant metastasis'],
       },
       {
-        texts: ['10 years', 'Predicted overall survival', 'OS: 60% (95% CI 51-68)', 'Predicted local recurrence rate',
-          'LR: 19% (95% CI 13-26)', 'Predicted distant metastasis', 'DM: no data available'],
+        texts: ['10 years', 'Predicted overall survival', 'OS: 60.0% (95% CI 51.0–68.0%)', 'Predicted local recurrence rate',
+          'LR: 19.0% (95% CI 13.0–26.0%)', 'Predicted distant metastasis', 'DM: no data available'],
         pictograms: ['6 of 10 comparable patients alive', '2 of 10 comparable patients with a local recurrence', 'no estimate available'],
       },
     ]);
