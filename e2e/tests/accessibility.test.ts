@@ -51,7 +51,7 @@ test('the role choice, the consent alerts and the account screens', async ({ pag
   await alert(page).getByRole('button', { name: 'Decline' }).click();
   await expect(alert(page).getByText('Unfortunately, this app is not available')).toBeVisible();
   await checkAlert(page, testInfo, 'terms declined notice');
-  await alert(page).getByRole('button', { name: 'Ok', exact: true }).click();
+  await alert(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert(page).locator('#terms-box')).toBeVisible();
   await page.locator('#terms-box').click();
   await closeAlert(page, 'Continue');
@@ -63,7 +63,7 @@ test('the role choice, the consent alerts and the account screens', async ({ pag
   await alert(page).getByRole('button', { name: 'Decline' }).click();
   await expect(alert(page).getByText('Unfortunately, this app is not available for patients')).toBeVisible();
   await checkAlert(page, testInfo, 'privacy declined notice');
-  await alert(page).getByRole('button', { name: 'Ok', exact: true }).click();
+  await alert(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert(page).locator('#privacy-box')).toBeVisible();
   await page.locator('#privacy-box').click();
   await closeAlert(page, 'Continue');
@@ -88,7 +88,7 @@ test('the role choice, the consent alerts and the account screens', async ({ pag
   await expect(alert(page).locator('.alert-title')).toHaveText('Account created');
   await expect(page).toHaveURL(/\/auth\/login$/);
   await checkAlert(page, testInfo, 'account created');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
 
   await page.locator('app-login').getByRole('button', { name: 'Request new password' }).click();
   await expect(page.locator('app-forgot-password').getByRole('heading', { name: 'Forgot KELVORA Password' })).toBeVisible();
@@ -133,7 +133,7 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expectAccessible(page, testInfo, 'treatment status');
   await status.getByRole('button', { name: 'About the surgical margin' }).click();
   await checkAlert(page, testInfo, 'treatment status information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await status.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(status.locator('.treatment-panel').getByRole('button', { name: 'Next' })).toBeVisible();
   await expectAccessible(page, testInfo, 'treatment status, treated');
@@ -222,7 +222,7 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await chooseInDialog(page, 'Please select time after treatment', '5 years', 'Confirm');
   await form.locator('ion-button', { hasText: 'Next visit' }).click();
   await checkAlert(page, testInfo, 'no data after 5 years');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await form.locator('ion-button.time-button').first().click();
   await chooseInDialog(page, 'Please select time after treatment', '1 year and 6 months', 'Confirm');
   await expectAccessible(page, testInfo, 'follow-up form, time chosen');
@@ -237,7 +237,7 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'outcomes');
   await outcomes.getByRole('button', { name: 'About these rates' }).click();
   await checkAlert(page, testInfo, 'outcomes information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await outcomes.getByRole('button', { name: 'Over time' }).click();
   const overTime = page.locator('app-over-time');
   await expect(overTime.locator('app-outcome-chart svg path.curve').first()).toBeVisible();
@@ -307,7 +307,7 @@ test('the screens of a logged-in patient', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'next visit, logged in');
   await nextVisit.getByRole('button', { name: 'About this question' }).click();
   await checkAlert(page, testInfo, 'next visit information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await nextVisit.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.locator('ion-toast')).toBeVisible();
   await expectAccessible(page, testInfo, 'next visit, answer saved toast');

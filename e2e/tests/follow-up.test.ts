@@ -91,7 +91,7 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await expect(info).toContainText('must be interpreted with caution.');
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('outcomes-info.png') });
-  await info.getByRole('button', { name: 'Ok' }).click();
+  await info.getByRole('button', { name: 'OK' }).click();
   await expect(info).toHaveCount(0);
 
   await outcomes.locator('ion-back-button').click();
@@ -124,7 +124,7 @@ test('at 5 years the form tells that no next-visit risks exist, and cancelling c
   const alert = page.locator('ion-alert');
   await expect(alert.getByRole('heading', { name: 'No data available' })).toBeVisible();
   await expect(alert).toContainText('A prediction of the risks of local recurrence and distant metastasis is not available after 5 years.');
-  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
 
   // The time button, not "Outcomes at 5 years" below it.
@@ -197,7 +197,7 @@ test('a recurrence cannot be found longer ago than the surgery: the time is refu
     'A recurrence or metastasis is found after the surgery, so it cannot have been found 2 years ago when the surgery was 1 year and 6 months ago. Please choose 1 year and 6 months or less.',
   );
   await settledScreenshot(page, testInfo, 'impossible-timing');
-  await refusal.getByRole('button', { name: 'Ok' }).click();
+  await refusal.getByRole('button', { name: 'OK' }).click();
   await expect(refusal).toHaveCount(0);
   await expect(form.locator('.events-time')).toHaveText('Select how long');
 
@@ -264,7 +264,13 @@ test('a patient at 33 months sees both next-visit pages and tells twice whether 
   await yes.click();
   await expect(toasts.first()).toContainText(SAVED);
   await expect(yes).toHaveAttribute('fill', 'solid');
+  const declined = card.getByRole('status');
+  await expect(declined).toHaveCount(0);
   await no.click();
+  // Declining a cancer follow-up visit is met with one calm line, beside the service's own message.
+  await expect(declined).toHaveText(
+    'Please talk to your care team before you decide not to go: they can tell you what skipping this visit means for you.',
+  );
   await expect(toasts).toHaveCount(2);
   await expect(toasts.nth(1)).toContainText(SAVED);
   await expect(no).toHaveAttribute('fill', 'solid');
@@ -275,10 +281,10 @@ test('a patient at 33 months sees both next-visit pages and tells twice whether 
 
   await card.locator('.intent-question ion-button').click();
   const info = page.locator('ion-alert');
-  await expect(info).toContainText("It doesn't matter if you change your mind and decide to do otherwise!");
+  await expect(info).toContainText('If you are thinking of not going, please talk to your care team before you decide.');
   await page.waitForTimeout(400); // the dialog has faded in
   await page.screenshot({ path: testInfo.outputPath('next-visit-info.png') });
-  await info.getByRole('button', { name: 'Ok' }).click();
+  await info.getByRole('button', { name: 'OK' }).click();
 });
 
 test('four months later the form shows the time moved on and saves it', async ({ page }) => {

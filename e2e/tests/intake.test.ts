@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caregiverToBeforeSurgery, caregiverToFollowUp, fillCharacteristics, openFormAsCaregiver } from '../support/intake';
 import { chooseInDialog, selectText } from '../support/controls';
 import { completeCharacteristics, signedInPatient, storedRecord } from '../support/session';
+import { addOption } from '../support/options';
 
 // The patient intake against the real service: the characteristics form, the treatment status
 // question in its two forms, the before-surgery screen and the way out through the header button.
@@ -143,18 +144,50 @@ test('a logged-in patient already treated states the treatment without defaults 
   expect(stored?.margin ?? null).toBeNull();
 });
 
-test('Reset empties every field and disables Next', async ({ page }) => {
-  await openFormAsCaregiver(page);
-  await fillCharacteristics(page);
-  await expect(button(form(page), 'Next')).toBeEnabled();
+test('Clear patient asks first, then empties every field and takes that patient\'s options with it', async ({ page }) => {
+  await caregiverToBeforeSurgery(page);
+  await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
+  await addOption(page);
+  await page.locator('ion-tab-button[tab="patient"]').click();
+  await expect(page).toHaveURL(/\/tabs\/patient$/);
 
-  await button(form(page), 'Reset').click();
+  const clear = button(form(page), 'Clear patient');
+  await clear.click();
+  const question = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Clear this patient?' }) });
+  await expect(question).toContainText("The patient's characteristics and the 1 treatment option will be removed from this phone.");
+  await button(question, 'Cancel').click();
+  await expect(question).toHaveCount(0);
+  await expect(selectText(form(page), 'Age')).toHaveText('60 years');
 
+  await clear.click();
+  await button(question, 'Clear patient').click();
   for (const label of ['Age', 'Sex', 'Sarcoma size in cm', 'Tumour depth', 'Histological grade?']) {
     await expect(selectText(form(page), label)).toHaveText('');
   }
   await expect(form(page).locator('.histology-value')).toHaveText('');
   await expect(button(form(page), 'Next')).toBeDisabled();
+
+  // The next patient starts without the previous patient's options.
+  await fillCharacteristics(page, { age: 45 });
+  await button(form(page), 'Next').click();
+  await button(status(page), 'No').click();
+  await page.locator('ion-tab-button[tab="treatments"]').click();
+  await expect(page).toHaveURL(/\/tabs\/treatments$/);
+  await expect(page.locator('app-treatments ion-card.option')).toHaveCount(0);
+});
+
+test('a caregiver who leaves with a patient entered is asked first, and nothing is lost on Cancel', async ({ page }) => {
+  await openFormAsCaregiver(page);
+  await fillCharacteristics(page);
+  await form(page).getByRole('button', { name: 'Back' }).click();
+  const question = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Leave and clear this patient?' }) });
+  await button(question, 'Cancel').click();
+  await expect(page).toHaveURL(/\/tabs\/patient$/);
+  await expect(selectText(form(page), 'Age')).toHaveText('60 years');
+
+  await form(page).getByRole('button', { name: 'Back' }).click();
+  await button(question, 'Clear patient').click();
+  await expect(page).toHaveURL(/\/choose-profession$/);
 });
 
 test('the histology picker\'s Info shows the article and Back returns to the picker on the stored type', async ({ page }) => {
@@ -192,15 +225,15 @@ test('logging out asks first, then clears the account, the record and the option
   await page.locator('ion-tab-button[tab="patient"]').click();
   const logOut = form(page).getByRole('button', { name: 'Log out' });
   await logOut.click();
-  const question = page.locator('ion-alert').filter({ hasText: 'Do you really want to log out?' });
-  await expect(question.getByRole('heading', { name: 'Log out?' })).toBeVisible();
-  await button(question, 'No').click();
+  const question = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Log out?' }) });
+  await expect(question).toContainText('Changes since you last pressed Next are not saved.');
+  await button(question, 'Cancel').click();
   await expect(question).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/patient$/);
   await expect(form(page).locator('.histology-value')).toHaveText('Myxofibrosarcoma');
 
   await logOut.click();
-  await button(question, 'Yes').click();
+  await button(question, 'Log out').click();
   await expect(page).toHaveURL(/\/choose-profession$/);
   expect(await page.evaluate(() => localStorage.getItem('kelvora_access_token'))).toBeNull();
 

@@ -46,7 +46,7 @@ test('declining loops between the notice and a fresh terms alert; a tap outside 
     "Unfortunately, this app is not available when you don't accept the Terms of use. If you do wish to continue the use of this app, please accept the Terms.",
   );
   await settledScreenshot(page, testInfo, 'terms-declined');
-  await notice(page).getByRole('button', { name: 'Ok' }).click();
+  await notice(page).getByRole('button', { name: 'OK' }).click();
   await expect(notice(page)).toHaveCount(0);
   await expect(page.locator('#terms-box')).toHaveAttribute('aria-checked', 'false');
 

@@ -73,9 +73,10 @@ test('a caregiver’s half-filled form and kept options survive a reload, and le
   await page.locator('ion-tab-button[tab="treatments"]').click();
   await expect(list(page)).toBeVisible();
 
-  // Leaving for the role choice takes the draft along; a caregiver then starts anew.
+  // Leaving for the role choice, once confirmed, takes the draft along; a caregiver then starts anew.
   await page.locator('ion-tab-button[tab="patient"]').click();
   await form(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Clear patient' }).click();
   await expect(page).toHaveURL(/\/choose-profession$/);
   expect((await browserStores(page)).draft).toBeNull();
   await page.reload();
@@ -109,7 +110,7 @@ test('a patient’s changes before Next come back after a reload, and the stored
 
   // The log-out takes the draft along.
   await form(page).getByRole('button', { name: 'Log out' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Log out' }).click();
   await expect(page).toHaveURL(/\/choose-profession$/);
   expect((await browserStores(page)).draft).toBeNull();
 });

@@ -208,9 +208,9 @@ describe('the privacy consent', () => {
       header: 'Privacy Policy',
       message:
         "Unfortunately, this app is not available for patients when you don't accept the Privacy Policy. If you do wish to continue the use of this app as a patient, please accept the Privacy Policy.",
-      buttons: ['Ok'],
+      buttons: ['OK'],
     });
-    bed.alerts[1]!.press('Ok');
+    bed.alerts[1]!.press('OK');
     await settle();
     expect(bed.alerts[2]!.options.header).toBe('Privacy Policy');
 

@@ -122,7 +122,7 @@ export class LoginPage implements OnInit {
 
   /** The notice after a refusal; its "Ok" asks again, a tap outside it only closes it. */
   async privacyDeclined(): Promise<void> {
-    const { role } = await this.overlays.alert({ header: 'Privacy Policy', message: PRIVACY_DECLINED_TEXT, buttons: ['Ok'] });
+    const { role } = await this.overlays.alert({ header: 'Privacy Policy', message: PRIVACY_DECLINED_TEXT, buttons: ['OK'] });
     if (role !== 'backdrop') await this.showPrivacyPolicy();
   }
 

@@ -143,7 +143,7 @@ it('the information button shows the three margin definitions with one "Ok"', as
 
   const [[options]] = overlays.alert.mock.calls;
   expect(options.header).toBe('Surgical margin');
-  expect(options.buttons).toEqual(['Ok']);
+  expect(options.buttons).toEqual(['OK']);
   const message = (options.message as { value: string }).value;
   expect(message.split('</p><p>')).toHaveLength(3);
   expect(message).toContain('<b>R0</b>: this means the margin of the resected tissue is free of tumour.');

@@ -112,7 +112,7 @@ export class BeforeAfterTreatmentPage {
   }
 
   async showPageInformation(): Promise<void> {
-    await this.overlays.alert({ header: 'Surgical margin', message: marginInformation, buttons: ['Ok'] });
+    await this.overlays.alert({ header: 'Surgical margin', message: marginInformation, buttons: ['OK'] });
   }
 
   async nextStep(): Promise<void> {

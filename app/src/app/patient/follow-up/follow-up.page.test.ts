@@ -254,7 +254,7 @@ describe('the time dialog', () => {
     await page.openDialog(field);
 
     expect(patients.patient![field]).toBe(3);
-    expect(overlays.alert).toHaveBeenLastCalledWith({ header: 'This time is not possible', message, buttons: ['Ok'] });
+    expect(overlays.alert).toHaveBeenLastCalledWith({ header: 'This time is not possible', message, buttons: ['OK'] });
     expect(localStorage.getItem(VARIABLE_DATE)).toBeNull();
   });
 
@@ -319,7 +319,7 @@ describe('the two buttons', () => {
     expect(overlays.alert).toHaveBeenCalledExactlyOnceWith({
       header: 'No data available',
       message: 'A prediction of the risks of local recurrence and distant metastasis is not available after 5 years.',
-      buttons: ['Ok'],
+      buttons: ['OK'],
     });
     expect(nav.navigateForward).not.toHaveBeenCalled();
     expect(await patientUpdates()).toEqual([]);

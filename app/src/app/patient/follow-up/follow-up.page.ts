@@ -130,7 +130,7 @@ export class FollowUpPage {
       // A time that cannot be true is refused where it is chosen; the earlier answer stands.
       const impossible = impossibleTiming(field, chosen, patient);
       if (impossible) {
-        await this.overlays.alert({ header: 'This time is not possible', message: impossible, buttons: ['Ok'] });
+        await this.overlays.alert({ header: 'This time is not possible', message: impossible, buttons: ['OK'] });
         return;
       }
       patient[field] = chosen;
@@ -180,7 +180,7 @@ export class FollowUpPage {
       await this.overlays.alert({
         header: 'No data available',
         message: 'A prediction of the risks of local recurrence and distant metastasis is not available after 5 years.',
-        buttons: ['Ok'],
+        buttons: ['OK'],
       });
       return;
     }

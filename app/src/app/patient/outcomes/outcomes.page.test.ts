@@ -155,7 +155,7 @@ it('the information dialog has the text on the two rates and one button', async 
       'This number displays the predicted risk for local recurrence or/and distant metastasis 5 years after surgery. ' +
       'This is not similar with the 5 years survival, which predicts the survival over 5 years. ' +
       'The predicted risk for local recurrence or/and distant metastasis must be interpreted with caution.',
-    buttons: ['Ok'],
+    buttons: ['OK'],
   });
 });
 

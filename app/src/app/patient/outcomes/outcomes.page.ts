@@ -115,6 +115,6 @@ export class OutcomesPage extends PredictionScreen<Outcome> {
   }
 
   async showDsLrInfo(): Promise<void> {
-    await this.overlays.alert({ message: DS_LR_INFO, buttons: ['Ok'] });
+    await this.overlays.alert({ message: DS_LR_INFO, buttons: ['OK'] });
   }
 }
