@@ -122,7 +122,7 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await checkAlert(page, testInfo, 'histology article');
   await alert(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Histological type?');
-  await alert(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+  await alert(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert(page)).toHaveCount(0);
   await fillCharacteristics(page);
   await expectAccessible(page, testInfo, 'patient form, filled');
@@ -219,12 +219,12 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'follow-up form');
   await form.locator('ion-button', { hasText: 'Select how long' }).click();
   await checkAlert(page, testInfo, 'time dialog');
-  await chooseInDialog(page, 'Please select time after treatment', '5 years', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the surgery?', '5 years', 'OK');
   await form.locator('ion-button', { hasText: 'Next visit' }).click();
   await checkAlert(page, testInfo, 'no data after 5 years');
   await closeAlert(page, 'OK');
   await form.locator('ion-button.time-button').first().click();
-  await chooseInDialog(page, 'Please select time after treatment', '1 year and 6 months', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the surgery?', '1 year and 6 months', 'OK');
   await expectAccessible(page, testInfo, 'follow-up form, time chosen');
 
   const held = await hold(page, '/api/outcomes');
@@ -256,7 +256,7 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await form.locator('ion-toggle').first().click();
   await expectAccessible(page, testInfo, 'follow-up form, events');
   await form.locator('ion-button.events-time').click();
-  await chooseInDialog(page, 'Please select time after treatment', '6 months', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the surgery?', '6 months', 'OK');
   await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
   await expect(outcomes.getByText('LR: Cannot be predicted')).toBeVisible();
   await expectAccessible(page, testInfo, 'outcomes after an event');

@@ -11,18 +11,21 @@ import { completeCharacteristics, signedInPatient, storedRecord } from '../suppo
 const treatedRecord = { ...completeCharacteristics, receivedTreatment: true, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' };
 const SAVED = 'Thank you, your answer has been saved.';
 
-/** Opens the time dialog with `button` and confirms `option`; waits until the dialog is gone. */
-async function chooseTime(page: Page, button: Locator, option: string, screenshot?: string): Promise<void> {
+const SURGERY_TIME = 'How long ago was the surgery?';
+const EVENTS_TIME = 'How long ago was the metastasis or recurrence found?';
+
+/** Opens the time dialog titled `header` with `button` and confirms `option`; waits until the dialog is gone. */
+async function chooseTime(page: Page, button: Locator, option: string, screenshot?: string, header = SURGERY_TIME): Promise<void> {
   await button.click();
-  const dialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Please select time after treatment' }) });
+  const dialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header }) });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('radio')).toHaveCount(16);
+  if (header === SURGERY_TIME) await expect(dialog.getByRole('radio')).toHaveCount(16);
   if (screenshot) {
     await page.waitForTimeout(400); // the dialog has faded in
     await page.screenshot({ path: screenshot });
   }
   await dialog.getByRole('radio', { name: option, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
 
@@ -99,7 +102,13 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await form.locator('ion-toggle', { hasText: 'Local recurrence' }).click();
   await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
   await expect(formButton(form, 'Outcomes at 5 years')).not.toHaveClass(/button-disabled/);
-  await chooseTime(page, formButton(form, 'Select how long'), '6 months');
+  // Found after the surgery a year ago: the events dialog offers nothing longer ago than that.
+  await form.locator('.events-time').click();
+  const eventsDialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: EVENTS_TIME }) });
+  await expect(eventsDialog.getByRole('radio')).toHaveText(['3 months', '6 months', '9 months', '1 year']);
+  await eventsDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(eventsDialog).toHaveCount(0);
+  await chooseTime(page, form.locator('.events-time'), '6 months', undefined, EVENTS_TIME);
   await expect(form.locator('.events-time')).toHaveText('6 months');
   await page.screenshot({ path: testInfo.outputPath('follow-up-events.png') });
 
@@ -147,62 +156,92 @@ test('for a record the service cannot predict for, the result screens say what i
     const answer = await refused;
     expect(answer.status()).toBe(422);
     const refusal = page.locator(`${screen} .refusal`);
-    await expect(refusal).toHaveText(`${(await answer.json()).message} Please complete the Patient tab: figures are shown only for what has been entered.`);
+    await expect(refusal.locator('p')).toHaveText(`${(await answer.json()).message} Please complete the Patient tab: figures are shown only for what has been entered.`);
     await expect(refusal).toContainText('A prediction needs age, size, depth, grade, histology, surgical margin, radiotherapy and chemotherapy');
     await expect(page.locator(`${screen} ion-skeleton-text, ${screen} app-persons`)).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath(`${screen}-refusal.png`) });
+    // The screen leads to where the missing details are entered.
+    await refusal.getByRole('button', { name: 'Open the Patient tab' }).click();
+    await expect(page).toHaveURL(/\/tabs\/patient$/);
   }
 });
 
-test('a patient who says the sarcoma was removed but enters no treatment gets no figure, and is told what is missing', async ({ page }, testInfo) => {
-  await signedInPatient(page, completeCharacteristics, 'no-treatment');
+test('a patient who says the sarcoma was removed is asked once, and goes on only once the treatment received is complete', async ({ page }, testInfo) => {
+  const { token } = await signedInPatient(page, completeCharacteristics, 'no-treatment');
   await page.goto('/tabs/patient');
   const patientForm = page.locator('app-patient');
   await patientForm.locator('ion-segment-button[value="true"]').click();
   await patientForm.locator('ion-button', { hasText: 'Next' }).click();
   await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
-  await page.locator('app-before-after-treatment .treatment-panel ion-button', { hasText: 'Next' }).click();
+
+  const status = page.locator('app-before-after-treatment');
+  // Answered on the form: not asked a second time.
+  await expect(status.getByText('Have you received treatment for your sarcoma yet?')).toHaveCount(0);
+  await expect(status.locator('ion-segment')).toHaveCount(0);
+  await expect(status.getByText('You answered that your sarcoma was removed by surgery.')).toBeVisible();
+
+  const panel = status.locator('.treatment-panel');
+  const next = panel.locator('ion-button', { hasText: 'Next' });
+  const steps = [
+    { label: 'Surgical margin', option: 'R1-2', missing: 'Still to choose: surgical margin, radiotherapy and chemotherapy.' },
+    { label: 'Radiotherapy', option: 'After surgery', missing: 'Still to choose: radiotherapy and chemotherapy.' },
+    { label: 'Chemotherapy', option: 'No', missing: 'Still to choose: chemotherapy.' },
+  ];
+  for (const step of steps) {
+    await expect(panel.locator('.still-to-choose')).toHaveText(step.missing);
+    await expect(next).toHaveClass(/button-disabled/);
+    await panel.locator(`ion-select[label="${step.label}"]`).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('radio', { name: step.option, exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(panel.locator('.still-to-choose')).toHaveCount(0);
+  await settledScreenshot(page, testInfo, 'treatment-complete');
+  await next.click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
-  const form = page.locator('app-follow-up');
-  await chooseTime(page, formButton(form, 'Select how long'), '1 year');
-
-  const missing = 'A prediction needs surgical margin, radiotherapy and chemotherapy; the record lacks them.';
-  await formButton(form, 'Outcomes').click();
-  const outcomes = page.locator('app-outcomes');
-  await expect(outcomes.locator('.refusal')).toContainText(missing);
-  await expect(outcomes.locator('app-persons')).toHaveCount(0);
-  await expect(outcomes.getByText(/%/)).toHaveCount(0);
-  await settledScreenshot(page, testInfo, 'outcomes-without-treatment');
-
-  await outcomes.locator('ion-back-button').click();
-  await formButton(form, 'Next visit').click();
-  const nextVisit = page.locator('app-next-visit');
-  await expect(nextVisit.locator('.refusal')).toContainText(missing);
-  await expect(nextVisit.getByText(/%/)).toHaveCount(0);
+  await expect.poll(async () => (await storedRecord(page.request, token))?.chemotherapy).toBe('noRT');
+  expect(await storedRecord(page.request, token)).toMatchObject({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'noRT' });
 });
 
-test('a recurrence cannot be found longer ago than the surgery: the time is refused with the reason, and the button says what it asks', async ({ page }, testInfo) => {
+test('a stored record without the treatment received says what is missing on the form and leads there', async ({ page }) => {
+  await signedInPatient(page, { ...completeCharacteristics, receivedTreatment: true, margin: 'R0' }, 'part-treatment');
+  const form = await startAndOpenFollowUp(page);
+  await chooseTime(page, formButton(form, 'Select how long'), '1 year');
+  const incomplete = form.locator('.incomplete');
+  await expect(incomplete).toContainText('The treatment received is not complete. Still to choose: radiotherapy and chemotherapy.');
+  await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
+  await expect(formButton(form, 'Outcomes at 5 years')).toHaveClass(/button-disabled/);
+  await incomplete.getByRole('button', { name: 'Complete the treatment' }).click();
+  await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
+  await expect(page.locator('app-before-after-treatment .still-to-choose')).toHaveText('Still to choose: radiotherapy and chemotherapy.');
+});
+
+test('the events dialog offers no time longer ago than the surgery, and the surgery cannot be moved after a recurrence', async ({ page }, testInfo) => {
   await caregiverToFollowUp(page);
   const form = page.locator('app-follow-up');
   await chooseTime(page, formButton(form, 'Select how long'), '1 year and 6 months');
   await form.locator('ion-toggle', { hasText: 'Local recurrence' }).click();
 
   const eventsTime = form.getByRole('button', { name: 'How long ago was the metastasis or recurrence found? Select how long' });
-  await expect(eventsTime).toBeVisible();
   await expect(form.getByText('How long ago was the metastasis or recurrence found?')).toBeVisible();
-  await chooseTime(page, eventsTime, '2 years');
+  await eventsTime.click();
+  const eventsDialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: EVENTS_TIME }) });
+  await expect(eventsDialog.getByRole('radio')).toHaveText(['3 months', '6 months', '9 months', '1 year', '1 year and 3 months', '1 year and 6 months']);
+  await eventsDialog.getByRole('button', { name: 'Cancel' }).click();
+  await chooseTime(page, eventsTime, '1 year', undefined, EVENTS_TIME);
+  await expect(form.getByRole('button', { name: 'How long ago was the metastasis or recurrence found? 1 year' })).toBeVisible();
+
+  await chooseTime(page, formButton(form, '1 year and 6 months'), '6 months');
   const refusal = page.locator('ion-alert').filter({ hasText: 'This time is not possible' });
   await expect(refusal).toContainText(
-    'A recurrence or metastasis is found after the surgery, so it cannot have been found 2 years ago when the surgery was 1 year and 6 months ago. Please choose 1 year and 6 months or less.',
+    'The recurrence or metastasis was found 1 year ago, and it was found after the surgery, so the surgery cannot have been only 6 months ago. Please choose 1 year or more.',
   );
   await settledScreenshot(page, testInfo, 'impossible-timing');
   await refusal.getByRole('button', { name: 'OK' }).click();
   await expect(refusal).toHaveCount(0);
-  await expect(form.locator('.events-time')).toHaveText('Select how long');
-
-  await chooseTime(page, eventsTime, '1 year');
-  await expect(form.getByRole('button', { name: 'How long ago was the metastasis or recurrence found? 1 year' })).toBeVisible();
+  await expect(form.locator('.time-button').first()).toHaveText('1 year and 6 months');
 });
 
 test('reached under the Patient tab, the form opens its next screens in that tab', async ({ page }) => {

@@ -19,10 +19,10 @@ test('a caregiver fills the form, and "Yes" on the treatment status screen alway
 
   // Sex is left out on purpose: Next needs the other five only.
   const steps = [
-    { open: form(page).locator('ion-select[label="Age"]'), header: 'Age', option: '47 years', accept: 'Confirm' },
-    { open: form(page).locator('ion-select[label="Sarcoma size in cm"]'), header: 'Sarcoma size in cm', option: '12 cm', accept: 'Confirm' },
+    { open: form(page).locator('ion-select[label="Age"]'), header: 'Age', option: '47 years', accept: 'OK' },
+    { open: form(page).locator('ion-select[label="Sarcoma size in cm"]'), header: 'Sarcoma size in cm', option: '12 cm', accept: 'OK' },
     { open: form(page).locator('ion-select[label="Tumour depth"]'), header: 'Tumour depth', option: 'Superficial', accept: 'OK' },
-    { open: form(page).locator('.histology-row'), header: 'Histological type?', option: 'Leiomyosarcoma', accept: 'Confirm' },
+    { open: form(page).locator('.histology-row'), header: 'Histological type?', option: 'Leiomyosarcoma', accept: 'OK' },
     { open: form(page).locator('ion-select[label="Histological grade?"]'), header: 'Histological grade?', option: 'Grade II', accept: 'OK' },
   ];
   for (const step of steps) {

@@ -22,7 +22,7 @@ test('at 200 % text no control of the intake, the builder or the follow-up form 
   await form.locator('.histology-row').click();
   await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
   await expectNothingClipped(page, testInfo, 'histology-picker');
-  await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await form.getByRole('button', { name: 'Next', exact: true }).click();
@@ -47,6 +47,6 @@ test('at 200 % text no control of the intake, the builder or the follow-up form 
   const followUp = page.locator('app-follow-up');
   await expect(followUp.getByRole('heading', { name: 'How long after initial treatment?' })).toBeVisible();
   await followUp.locator('ion-button', { hasText: 'Select how long' }).click();
-  await chooseInDialog(page, 'Please select time after treatment', '2 years and 6 months', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the surgery?', '2 years and 6 months', 'OK');
   await expectNothingClipped(page, testInfo, 'follow-up');
 });

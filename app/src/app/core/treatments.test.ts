@@ -3,8 +3,8 @@ import { defaultTreatment, filledTreatment, treatmentWords } from './treatments'
 
 describe('a treatment in one line', () => {
   it.each([
-    [{ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }, 'Margin R0, radiotherapy before surgery, no chemotherapy', 'R0 · radiotherapy before surgery · no chemotherapy'],
-    [{ margin: 'R1-2', radiotherapy: 'noRT', chemotherapy: 'post' }, 'Margin R1-2, no radiotherapy, chemotherapy after surgery', 'R1-2 · no radiotherapy · chemotherapy after surgery'],
+    [{ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }, 'Surgical margin R0, radiotherapy before surgery, no chemotherapy', 'R0 · radiotherapy before surgery · no chemotherapy'],
+    [{ margin: 'R1-2', radiotherapy: 'noRT', chemotherapy: 'post' }, 'Surgical margin R1-2, no radiotherapy, chemotherapy after surgery', 'R1-2 · no radiotherapy · chemotherapy after surgery'],
     [{ margin: null, radiotherapy: 'post', chemotherapy: '' }, 'radiotherapy after surgery', 'radiotherapy after surgery'],
     [{}, '', ''],
   ])('%j reads %j in words and %j as a row', (treatment, words, row) => {

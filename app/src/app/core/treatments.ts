@@ -77,6 +77,24 @@ export function filledTreatment(option: TreatmentChoices): Treatment {
   return { margin: filled('margin'), radiotherapy: filled('radiotherapy'), chemotherapy: filled('chemotherapy') };
 }
 
+/** The choices of a treatment given that are still to be made, in the words of their rows. */
+export function missingTreatmentChoices(treatment: TreatmentChoices): string[] {
+  const rows: [keyof TreatmentChoices, string][] = [
+    ['margin', 'surgical margin'],
+    ['radiotherapy', 'radiotherapy'],
+    ['chemotherapy', 'chemotherapy'],
+  ];
+  return rows.filter(([field]) => !isPresent(treatment[field])).map(([, words]) => words);
+}
+
+/** "Still to choose: surgical margin and chemotherapy."; null once every choice is made. */
+export function treatmentStillToChoose(treatment: TreatmentChoices): string | null {
+  const missing = missingTreatmentChoices(treatment);
+  if (missing.length === 0) return null;
+  const last = missing.pop()!;
+  return `Still to choose: ${missing.length > 0 ? `${missing.join(', ')} and ${last}` : last}.`;
+}
+
 /** A therapy within a line of text, "no radiotherapy" or "chemotherapy after surgery"; empty when not chosen. */
 function therapyPhrase(name: 'radiotherapy' | 'chemotherapy', code: string | null | undefined): string {
   const label = therapyLabel(code);
@@ -85,11 +103,11 @@ function therapyPhrase(name: 'radiotherapy' | 'chemotherapy', code: string | nul
 
 /**
  * A treatment in one line, its unset parts left out: in words for headings and the summary
- * ("Margin R0, radiotherapy before surgery, no chemotherapy"), or as a row of the comparison,
+ * ("Surgical margin R0, radiotherapy before surgery, no chemotherapy"), or as a row of the comparison,
  * where the margin stands alone ("R0 · radiotherapy before surgery · no chemotherapy").
  */
 export function treatmentWords(treatment: TreatmentChoices, form: 'words' | 'row' = 'words'): string {
-  const margin = treatment.margin ? (form === 'row' ? treatment.margin : `Margin ${treatment.margin}`) : '';
+  const margin = treatment.margin ? (form === 'row' ? treatment.margin : `Surgical margin ${treatment.margin}`) : '';
   return [margin, therapyPhrase('radiotherapy', treatment.radiotherapy), therapyPhrase('chemotherapy', treatment.chemotherapy)]
     .filter((part) => part !== '')
     .join(form === 'row' ? ' · ' : ', ');

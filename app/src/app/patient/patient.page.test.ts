@@ -327,7 +327,11 @@ describe('the histology picker', () => {
 
     const options = overlays.alert.mock.calls[0][0];
     expect(options.header).toBe('Histological type?');
-    expect(options.buttons).toEqual([expect.objectContaining({ text: 'Info' }), expect.objectContaining({ text: 'Confirm' })]);
+    expect(options.buttons).toEqual([
+      expect.objectContaining({ text: 'Cancel' }),
+      expect.objectContaining({ text: 'Info' }),
+      expect.objectContaining({ text: 'OK' }),
+    ]);
     const inputs = pickerInputs(0);
     expect(inputs.map(({ label, value }) => ({ label, value }))).toEqual(histologies);
     expect(inputs.every((input) => input.type === 'radio')).toBe(true);

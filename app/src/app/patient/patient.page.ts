@@ -209,8 +209,9 @@ export class PatientPage {
       cssClass: 'histology-picker',
       inputs,
       buttons: [
+        { text: 'Cancel', role: 'cancel' },
         { text: 'Info', role: 'info' },
-        { text: 'Confirm', role: 'confirm' },
+        { text: 'OK', role: 'confirm' },
       ],
     });
     const selected: unknown = data?.values;

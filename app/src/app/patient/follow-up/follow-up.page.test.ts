@@ -173,15 +173,31 @@ describe('the time dialog', () => {
     await page.openDialog('timeAfterTreatment');
 
     const [options] = overlays.alert.mock.calls[0] as [any];
-    expect(options.header).toBe('Please select time after treatment');
+    expect(options.header).toBe('How long ago was the surgery?');
     expect(options.inputs).toHaveLength(16);
     expect(options.inputs[11]).toEqual({ type: 'radio', label: '3 years', value: 36 });
     expect(options.inputs[12]).toEqual({ type: 'radio', label: '3 years and 6 months', value: 42 });
     expect(options.inputs.some((input: any) => input.checked)).toBe(false);
     expect(options.buttons.map((button: any) => [button.text, button.role])).toEqual([
       ['Cancel', 'cancel'],
-      ['Confirm', 'confirm'],
+      ['OK', 'confirm'],
     ]);
+  });
+
+  it.each([
+    [9, ['3 months', '6 months', '9 months']],
+    [undefined, 16],
+  ])('asks when the events were found, offering nothing longer ago than a surgery %s months ago', async (surgery, offered) => {
+    patients.patient!.timeAfterTreatment = surgery;
+    const page = openForm();
+
+    await page.openDialog('timeSinceEvents');
+
+    const [options] = overlays.alert.mock.calls[0] as [any];
+    expect(options.header).toBe('How long ago was the metastasis or recurrence found?');
+    const labels = options.inputs.map((input: any) => input.label);
+    if (typeof offered === 'number') expect(labels).toHaveLength(offered);
+    else expect(labels).toEqual(offered);
   });
 
   it.each(['timeAfterTreatment', 'timeSinceEvents'] as const)('Confirm writes the chosen %s and stores now as the date', async (field) => {

@@ -114,7 +114,7 @@ describe('opening the screen', () => {
     const screen: HTMLElement = fixture.nativeElement;
     expect(fixture.componentInstance.outcome).toBeNull();
     expect(screen.querySelector('app-persons')).toBeNull();
-    expect(screen.querySelector('.refusal')?.textContent ?? null).toBe(refusal);
+    expect(screen.querySelector('.refusal p')?.textContent ?? null).toBe(refusal);
     expect(screen.querySelectorAll('ion-skeleton-text')).toHaveLength(refusal ? 0 : 7);
     expect(overlays.alert).not.toHaveBeenCalled();
   });

@@ -70,7 +70,7 @@ describe('the outcomes over time', () => {
     request.flush(answer());
     await settle();
     fixture.detectChanges();
-    expect(texts('.subject')).toEqual(['Margin R1-2, radiotherapy after surgery, chemotherapy before surgery']);
+    expect(texts('.subject')).toEqual(['Surgical margin R1-2, radiotherapy after surgery, chemotherapy before surgery']);
   });
 
   it('draws the option road from month 0 and the follow-up road from today, conditional on the events', async () => {

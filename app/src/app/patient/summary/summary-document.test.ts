@@ -29,7 +29,7 @@ describe('the summary as data', () => {
 
   it('gives an option its figures as sent, a bar per interval, and no distant metastasis where there is no estimate', () => {
     const block = optionBlock(1, { margin: 'R1-2', radiotherapy: 'noRT', chemotherapy: 'pre' }, outcome);
-    expect(block.heading).toBe('Option 2: Margin R1-2, no radiotherapy, chemotherapy before surgery');
+    expect(block.heading).toBe('Option 2: Surgical margin R1-2, no radiotherapy, chemotherapy before surgery');
     expect(block.endpoints.map((endpoint) => [endpoint.title, ...endpoint.horizons.map((horizon) => horizon.text)])).toEqual([
       ['Overall survival', '78.0% (95% CI 74.8–80.9%)', '68.0% (95% CI 63.7–71.9%)', '53.0% (95% CI 47.6–58.1%)'],
       ['Local recurrence', '11.0% (95% CI 9.6–12.6%)', '13.0% (95% CI 11.2–15.0%)', '15.0% (95% CI 13.0–17.3%)'],
@@ -97,7 +97,7 @@ describe('the summary as data', () => {
       '',
       'Kept treatment options',
       '',
-      'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
+      'Option 1: Surgical margin R0, radiotherapy before surgery, no chemotherapy',
       'Overall survival, 3 years: 78.0% (95% CI 74.8–80.9%)',
       'Overall survival, 5 years: 68.0% (95% CI 63.7–71.9%)',
       'Overall survival, 10 years: 53.0% (95% CI 47.6–58.1%)',

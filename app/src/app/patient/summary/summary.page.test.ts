@@ -78,8 +78,8 @@ describe('the summary', () => {
 
     expect(texts('.date')).toEqual(['24 December 2026']);
     expect(texts('.outlook h3')).toEqual([
-      'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
-      'Option 2: Margin R1-2, radiotherapy after surgery, chemotherapy before surgery',
+      'Option 1: Surgical margin R0, radiotherapy before surgery, no chemotherapy',
+      'Option 2: Surgical margin R1-2, radiotherapy after surgery, chemotherapy before surgery',
     ]);
     expect(texts('.outlook tbody tr')[3]).toBe('Overall survival | 80.0% (95% CI 75.0–85.0%) | 61.5% (95% CI 56.5–66.5%) | 50.0% (95% CI 40.0–60.0%)');
     expect(texts('.outlook tbody tr')[5]).toBe('Distant metastasis | 25.0% (95% CI 20.0–30.0%) | 30.0% (95% CI 25.0–36.0%) | no data available');
@@ -128,7 +128,7 @@ describe('the summary', () => {
       const { title, text } = share.mock.calls[0]![0] as { title: string; text: string };
       expect(title).toBe('KELVORA consultation summary');
       expect(text).toContain('Overall survival, 5 years: 70.0% (95% CI 65.0–75.0%)');
-      expect(text).toContain('Option 2: Margin R1-2, radiotherapy after surgery, chemotherapy before surgery');
+      expect(text).toContain('Option 2: Surgical margin R1-2, radiotherapy after surgery, chemotherapy before surgery');
     });
 
     it('in a browser with the Web Share API, shares through it; without one, prints', async () => {
