@@ -60,11 +60,11 @@ describe('the one way of writing a figure', () => {
 
 describe('therapy labels', () => {
   it.each([
-    ['noRT', 'No', 'danger'],
+    ['noRT', 'No', 'dark'],
     ['pre', 'Before surgery', 'primary'],
     ['post', 'After surgery', 'primary'],
     [undefined, '', 'primary'],
-  ])('%s reads %j in the %s colour', (code, label, color) => {
+  ])('%s reads %j in the %s colour, never the danger colour of a harm', (code, label, color) => {
     expect(therapyLabel(code)).toBe(label);
     expect(therapyColor(code)).toBe(color);
   });

@@ -49,9 +49,12 @@ export function therapyLabel(code: string | null | undefined): '' | 'No' | 'Befo
   return code === 'pre' ? 'Before surgery' : 'After surgery';
 }
 
-/** "No" stands out in the danger colour; a given therapy in the primary colour. */
-export function therapyColor(code: string | null | undefined): 'danger' | 'primary' {
-  return code === 'noRT' ? 'danger' : 'primary';
+/**
+ * A therapy given reads in the primary colour, none in the text colour. Neither is a harm, so
+ * neither is drawn in the danger colour, which belongs to a recurrence or a metastasis.
+ */
+export function therapyColor(code: string | null | undefined): 'dark' | 'primary' {
+  return code === 'noRT' ? 'dark' : 'primary';
 }
 
 /** The three choices of a record or a kept option; an unset one is a choice not made. */

@@ -65,12 +65,12 @@ it('shows one card per option in list order, with the margin picture and the the
     {
       picture: 'assets/margin-0.svg',
       margin: 'R0',
-      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'danger']],
+      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'dark']],
     },
     {
       picture: 'assets/margin-2.svg',
       margin: 'R1-2',
-      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'danger']],
+      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'dark']],
     },
     {
       picture: 'assets/margin-0.svg',

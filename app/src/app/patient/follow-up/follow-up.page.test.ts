@@ -393,8 +393,8 @@ describe('the form as shown', () => {
       (item.querySelector('ion-note') as any).color,
     ]);
     expect(rows).toEqual([
-      ['assets/margin-1.svg', 'Margin', 'R1-2', 'dark'],
-      ['assets/radiotherapy.svg', 'Radiotherapy', 'No', 'danger'],
+      ['assets/margin-1.svg', 'Surgical margin', 'R1-2', 'dark'],
+      ['assets/radiotherapy.svg', 'Radiotherapy', 'No', 'dark'],
       ['assets/chemotherapy.svg', 'Chemotherapy', 'After surgery', 'primary'],
     ]);
     expect(Array.from(screen.querySelectorAll('h2'), (heading) => heading.textContent)).toEqual([

@@ -307,11 +307,11 @@ describe('the screen as shown', () => {
       (item.querySelector('ion-note') as any).color,
     ]);
     expect(rows).toEqual([
-      ['Margin', 'R0', 'dark'],
+      ['Surgical margin', 'R0', 'dark'],
       ['Radiotherapy', 'Before surgery', 'primary'],
       ['Chemotherapy', 'Before surgery', 'primary'],
-      ['Distant metastasis', 'No', 'danger'],
-      ['Local recurrence', 'No', 'danger'],
+      ['Distant metastasis', 'No', 'dark'],
+      ['Local recurrence', 'No', 'dark'],
       ['Time since surgery', '1 year and 3 months', 'dark'],
     ]);
     expect(screen.querySelector('swiper-container')).toBeNull();
