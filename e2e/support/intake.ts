@@ -71,7 +71,7 @@ export async function caregiverToOutcomes(page: Page, timeAfterTreatment = '1 ye
   await chooseInDialog(page, 'How long ago was the surgery?', timeAfterTreatment, 'OK');
   await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
-  await expect(page.locator('app-outcomes').getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
+  await expect(page.locator('app-outcomes').getByText(/^OS: \d+\.\d%/)).toBeVisible();
 }
 
 async function caregiverToTreatmentStatus(page: Page) {

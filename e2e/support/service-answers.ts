@@ -17,7 +17,17 @@ export async function sameAnswerAgain<T = Record<string, unknown>>(page: Page, r
   return answer;
 }
 
-/** "80.6% (95% CI 71.4-87.1)": an answer's figure at a horizon in years, with its interval. */
+/** A percentage as every screen writes it: one decimal, the sign after it, "19.0%". */
+export function percent(value: unknown): string {
+  return `${Number(value).toFixed(1)}%`;
+}
+
+/** "80.6% (95% CI 71.4–87.1%)": a figure with its interval, as every screen writes it. */
+export function figureText(value: unknown, lower: unknown, upper: unknown): string {
+  return `${percent(value)} (95% CI ${Number(lower).toFixed(1)}–${percent(upper)})`;
+}
+
+/** An answer's figure at a horizon in years, with its interval: "80.6% (95% CI 71.4–87.1%)". */
 export function withInterval(outcome: Record<string, unknown>, name: string, lower: string, upper: string, years: number): string {
-  return `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
+  return figureText(outcome[`${name}${years}`], outcome[`${lower}${years}`], outcome[`${upper}${years}`]);
 }

@@ -58,7 +58,7 @@ test('the role choice, the consent alerts and the account screens', async ({ pag
   await expectAccessible(page, testInfo, 'role choice');
 
   await page.getByRole('button', { name: 'Patient' }).click();
-  await expect(alert(page).locator('.alert-title')).toHaveText('Privacy Policy');
+  await expect(alert(page).locator('.alert-title')).toHaveText('Privacy policy');
   await checkAlert(page, testInfo, 'privacy alert');
   await alert(page).getByRole('button', { name: 'Decline' }).click();
   await expect(alert(page).getByText('Unfortunately, this app is not available for patients')).toBeVisible();
@@ -91,7 +91,7 @@ test('the role choice, the consent alerts and the account screens', async ({ pag
   await closeAlert(page, 'OK');
 
   await page.locator('app-login').getByRole('button', { name: 'Request new password' }).click();
-  await expect(page.locator('app-forgot-password').getByRole('heading', { name: 'Forgot KELVORA Password' })).toBeVisible();
+  await expect(page.locator('app-forgot-password').getByRole('heading', { name: 'Forgot your KELVORA password?' })).toBeVisible();
   await expectAccessible(page, testInfo, 'password reset');
 });
 

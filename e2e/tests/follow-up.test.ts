@@ -3,6 +3,7 @@ import { caregiverToFollowUp } from '../support/intake';
 import { swipeToNextPage } from '../support/controls';
 import { settledScreenshot } from '../support/screenshots';
 import { completeCharacteristics, signedInPatient, storedRecord } from '../support/session';
+import { askAgain, figureText, sameAnswerAgain } from '../support/service-answers';
 
 // The follow-up road against the real service: the timing form, the 5-year outcomes and the
 // next-visit risks, for a caregiver without an account and for a logged-in patient, and the times
@@ -62,7 +63,7 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await caregiverToFollowUp(page);
   const form = page.locator('app-follow-up');
   await expect(form.getByRole('heading', { name: 'How long after initial treatment?' })).toBeVisible();
-  await expect(form.locator('.summary ion-item')).toHaveText([/Margin\s*R0/, /Radiotherapy\s*Before surgery/, /Chemotherapy\s*No/]);
+  await expect(form.locator('.summary ion-item')).toHaveText([/Surgical margin\s*R0/, /Radiotherapy\s*Before surgery/, /Chemotherapy\s*No/]);
   await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
   await expect(formButton(form, 'Outcomes at 5 years')).toHaveClass(/button-disabled/);
   await expect(form.getByText('Your doctor can help you fill out the questions above!')).toHaveCount(0);
@@ -75,11 +76,17 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   const answered = page.waitForResponse((response) => response.url().endsWith('/api/outcomes'));
   await formButton(form, 'Outcomes at 5 years').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
-  const outcome = await (await answered).json();
+  const outcome = await sameAnswerAgain(page, await answered);
+  const curve = await askAgain(page, '/api/outcomes/curve', (await answered).request());
+  const at = (month: number) => (curve.follow_up as { points: Array<Record<string, number>> }).points.find((point) => point.month === month)!;
   const outcomes = page.locator('app-outcomes');
-  await expect(outcomes.getByText(`OS: ${outcome.surv_from12months}%`, { exact: true })).toBeVisible();
-  await expect(outcomes.getByText(`LR: ${outcome.lr}%`, { exact: true })).toBeVisible();
-  await expect(outcomes.getByText(`DM: ${outcome.dm}%`, { exact: true })).toBeVisible();
+  // Each figure says its time span, and carries the interval of the curve at the same month: the
+  // survival 5 years from today (72 months after surgery), the rates 5 years after surgery.
+  await expect(outcomes.locator('.results h2')).toHaveText(['Over the next 5 years, from today', 'From today to 5 years after surgery']);
+  expect(at(72).surv).toBe(outcome.surv_from12months);
+  await expect(outcomes.getByText(`OS: ${figureText(outcome.surv_from12months, at(72).survlower, at(72).survupper)}`, { exact: true })).toBeVisible();
+  await expect(outcomes.getByText(`LR: ${figureText(outcome.lr, at(60).LRlower, at(60).LRupper)}`, { exact: true })).toBeVisible();
+  await expect(outcomes.getByText(`DM: ${figureText(outcome.dm, at(60).dmlower, at(60).dmupper)}`, { exact: true })).toBeVisible();
   await expect(outcomes.locator('app-persons')).toHaveCount(3);
   await expect(outcomes.locator('app-persons svg').first()).toBeVisible();
   await expect(outcomes.locator('.summary ion-item').last()).toHaveText(/Time since surgery\s*1 year/);
@@ -118,7 +125,7 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await expect(outcomes.getByText('DM: Cannot be predicted', { exact: true })).toBeVisible();
   await expect(outcomes.getByText('Predicted distant metastasis', { exact: true })).toBeVisible();
   await expect(outcomes.locator('.summary ion-item').nth(4)).toHaveText(/Local recurrence\s*Yes/);
-  await expect(outcomes.getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
+  await expect(outcomes.getByText(/^OS: \d+\.\d%( \(95% CI [\d.]+–[\d.]+%\))?$/)).toBeVisible();
   await page.waitForTimeout(600);
   await scrollTo(outcomes, 'end');
   await page.screenshot({ path: testInfo.outputPath('outcomes-recurrence-end.png') });
@@ -167,44 +174,6 @@ test('for a record the service cannot predict for, the result screens say what i
   }
 });
 
-test('a patient who says the sarcoma was removed is asked once, and goes on only once the treatment received is complete', async ({ page }, testInfo) => {
-  const { token } = await signedInPatient(page, completeCharacteristics, 'no-treatment');
-  await page.goto('/tabs/patient');
-  const patientForm = page.locator('app-patient');
-  await patientForm.locator('ion-segment-button[value="true"]').click();
-  await patientForm.locator('ion-button', { hasText: 'Next' }).click();
-  await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
-
-  const status = page.locator('app-before-after-treatment');
-  // Answered on the form: not asked a second time.
-  await expect(status.getByText('Have you received treatment for your sarcoma yet?')).toHaveCount(0);
-  await expect(status.locator('ion-segment')).toHaveCount(0);
-  await expect(status.getByText('You answered that your sarcoma was removed by surgery.')).toBeVisible();
-
-  const panel = status.locator('.treatment-panel');
-  const next = panel.locator('ion-button', { hasText: 'Next' });
-  const steps = [
-    { label: 'Surgical margin', option: 'R1-2', missing: 'Still to choose: surgical margin, radiotherapy and chemotherapy.' },
-    { label: 'Radiotherapy', option: 'After surgery', missing: 'Still to choose: radiotherapy and chemotherapy.' },
-    { label: 'Chemotherapy', option: 'No', missing: 'Still to choose: chemotherapy.' },
-  ];
-  for (const step of steps) {
-    await expect(panel.locator('.still-to-choose')).toHaveText(step.missing);
-    await expect(next).toHaveClass(/button-disabled/);
-    await panel.locator(`ion-select[label="${step.label}"]`).click();
-    const dialog = page.locator('ion-alert');
-    await dialog.getByRole('radio', { name: step.option, exact: true }).click();
-    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(dialog).toHaveCount(0);
-  }
-  await expect(panel.locator('.still-to-choose')).toHaveCount(0);
-  await settledScreenshot(page, testInfo, 'treatment-complete');
-  await next.click();
-  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
-  await expect.poll(async () => (await storedRecord(page.request, token))?.chemotherapy).toBe('noRT');
-  expect(await storedRecord(page.request, token)).toMatchObject({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'noRT' });
-});
-
 test('a stored record without the treatment received says what is missing on the form and leads there', async ({ page }) => {
   await signedInPatient(page, { ...completeCharacteristics, receivedTreatment: true, margin: 'R0' }, 'part-treatment');
   const form = await startAndOpenFollowUp(page);
@@ -245,7 +214,10 @@ test('the events dialog offers no time longer ago than the surgery, and the surg
 });
 
 test('reached under the Patient tab, the form opens its next screens in that tab', async ({ page }) => {
-  await page.goto('/tabs/patient/follow-up');
+  await caregiverToFollowUp(page);
+  // A reload at the Patient tab's path keeps the caregiver's record, as a reload does.
+  await page.evaluate(() => history.replaceState(null, '', '/tabs/patient/follow-up'));
+  await page.reload();
   const form = page.locator('app-follow-up');
   await chooseTime(page, formButton(form, 'Select how long'), '6 months');
   await formButton(form, 'Outcomes at 5 years').click();

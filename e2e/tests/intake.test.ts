@@ -122,26 +122,43 @@ test('a logged-in patient not treated yet goes from the form to the before-surge
   await expect(page.locator('ion-tab-button[tab="treatments"]')).not.toHaveClass(/tab-disabled/);
 });
 
-test('a logged-in patient already treated states the treatment without defaults and reaches the follow-up road', async ({ page }) => {
+test('a patient who says the sarcoma was removed is asked once, and goes on only once the treatment received is complete', async ({ page }, testInfo) => {
   const { token } = await signedInPatient(page, completeCharacteristics, 'intake');
   await page.goto('/tabs/patient');
-  await form(page).locator('ion-segment-button[value="true"]').click();
-  await button(form(page), 'Next').click();
-
+  const patientForm = page.locator('app-patient');
+  await patientForm.locator('ion-segment-button[value="true"]').click();
+  await patientForm.locator('ion-button', { hasText: 'Next' }).click();
   await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
-  const panel = status(page).locator('.treatment-panel');
-  await expect(panel.getByText("Please indicate what kind of treatment you've received.")).toBeVisible();
-  await expect(status(page).locator('ion-segment-button[value="true"]')).toHaveClass(/segment-button-checked/);
-  await expect(selectText(panel, 'Surgical margin')).toHaveText('');
-  await panel.locator('ion-select[label="Radiotherapy"]').click();
-  await chooseInDialog(page, 'Radiotherapy', 'After surgery', 'OK');
 
-  await button(panel, 'Next').click();
+  // Answered on the form: not asked a second time.
+  await expect(status(page).getByText('Have you received treatment for your sarcoma yet?')).toHaveCount(0);
+  await expect(status(page).locator('ion-segment')).toHaveCount(0);
+  await expect(status(page).getByText('You answered that your sarcoma was removed by surgery.')).toBeVisible();
+
+  const panel = status(page).locator('.treatment-panel');
+  // No defaults are written for a patient: the panel opens with the record's empty choices.
+  await expect(selectText(panel, 'Surgical margin')).toHaveText('');
+  const next = panel.locator('ion-button', { hasText: 'Next' });
+  const steps = [
+    { label: 'Surgical margin', option: 'R1-2', missing: 'Still to choose: surgical margin, radiotherapy and chemotherapy.' },
+    { label: 'Radiotherapy', option: 'After surgery', missing: 'Still to choose: radiotherapy and chemotherapy.' },
+    { label: 'Chemotherapy', option: 'No', missing: 'Still to choose: chemotherapy.' },
+  ];
+  for (const step of steps) {
+    await expect(panel.locator('.still-to-choose')).toHaveText(step.missing);
+    await expect(next).toHaveClass(/button-disabled/);
+    await panel.locator(`ion-select[label="${step.label}"]`).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('radio', { name: step.option, exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(panel.locator('.still-to-choose')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('treatment-complete.png') });
+  await next.click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
-  await expect.poll(async () => (await storedRecord(page.request, token))?.radiotherapy).toBe('post');
-  const stored = await storedRecord(page.request, token);
-  expect(stored).toMatchObject({ receivedTreatment: true, radiotherapy: 'post' });
-  expect(stored?.margin ?? null).toBeNull();
+  await expect.poll(async () => (await storedRecord(page.request, token))?.chemotherapy).toBe('noRT');
+  expect(await storedRecord(page.request, token)).toMatchObject({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'noRT' });
 });
 
 test('Clear patient asks first, then empties every field and takes that patient\'s options with it', async ({ page }) => {
@@ -149,6 +166,7 @@ test('Clear patient asks first, then empties every field and takes that patient\
   await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
   await addOption(page);
   await page.locator('ion-tab-button[tab="patient"]').click();
+  await status(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tabs\/patient$/);
 
   const clear = button(form(page), 'Clear patient');

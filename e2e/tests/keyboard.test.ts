@@ -62,8 +62,8 @@ test('a caregiver reaches the 10-year figures and the Disclaimer tab by keyboard
   await page.keyboard.press('ArrowRight');
   await expect(active).toHaveAttribute('aria-label', '10 years');
   await expect(active.getByRole('heading', { name: '10 years' })).toBeVisible();
-  await expect(active.getByText(/^Overall survival: [\d.]+% \(95% CI [\d.]+-[\d.]+\)$/)).toBeVisible();
-  await expect(active.getByText(/^Local recurrence: [\d.]+% \(95% CI [\d.]+-[\d.]+\)$/)).toBeVisible();
+  await expect(active.getByText(/^Overall survival: [\d.]+% \(95% CI [\d.]+–[\d.]+%\)$/)).toBeVisible();
+  await expect(active.getByText(/^Local recurrence: [\d.]+% \(95% CI [\d.]+–[\d.]+%\)$/)).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await expect(active).toHaveAttribute('aria-label', '5 years');
   // The next answer fills the same pager: it opens on its first page, and its dots and keys turn it.

@@ -64,7 +64,7 @@ test('the follow-up outcomes and the next visit say the model is not validated, 
 
   await form.locator('ion-button', { hasText: 'Outcomes' }).click();
   const outcomes = page.locator('app-outcomes');
-  await expect(outcomes.getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
+  await expect(outcomes.getByText(/^OS: \d+\.\d%/)).toBeVisible();
   await expectNotice(outcomes);
   await settledScreenshot(page, testInfo, 'outcomes-notice');
 

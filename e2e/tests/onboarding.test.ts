@@ -97,7 +97,7 @@ test('the Disclaimer tab shows the three texts and the model facts, and no confo
   await expect(termsAlert(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Patient' }).click();
-  await expect(termsAlert(page).locator('.alert-title')).toHaveText('Privacy Policy');
+  await expect(termsAlert(page).locator('.alert-title')).toHaveText('Privacy policy');
   const policyInAlert = await termsAlert(page).locator('.alert-message').innerHTML();
   await settledScreenshot(page, testInfo, 'privacy-alert');
   await page.locator('#privacy-box').click();
@@ -110,7 +110,7 @@ test('the Disclaimer tab shows the three texts and the model facts, and no confo
   const tab = page.locator('app-disclaimer');
   await expect(tab.locator('ion-title')).toHaveText('Disclaimer');
 
-  await expect(tab.locator('h2')).toHaveText(['Model facts', 'Privacy Policy', 'END-USER LICENCE AGREEMENT']);
+  await expect(tab.locator('h2')).toHaveText(['Model facts', 'Privacy policy', 'End-user licence agreement']);
   await expect(tab.locator('img')).toHaveCount(0);
   const sections = tab.locator('section.legal-text');
   expect(await sections.nth(0).locator('p').evaluateAll((ps) => ps.map((p) => p.innerHTML))).toEqual(termsParagraphs.slice(0, 4));

@@ -6,7 +6,7 @@ import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake
 import { keepThreeOptions } from '../support/options';
 import { printToPdf } from '../support/printed';
 import { settledScreenshot } from '../support/screenshots';
-import { askAgain, withInterval } from '../support/service-answers';
+import { askAgain, figureText, withInterval } from '../support/service-answers';
 
 type Outcome = Record<string, unknown>;
 
@@ -89,9 +89,9 @@ test('the follow-up summary prints the outlook from today with the service’s f
   expect(printed.text).toContain(`Local recurrence 5 years after surgery: ${outcome.lr}%`);
   expect(printed.text).toContain(`Distant metastasis 5 years after surgery: ${outcome.dm}%`);
   for (const month of [36, 60, 120]) {
-    expect(printed.text).toContain(`${at(month).surv}% (95% CI ${at(month).survlower}-${at(month).survupper})`);
-    expect(printed.text).toContain(`${at(month).LR}% (95% CI ${at(month).LRlower}-${at(month).LRupper})`);
+    expect(printed.text).toContain(figureText(at(month).surv, at(month).survlower, at(month).survupper));
+    expect(printed.text).toContain(figureText(at(month).LR, at(month).LRlower, at(month).LRupper));
   }
-  expect(printed.text).toContain(`${at(60).dm}% (95% CI ${at(60).dmlower}-${at(60).dmupper})`);
+  expect(printed.text).toContain(figureText(at(60).dm, at(60).dmlower, at(60).dmupper));
   expect(printed.pages).toHaveLength(1);
 });

@@ -6,6 +6,7 @@ import { selectText, swipeToNextPage } from '../support/controls';
 import { caregiverToBeforeSurgery } from '../support/intake';
 import { builder, choose } from '../support/options';
 import { completeCharacteristics, signedInPatient } from '../support/session';
+import { withInterval } from '../support/service-answers';
 
 type Outcome = Record<string, number | string | undefined>;
 
@@ -22,7 +23,7 @@ async function serviceOutcome(page: Page, request: Request): Promise<Outcome> {
 }
 
 const interval = (outcome: Outcome, name: 'surv' | 'LR', lower: string, upper: string, years: number) =>
-  `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
+  withInterval(outcome as Record<string, unknown>, name, lower, upper, years);
 
 /**
  * Holds the outcome requests until `release` is called, so that what the screen shows while it waits

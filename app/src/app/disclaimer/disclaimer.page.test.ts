@@ -54,7 +54,7 @@ describe('the Disclaimer tab', () => {
     (await factsRequest()).flush(facts);
     const content = page.querySelector('ion-content')!;
     const order = Array.from(content.children).map((child) => child.tagName.toLowerCase() + (child.tagName === 'H2' ? `: ${child.textContent}` : ''));
-    expect(order).toEqual(['section', 'section', 'h2: Privacy Policy', 'section', 'h2: END-USER LICENCE AGREEMENT', 'section']);
+    expect(order).toEqual(['section', 'section', 'h2: Privacy policy', 'section', 'h2: End-user licence agreement', 'section']);
     expect(page.querySelector('img')).toBeNull();
     expect(page.querySelector('ion-title')!.textContent).toBe('Disclaimer');
   });
