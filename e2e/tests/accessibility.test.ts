@@ -256,7 +256,7 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await form.locator('ion-toggle').first().click();
   await expectAccessible(page, testInfo, 'follow-up form, events');
   await form.locator('ion-button.events-time').click();
-  await chooseInDialog(page, 'How long ago was the surgery?', '6 months', 'OK');
+  await chooseInDialog(page, 'How long ago was the metastasis or recurrence found?', '6 months', 'OK');
   await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
   await expect(outcomes.getByText('LR: Cannot be predicted')).toBeVisible();
   await expectAccessible(page, testInfo, 'outcomes after an event');
@@ -290,7 +290,7 @@ test('the screens of a logged-in patient', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'patient form, logged in');
   await form.getByRole('button', { name: 'Log out' }).click();
   await checkAlert(page, testInfo, 'log out question');
-  await closeAlert(page, 'No');
+  await closeAlert(page, 'Cancel');
 
   await form.getByRole('button', { name: 'Next', exact: true }).click();
   const status = page.locator('app-before-after-treatment');

@@ -49,30 +49,18 @@ const screens: Screen[] = [
       await expect(page.getByRole('button', { name: 'Caregiver' })).toBeVisible();
     },
   },
-  {
-    name: 'login',
-    open: async (page) => {
+  ...[
+    ['login', '/auth/login', 'app-login'],
+    ['registration', '/auth/register', 'app-register'],
+    ['password reset', '/auth/forgot-password', 'app-forgot-password'],
+  ].map(([name, path, screen]) => ({
+    name,
+    open: async (page: Page) => {
       await acceptTermsAndPrivacy(page);
-      await page.goto('/auth/login');
-      await expect(page.locator('app-login')).toBeVisible();
+      await page.goto(path);
+      await expect(page.locator(screen)).toBeVisible();
     },
-  },
-  {
-    name: 'registration',
-    open: async (page) => {
-      await acceptTermsAndPrivacy(page);
-      await page.goto('/auth/register');
-      await expect(page.locator('app-register')).toBeVisible();
-    },
-  },
-  {
-    name: 'password reset',
-    open: async (page) => {
-      await acceptTermsAndPrivacy(page);
-      await page.goto('/auth/forgot-password');
-      await expect(page.locator('app-forgot-password')).toBeVisible();
-    },
-  },
+  })),
   {
     name: 'patient form',
     open: async (page) => {

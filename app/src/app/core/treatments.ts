@@ -81,7 +81,7 @@ export function filledTreatment(option: TreatmentChoices): Treatment {
 }
 
 /** The choices of a treatment given that are still to be made, in the words of their rows. */
-export function missingTreatmentChoices(treatment: TreatmentChoices): string[] {
+function missingTreatmentChoices(treatment: TreatmentChoices): string[] {
   const rows: [keyof TreatmentChoices, string][] = [
     ['margin', 'surgical margin'],
     ['radiotherapy', 'radiotherapy'],

@@ -1,6 +1,7 @@
-// Ionic cuts a select's label to one line with an ellipsis, so with larger text "Sarcoma size in
-// cm" loses its end. Here the label wraps instead, like the chosen value (global.scss). The label
-// lives in the select's shadow root, which document styles do not reach, so the rule is adopted
+// Ionic cuts a select's label to one line with an ellipsis and squeezes the chosen value to nothing
+// beside a long label, so with larger text "Sarcoma size in cm" loses its end and "8 cm" its value.
+// Here the label wraps, and a value that no longer fits beside it moves below it, at the end. Both
+// live in the select's shadow root, which document styles do not reach, so the rules are adopted
 // into that root. Every screen with selects imports this directive beside IonSelect.
 import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
 
@@ -9,7 +10,11 @@ let wrappingLabel: CSSStyleSheet | undefined;
 function wrappingLabelSheet(): CSSStyleSheet {
   if (!wrappingLabel) {
     wrappingLabel = new CSSStyleSheet();
-    wrappingLabel.replaceSync('.label-text { white-space: normal; overflow-wrap: anywhere; hyphens: auto; }');
+    wrappingLabel.replaceSync(
+      '.label-text { white-space: normal; overflow-wrap: anywhere; hyphens: auto; }' +
+        '.select-control { flex-wrap: wrap; }' +
+        '.native-wrapper { flex-shrink: 1; min-width: min-content; margin-inline-start: auto; }',
+    );
   }
   return wrappingLabel;
 }
