@@ -17,13 +17,22 @@ export async function sameAnswerAgain<T = Record<string, unknown>>(page: Page, r
   return answer;
 }
 
-/** A figure as every screen writes it: one decimal, the sign right after the number ("19.0%"). */
+/** A percentage as every screen writes it: one decimal, the sign after it, "19.0%". */
 export function percent(value: unknown): string {
   return `${Number(value).toFixed(1)}%`;
 }
 
-/** "80.6% (95% CI 71.4–87.1%)": an answer's figure at a horizon in years, with its interval. */
+/** "95% CI 71.4–87.1%": an interval as every screen writes it, after its figure. */
+export function confidence(lower: unknown, upper: unknown): string {
+  return `95% CI ${Number(lower).toFixed(1)}–${percent(upper)}`;
+}
+
+/** "80.6% (95% CI 71.4–87.1%)": a figure with its interval, as every screen writes it. */
+export function figureText(value: unknown, lower: unknown, upper: unknown): string {
+  return `${percent(value)} (${confidence(lower, upper)})`;
+}
+
+/** An answer's figure at a horizon in years, with its interval: "80.6% (95% CI 71.4–87.1%)". */
 export function withInterval(outcome: Record<string, unknown>, name: string, lower: string, upper: string, years: number): string {
-  const bound = (member: string) => Number(outcome[`${member}${years}`]).toFixed(1);
-  return `${percent(outcome[`${name}${years}`])} (95% CI ${bound(lower)}\u2013${bound(upper)}%)`;
+  return figureText(outcome[`${name}${years}`], outcome[`${lower}${years}`], outcome[`${upper}${years}`]);
 }

@@ -52,19 +52,19 @@ test('the role choice, the consent alerts and the account screens', async ({ pag
   await alert(page).getByRole('button', { name: 'Decline' }).click();
   await expect(alert(page).getByText('Unfortunately, this app is not available')).toBeVisible();
   await checkAlert(page, testInfo, 'terms declined notice');
-  await alert(page).getByRole('button', { name: 'Ok', exact: true }).click();
+  await alert(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert(page).locator('#terms-box')).toBeVisible();
   await page.locator('#terms-box').click();
   await closeAlert(page, 'Continue');
   await expectAccessible(page, testInfo, 'role choice');
 
   await page.getByRole('button', { name: 'Patient' }).click();
-  await expect(alert(page).locator('.alert-title')).toHaveText('Privacy Policy');
+  await expect(alert(page).locator('.alert-title')).toHaveText('Privacy policy');
   await checkAlert(page, testInfo, 'privacy alert');
   await alert(page).getByRole('button', { name: 'Decline' }).click();
   await expect(alert(page).getByText('Unfortunately, this app is not available for patients')).toBeVisible();
   await checkAlert(page, testInfo, 'privacy declined notice');
-  await alert(page).getByRole('button', { name: 'Ok', exact: true }).click();
+  await alert(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert(page).locator('#privacy-box')).toBeVisible();
   await page.locator('#privacy-box').click();
   await closeAlert(page, 'Continue');
@@ -89,10 +89,10 @@ test('the role choice, the consent alerts and the account screens', async ({ pag
   await expect(alert(page).locator('.alert-title')).toHaveText('Account created');
   await expect(page).toHaveURL(/\/auth\/login$/);
   await checkAlert(page, testInfo, 'account created');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
 
   await page.locator('app-login').getByRole('button', { name: 'Request new password' }).click();
-  await expect(page.locator('app-forgot-password').getByRole('heading', { name: 'Forgot KELVORA Password' })).toBeVisible();
+  await expect(page.locator('app-forgot-password').getByRole('heading', { name: 'Forgot your KELVORA password?' })).toBeVisible();
   await expectAccessible(page, testInfo, 'password reset');
 });
 
@@ -123,7 +123,7 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await checkAlert(page, testInfo, 'histology article');
   await alert(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Histological type?');
-  await alert(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+  await alert(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert(page)).toHaveCount(0);
   await fillCharacteristics(page);
   await expectAccessible(page, testInfo, 'patient form, filled');
@@ -134,7 +134,7 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expectAccessible(page, testInfo, 'treatment status');
   await status.getByRole('button', { name: 'About the surgical margin' }).click();
   await checkAlert(page, testInfo, 'treatment status information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await status.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(status.locator('.treatment-panel').getByRole('button', { name: 'Next' })).toBeVisible();
   await expectAccessible(page, testInfo, 'treatment status, treated');
@@ -226,12 +226,12 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'follow-up form');
   await form.locator('ion-button', { hasText: 'Select how long' }).click();
   await checkAlert(page, testInfo, 'time dialog');
-  await chooseInDialog(page, 'Please select time after treatment', '5 years', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the surgery?', '5 years', 'OK');
   await form.locator('ion-button', { hasText: 'Next visit' }).click();
   await checkAlert(page, testInfo, 'no data after 5 years');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await form.locator('ion-button.time-button').first().click();
-  await chooseInDialog(page, 'Please select time after treatment', '1 year and 6 months', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the surgery?', '1 year and 6 months', 'OK');
   await expectAccessible(page, testInfo, 'follow-up form, time chosen');
 
   const held = await hold(page, '/api/outcomes');
@@ -244,7 +244,7 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'outcomes');
   await outcomes.getByRole('button', { name: 'About these rates' }).click();
   await checkAlert(page, testInfo, 'outcomes information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await outcomes.getByRole('button', { name: 'Over time' }).click();
   const overTime = page.locator('app-over-time');
   await expect(overTime.locator('app-outcome-chart svg path.curve').first()).toBeVisible();
@@ -263,7 +263,7 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await form.locator('ion-toggle').first().click();
   await expectAccessible(page, testInfo, 'follow-up form, events');
   await form.locator('ion-button.events-time').click();
-  await chooseInDialog(page, 'Please select time after treatment', '6 months', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the metastasis or recurrence found?', '6 months', 'OK');
   await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
   await expect(outcomes.getByText('LR: Cannot be predicted')).toBeVisible();
   await expectAccessible(page, testInfo, 'outcomes after an event');
@@ -297,7 +297,7 @@ test('the screens of a logged-in patient', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'patient form, logged in');
   await form.getByRole('button', { name: 'Log out' }).click();
   await checkAlert(page, testInfo, 'log out question');
-  await closeAlert(page, 'No');
+  await closeAlert(page, 'Cancel');
 
   await form.getByRole('button', { name: 'Next', exact: true }).click();
   const status = page.locator('app-before-after-treatment');
@@ -314,7 +314,7 @@ test('the screens of a logged-in patient', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'next visit, logged in');
   await nextVisit.getByRole('button', { name: 'About this question' }).click();
   await checkAlert(page, testInfo, 'next visit information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await nextVisit.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.locator('ion-toast')).toBeVisible();
   await expectAccessible(page, testInfo, 'next visit, answer saved toast');

@@ -32,13 +32,13 @@ test('a caregiver reaches the 10-year figures and the Disclaimer tab by keyboard
   const form = page.locator('app-patient');
   await expect(form.getByText('Please fill out the characteristics below')).toBeVisible();
 
-  await chooseInSelect(page, 'Age', '60 years', 'Confirm');
+  await chooseInSelect(page, 'Age', '60 years', 'OK');
   await chooseInSelect(page, 'Sex', 'Female', 'OK');
-  await chooseInSelect(page, 'Sarcoma size in cm', '8 cm', 'Confirm');
+  await chooseInSelect(page, 'Sarcoma size in cm', '8 cm', 'OK');
   await chooseInSelect(page, 'Tumour depth', 'Deep', 'OK');
   await tabTo(page, (focus) => focus.tag === 'ion-item' && focus.name.startsWith('Histological type?'), 'the histology row');
   await page.keyboard.press('Enter');
-  await chooseByKeyboard(page, 'Myxofibrosarcoma', 'Confirm');
+  await chooseByKeyboard(page, 'Myxofibrosarcoma', 'OK');
   await expect(form.locator('.histology-value')).toHaveText('Myxofibrosarcoma');
   await chooseInSelect(page, 'Histological grade?', 'Grade III', 'OK');
   await tabToControl(page, 'ion-button', 'Next');

@@ -9,7 +9,7 @@ import { caregiverToBeforeSurgery } from '../support/intake';
 import { addOption, builder, choose } from '../support/options';
 import { printToPdf } from '../support/printed';
 import { settledScreenshot } from '../support/screenshots';
-import { askAgain, withInterval } from '../support/service-answers';
+import { askAgain, confidence, withInterval } from '../support/service-answers';
 
 interface Concern {
   id: string;
@@ -55,7 +55,7 @@ function rateOf(harms: Harms, concern: Concern, treatment: Treatment): Rate | un
 
 /** "35 of 100 (95% CI 26.1–45.6%), within 120 days of surgery", worked out from the file's own counts. */
 function rateText(rate: Rate): string {
-  return `${Math.round(rate.percentage!)} of 100 (95% CI ${rate.interval!.lower.toFixed(1)}\u2013${rate.interval!.upper.toFixed(1)}%), ${rate.timeFrame}`;
+  return `${Math.round(rate.percentage!)} of 100 (${confidence(rate.interval!.lower, rate.interval!.upper)}), ${rate.timeFrame}`;
 }
 
 /** What a card or the view says of the harm for the treatment, as a reader expects it from the file. */
@@ -189,7 +189,7 @@ test('three options show their harms on the list, in the view, side by side in t
       const rate = rateOf(harms, concern, treatment);
       if (!rate) continue;
       expect(printed.text).toContain(`${Math.round(rate.percentage!)} of 100`);
-      expect(printed.text).toContain(`(95% CI ${rate.interval!.lower.toFixed(1)}\u2013${rate.interval!.upper.toFixed(1)}%)`);
+      expect(printed.text).toContain(`(${confidence(rate.interval!.lower, rate.interval!.upper)})`);
       expect(printedText).toContain(squeezed(`${rate.events} of ${rate.patients} patients in the trial`));
     }
   }

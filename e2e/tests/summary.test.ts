@@ -7,7 +7,7 @@ import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake
 import { keepThreeOptions } from '../support/options';
 import { printToPdf } from '../support/printed';
 import { settledScreenshot } from '../support/screenshots';
-import { askAgain, percent, withInterval } from '../support/service-answers';
+import { askAgain, figureText, percent, withInterval } from '../support/service-answers';
 
 type Outcome = Record<string, unknown>;
 
@@ -110,11 +110,10 @@ test('the follow-up summary prints the outlook from today with the service’s f
   expect(printed.text).toContain(`Overall survival over the 5 years from today: ${percent(outcome.surv_from12months)}`);
   expect(printed.text).toContain(`Local recurrence 5 years after surgery: ${percent(outcome.lr)}`);
   expect(printed.text).toContain(`Distant metastasis 5 years after surgery: ${percent(outcome.dm)}`);
-  const figure = (value: number, lower: number, upper: number) => `${percent(value)} (95% CI ${lower.toFixed(1)}–${percent(upper)})`;
   for (const month of [36, 60, 120]) {
-    expect(printed.text).toContain(figure(at(month).surv!, at(month).survlower!, at(month).survupper!));
-    expect(printed.text).toContain(figure(at(month).LR!, at(month).LRlower!, at(month).LRupper!));
+    expect(printed.text).toContain(figureText(at(month).surv, at(month).survlower, at(month).survupper));
+    expect(printed.text).toContain(figureText(at(month).LR, at(month).LRlower, at(month).LRupper));
   }
-  expect(printed.text).toContain(figure(at(60).dm!, at(60).dmlower!, at(60).dmupper!));
+  expect(printed.text).toContain(figureText(at(60).dm, at(60).dmlower, at(60).dmupper));
   expect(printed.pages).toHaveLength(1);
 });

@@ -1,10 +1,11 @@
 // The three horizons of a treatment option's outcome, as the builder and the option view page
 // through them and the options list and the comparison show one of them: overall survival and
 // local recurrence with their 95 % intervals at 3, 5 and 10 years, distant metastasis at 3 and 5
-// years only, each with its interval where the service has one. The texts follow the one way of
-// writing a figure of outcome-values.
-import { EstimateValue, confidenceText, hasEstimate, percentText } from './outcome-values';
-import type { Outcome } from './records';
+// years only, each with its interval where the service has one; and the follow-up outcome's figures
+// with the intervals its curve gives. The texts follow the one way of writing a figure of
+// outcome-values.
+import { EstimateValue, confidenceText, hasEstimate, overallSurvival, percentText } from './outcome-values';
+import type { CurvePoint, Outcome, OutcomeCurve } from './records';
 
 export interface IntervalEstimate {
   value: EstimateValue;
@@ -72,4 +73,35 @@ export function estimateText(estimate: IntervalEstimate): string {
 /** An outcome is shown only when the service returned the histology it was asked about. */
 export function isShownOutcome(outcome: Outcome | undefined): outcome is Outcome {
   return outcome !== undefined && outcome !== null && typeof outcome.histology === 'string' && outcome.histology !== '';
+}
+
+/** The follow-up road's curves from today, as the curve answer gives them. */
+export type FollowUpCurve = NonNullable<OutcomeCurve['follow_up']>;
+
+/** The follow-up outcomes: survival over the 5 years from today, the rates from today to 5 years after surgery. */
+export interface FollowUpEstimates {
+  survival: IntervalEstimate;
+  recurrence: IntervalEstimate;
+  metastasis: IntervalEstimate;
+}
+
+/**
+ * The follow-up outcome's figures with the bounds its curve gives at the same month: 5 years from
+ * today for the survival, 5 years after surgery for the rates. A bound is taken only where the
+ * curve's figure there is the outcome's own, so a figure never stands beside another's interval.
+ */
+export function followUpEstimates(outcome: Outcome, curve: FollowUpCurve | null | undefined, timeAfterTreatment: unknown): FollowUpEstimates {
+  const at = (month: number) => curve?.points.find((point) => point.month === month);
+  const withBounds = (value: EstimateValue, point: CurvePoint | undefined, keys: readonly [keyof CurvePoint, keyof CurvePoint, keyof CurvePoint]) => {
+    const [estimate, lower, upper] = keys;
+    const same = point !== undefined && hasEstimate(value) && Number(point[estimate]) === Number(value);
+    return same ? { value, lower: point[lower], upper: point[upper] } : { value, lower: undefined, upper: undefined };
+  };
+  const months = typeof timeAfterTreatment === 'number' ? timeAfterTreatment : NaN;
+  const survival = overallSurvival(outcome, timeAfterTreatment);
+  return {
+    survival: withBounds(survival, at(months + 60), ['surv', 'survlower', 'survupper']),
+    recurrence: withBounds(outcome.lr, at(60), ['LR', 'LRlower', 'LRupper']),
+    metastasis: withBounds(outcome.dm, at(60), ['dm', 'dmlower', 'dmupper']),
+  };
 }

@@ -64,7 +64,7 @@ describe('therapy labels', () => {
     ['pre', 'Before surgery', 'primary'],
     ['post', 'After surgery', 'primary'],
     [undefined, '', 'primary'],
-  ])('%s reads %j in the %s colour', (code, label, color) => {
+  ])('%s reads %j in the %s colour, never the danger colour of a harm', (code, label, color) => {
     expect(therapyLabel(code)).toBe(label);
     expect(therapyColor(code)).toBe(color);
   });

@@ -1,5 +1,5 @@
-// A treatment's line of text in its three forms, and the builder's choice for each choice not made.
-import { defaultTreatment, filledTreatment, treatmentWords } from './treatments';
+// A treatment's line of text in its three forms, the builder's choice for each choice not made, and what a treatment given still lacks.
+import { defaultTreatment, filledTreatment, treatmentStillToChoose, treatmentWords } from './treatments';
 
 describe('a treatment in one line', () => {
   it.each([
@@ -19,4 +19,13 @@ describe('the filled treatment', () => {
     expect(filledTreatment({ margin: 'R1-2', radiotherapy: null, chemotherapy: '' })).toEqual({ ...defaultTreatment, margin: 'R1-2' });
     expect(filledTreatment({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' })).toEqual({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' });
   });
+});
+
+describe('what the treatment given still lacks', () => {
+  it.each([
+    [{}, 'Still to choose: surgical margin, radiotherapy and chemotherapy.'],
+    [{ margin: 'R0', radiotherapy: '' }, 'Still to choose: radiotherapy and chemotherapy.'],
+    [{ margin: 'R0', radiotherapy: 'noRT', chemotherapy: null }, 'Still to choose: chemotherapy.'],
+    [{ margin: 'R1-2', radiotherapy: 'noRT', chemotherapy: 'noRT' }, null],
+  ])('%j: %s', (treatment, text) => expect(treatmentStillToChoose(treatment)).toBe(text));
 });

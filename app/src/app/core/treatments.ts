@@ -80,6 +80,24 @@ export function filledTreatment(option: TreatmentChoices): Treatment {
   return { margin: filled('margin'), radiotherapy: filled('radiotherapy'), chemotherapy: filled('chemotherapy') };
 }
 
+/** The choices of a treatment given that are still to be made, in the words of their rows. */
+function missingTreatmentChoices(treatment: TreatmentChoices): string[] {
+  const rows: [keyof TreatmentChoices, string][] = [
+    ['margin', 'surgical margin'],
+    ['radiotherapy', 'radiotherapy'],
+    ['chemotherapy', 'chemotherapy'],
+  ];
+  return rows.filter(([field]) => !isPresent(treatment[field])).map(([, words]) => words);
+}
+
+/** "Still to choose: surgical margin and chemotherapy."; null once every choice is made. */
+export function treatmentStillToChoose(treatment: TreatmentChoices): string | null {
+  const missing = missingTreatmentChoices(treatment);
+  if (missing.length === 0) return null;
+  const last = missing.pop()!;
+  return `Still to choose: ${missing.length > 0 ? `${missing.join(', ')} and ${last}` : last}.`;
+}
+
 /** A therapy within a line of text, "no radiotherapy" or "chemotherapy after surgery"; empty when not chosen. */
 function therapyPhrase(name: 'radiotherapy' | 'chemotherapy', code: string | null | undefined): string {
   const label = therapyLabel(code);

@@ -70,9 +70,9 @@ describe('the Disclaimer tab', () => {
       'section.legal-text disclaimer',
       'section.model-facts',
       'section.harms-facts',
-      'h2: Privacy Policy',
+      'h2: Privacy policy',
       'section.legal-text',
-      'h2: END-USER LICENCE AGREEMENT',
+      'h2: End-user licence agreement',
       'section.legal-text licence-agreement',
     ]);
     expect(page.querySelector('img')).toBeNull();
