@@ -80,9 +80,10 @@ test('a returning patient is signed in by the stored token, under "Logging in...
   const overlay = page.locator('ion-loading');
   await expect(overlay).toContainText('Logging in...');
   await expect(overlay.locator('.loading-wrapper')).toHaveCSS('opacity', '1');
-  await settledScreenshot(page, testInfo, 'signing-in');
   await expect(page).toHaveURL(/\/tabs\/patient$/);
   await expect(overlay).toBeVisible();
+  // The picture after the checks: waiting for the page transition to end can outlast the overlay on a busy machine.
+  await settledScreenshot(page, testInfo, 'signing-in');
   await expect(overlay).toHaveCount(0, { timeout: 3000 });
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
