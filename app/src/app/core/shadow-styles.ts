@@ -1,6 +1,6 @@
 // Ionic draws some texts inside its elements' shadow roots, where document styles do not reach:
 // a rule that must reach them is adopted into the root once the element is drawn. A test document
-// without constructable style sheets draws no such texts, and nothing is adopted there.
+// without adoptable style sheets draws no such texts, and nothing is adopted there.
 import { ElementRef, afterNextRender, inject } from '@angular/core';
 
 const sheets = new Map<string, CSSStyleSheet>();
@@ -12,7 +12,7 @@ export function adoptIntoShadowRoot(tag: string, rules: string): void {
     await customElements.whenDefined(tag);
     await element.componentOnReady?.();
     const root = element.shadowRoot;
-    if (!root || typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
+    if (!root || !Array.isArray(root.adoptedStyleSheets) || typeof CSSStyleSheet === 'undefined' || !('replaceSync' in CSSStyleSheet.prototype)) return;
     let sheet = sheets.get(rules);
     if (!sheet) {
       sheet = new CSSStyleSheet();
