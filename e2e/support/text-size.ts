@@ -2,7 +2,8 @@
 // browser's or the phone's settings raises it (Ionic sizes its text in rem). And the controls whose
 // text that larger size cuts off: text cut with an ellipsis or by its box, a control cut off by a
 // parent that hides overflow, and texts of one control drawn over each other.
-import type { Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { settledScreenshot } from './screenshots';
 
 /** Every page of this test opens with the root font size at `percent`. */
 export async function useTextSize(page: Page, percent: number): Promise<void> {
@@ -96,4 +97,10 @@ export async function clippedControls(page: Page): Promise<string[]> {
     }
     return [...problems];
   });
+}
+
+/** A screenshot of the screen at its text size, and a soft failure for each control it clips. */
+export async function expectNothingClipped(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  await settledScreenshot(page, testInfo, `200-${screen}`);
+  expect.soft(await clippedControls(page), `clipped controls on ${screen}`).toEqual([]);
 }

@@ -87,7 +87,7 @@ test('a returning patient is signed in by the stored token, under "Logging in...
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('the Disclaimer tab shows the three texts and the model facts, and no conformity mark in a build of no certified device; the consent alerts show the same texts', async ({ page }, testInfo) => {
+test('the Disclaimer tab shows the three texts, the model facts and the harms facts, and no conformity mark in a build of no certified device; the consent alerts show the same texts', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(termsAlert(page).locator('.alert-message p').first()).toBeVisible();
   const termsParagraphs = await termsAlert(page).locator('.alert-message p').evaluateAll((ps) => ps.map((p) => p.innerHTML));
@@ -110,7 +110,7 @@ test('the Disclaimer tab shows the three texts and the model facts, and no confo
   const tab = page.locator('app-disclaimer');
   await expect(tab.locator('ion-title')).toHaveText('Disclaimer');
 
-  await expect(tab.locator('h2')).toHaveText(['Model facts', 'Privacy Policy', 'END-USER LICENCE AGREEMENT']);
+  await expect(tab.locator('h2')).toHaveText(['Model facts', 'Harms facts', 'Privacy Policy', 'END-USER LICENCE AGREEMENT']);
   await expect(tab.locator('img')).toHaveCount(0);
   const sections = tab.locator('section.legal-text');
   expect(await sections.nth(0).locator('p').evaluateAll((ps) => ps.map((p) => p.innerHTML))).toEqual(termsParagraphs.slice(0, 4));

@@ -5,7 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake';
 import { addOption, builder } from '../support/options';
 import { settledScreenshot } from '../support/screenshots';
-import { askAgain } from '../support/service-answers';
+import { askAgain, percent, withInterval } from '../support/service-answers';
 
 type Answer = Record<string, unknown>;
 interface Point {
@@ -16,7 +16,8 @@ interface Point {
 const overTime = (page: Page) => page.locator('app-over-time');
 const chart = (page: Page, title: string) => overTime(page).locator('app-outcome-chart').filter({ has: page.getByRole('heading', { name: title }) });
 
-const figures = (point: Point, name: string, lower: string, upper: string) => `${point[name]}% (95% CI ${point[lower]}-${point[upper]})`;
+const figures = (point: Point, name: string, lower: string, upper: string) =>
+  `${percent(point[name])} (95% CI ${Number(point[lower]).toFixed(1)}\u2013${percent(point[upper])})`;
 
 async function touchMark(scope: Locator, label: string): Promise<void> {
   await scope.getByRole('button', { name: label, exact: true }).click();
@@ -40,22 +41,22 @@ test('a kept option shows its curves from surgery to 10 years, with the outcome 
   const outcome = await askAgain<Answer>(page, '/api/outcomes', request);
   const curve = await askAgain<Answer>(page, '/api/outcomes/curve', request);
   const points = curve.points as Point[];
-  await expect(overTime(page).locator('.subject')).toHaveText('Margin R0, radiotherapy before surgery, no chemotherapy');
+  await expect(overTime(page).locator('.subject')).toHaveText('Surgical margin R0, radiotherapy before surgery, no chemotherapy');
 
   const survival = chart(page, 'Overall survival');
   await expect(survival.locator('svg path.curve')).toBeVisible();
   await expect(survival.locator('.figures')).toHaveText(
-    `At 5 years: OS: ${outcome.surv5}% (95% CI ${outcome.survlower5}-${outcome.survupper5})`,
+    `At 5 years: OS: ${withInterval(outcome, 'surv', 'survlower', 'survupper', 5)}`,
   );
   await touchMark(survival, '10 years');
   await expect(survival.locator('.figures')).toHaveText(
-    `At 10 years: OS: ${outcome.surv10}% (95% CI ${outcome.survlower10}-${outcome.survupper10})`,
+    `At 10 years: OS: ${withInterval(outcome, 'surv', 'survlower', 'survupper', 10)}`,
   );
   const recurrence = chart(page, 'Local recurrence');
   await touchMark(recurrence, '3 years');
-  await expect(recurrence.locator('.figures')).toHaveText(`At 3 years: LR: ${outcome.LR3}% (95% CI ${outcome.LRlower3}-${outcome.LRupper3})`);
+  await expect(recurrence.locator('.figures')).toHaveText(`At 3 years: LR: ${withInterval(outcome, 'LR', 'LRlower', 'LRupper', 3)}`);
   const metastasis = chart(page, 'Distant metastasis');
-  await expect(metastasis.locator('.figures')).toHaveText(new RegExp(`^At 5 years: DM: ${outcome.dm5}% \\(95% CI`));
+  await expect(metastasis.locator('.figures')).toHaveText(new RegExp(`^At 5 years: DM: ${percent(outcome.dm5)} \\(95% CI`));
   await touchMark(metastasis, '10 years');
   await expect(metastasis.locator('.figures')).toHaveText('At 10 years: DM: no data available');
   await overTime(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0));
@@ -91,13 +92,13 @@ test('the follow-up road draws the curves from today, conditional on the events 
   // 5 years after surgery, the rates of a first event are the outcome screen's; 5 years from
   // today (6 years after surgery), the survival is its dynamic survival.
   const recurrence = chart(page, 'Local recurrence');
-  await expect(recurrence.locator('.figures')).toHaveText(new RegExp(`^At 5 years: LR: ${outcome.lr}% \\(95% CI`));
-  await expect(chart(page, 'Distant metastasis').locator('.figures')).toHaveText(new RegExp(`^At 5 years: DM: ${outcome.dm}% \\(95% CI`));
+  await expect(recurrence.locator('.figures')).toHaveText(new RegExp(`^At 5 years: LR: ${percent(outcome.lr)} \\(95% CI`));
+  await expect(chart(page, 'Distant metastasis').locator('.figures')).toHaveText(new RegExp(`^At 5 years: DM: ${percent(outcome.dm)} \\(95% CI`));
   const survival = chart(page, 'Overall survival');
   await survival.locator('details summary').click();
   const rows = survival.locator('details tbody tr');
-  await expect(rows.first()).toHaveText(/^Today \(1 year\)\s*OS: 100% \(95% CI 100-100\)$/);
-  await expect(rows.nth(5)).toHaveText(new RegExp(`^6 years\\s*OS: ${outcome.surv_from12months}% \\(95% CI`));
+  await expect(rows.first()).toHaveText(/^Today \(1 year\)\s*OS: 100\.0% \(95% CI 100\.0\u2013100\.0%\)$/);
+  await expect(rows.nth(5)).toHaveText(new RegExp(`^6 years\\s*OS: ${percent(outcome.surv_from12months)} \\(95% CI`));
   expect(points.find((point) => point.month === 72)!.surv).toBe(outcome.surv_from12months);
   await settledScreenshot(page, testInfo, 'over-time-follow-up');
 

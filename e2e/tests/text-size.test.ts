@@ -1,18 +1,12 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { chooseInDialog } from '../support/controls';
 import { caregiverToBeforeSurgery, fillCharacteristics, openFormAsCaregiver } from '../support/intake';
 import { addOption, builder as optionBuilder, choose } from '../support/options';
-import { settledScreenshot } from '../support/screenshots';
-import { clippedControls, useTextSize } from '../support/text-size';
+import { expectNothingClipped, useTextSize } from '../support/text-size';
 
 // The caregiver's screens at 200 % text: every control keeps its whole text and stays reachable, the
 // rows growing with their text (the longest histological type, "Before surgery", the treatment
 // panel's Next).
-
-async function expectNothingClipped(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
-  await settledScreenshot(page, testInfo, `200-${screen}`);
-  expect.soft(await clippedControls(page), `clipped controls on ${screen}`).toEqual([]);
-}
 
 test('at 200 % text no control of the intake, the builder or the follow-up form is clipped', async ({ page }, testInfo) => {
   await useTextSize(page, 200);

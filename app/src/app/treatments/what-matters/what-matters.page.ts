@@ -8,7 +8,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -20,7 +19,7 @@ import { WhatMattersItem, answerOf, answerWords, whatMattersItems, whatMattersSc
   selector: 'app-what-matters',
   templateUrl: 'what-matters.page.html',
   styleUrl: 'what-matters.page.scss',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonToolbar],
 })
 export class WhatMattersPage {
   private readonly auth = inject(AuthService);
@@ -51,6 +50,16 @@ export class WhatMattersPage {
 
   protected answer(item: WhatMattersItem): number | null {
     return answerOf(this.patients.patient?.whatMatters, item);
+  }
+
+  /**
+   * Takes the answer back. Its button goes with it, so the keyboard focus goes to the question's
+   * scale rather than to the start of the page.
+   */
+  takeBack(item: WhatMattersItem, event: Event): void {
+    const scale = (event.target as HTMLElement).closest('fieldset')?.querySelector('input');
+    this.choose(item, null);
+    scale?.focus();
   }
 
   /** A step chosen, or null for an answer taken back; the record holds every answer given so far. */
