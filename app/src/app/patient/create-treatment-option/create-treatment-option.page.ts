@@ -46,8 +46,9 @@ const helpMessage = formatted(
     '<p><b>Surgical margin</b><br><u>R0</u>: this means the margin of the resected tissue is free of tumour.</p>' +
     '<p><u>R1</u>: this means that tumour cells are found at the margin of the resected tissue when looking under a microscope.</p>' +
     '<p><u>R2</u>: this means that the margin of the tissue is visibly not free from tumour cells.</p>' +
-    "<p><b>Radiotherapy</b><br>Select yes when radiotherapy is planned for you. Please indicate if you'll undergo radiotherapy before or after surgery.</p>" +
-    "<p><b>Chemotherapy</b><br>Select yes when chemotherapy is planned for you. Please indicate if you'll undergo chemotherapy before or after surgery.</p>",
+    '<p><b>Radiotherapy</b><br>Choose "Before surgery" or "After surgery" when radiotherapy is planned, and "No" when it is not.</p>' +
+    '<p><b>Chemotherapy</b><br>Choose "Before surgery" or "After surgery" when chemotherapy is planned, and "No" when it is not.</p>' +
+    '<p><b>Name of this option</b><br>A name of your own helps to tell the options apart. Without one, the option is called by its treatment.</p>',
 );
 
 const FAILED_PREDICTION =
