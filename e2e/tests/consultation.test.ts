@@ -66,9 +66,9 @@ test('a caregiver compares three options, reads one over time and prints the sum
   await expect(page).toHaveURL(/\/tabs\/treatments\/2\/over-time$/);
   const third = outcomes[2]!;
   const survival = page.locator('app-over-time app-outcome-chart').first();
-  await expect(survival.locator('.figures')).toHaveText(`At 5 years: OS: ${withInterval(third, 'surv', 'survlower', 'survupper', 5)}`);
+  await expect(survival.locator('.figures')).toHaveText(`At 5 years after surgery: OS: ${withInterval(third, 'surv', 'survlower', 'survupper', 5)}`);
   await survival.getByRole('button', { name: '10 years', exact: true }).click();
-  await expect(survival.locator('.figures')).toHaveText(`At 10 years: OS: ${withInterval(third, 'surv', 'survlower', 'survupper', 10)}`);
+  await expect(survival.locator('.figures')).toHaveText(`At 10 years after surgery: OS: ${withInterval(third, 'surv', 'survlower', 'survupper', 10)}`);
   await settledScreenshot(page, testInfo, 'road-3-over-time');
 
   // The summary, printed: every figure of every option as the service gave it.

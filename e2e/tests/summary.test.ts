@@ -40,9 +40,9 @@ test('the summary of three options prints on A4 with every figure the service ga
   const answer = await askAgain(page, '/api/outcomes/options', request);
   const outcomes = answer.outcomes as Outcome[];
   const headings = [
-    'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
-    'Option 2: Margin R0, no radiotherapy, no chemotherapy',
-    'Option 3: Margin R0, no radiotherapy, chemotherapy after surgery',
+    'Option 1: Surgical margin R0, radiotherapy before surgery, no chemotherapy',
+    'Option 2: Surgical margin R0, no radiotherapy, no chemotherapy',
+    'Option 3: Surgical margin R0, no radiotherapy, chemotherapy after surgery',
   ];
   await expect(summary(page).locator('.outlook h3')).toHaveText(headings);
   await expect(summary(page).locator('.rows div').first()).toHaveText(/Age\s*60 years/);
