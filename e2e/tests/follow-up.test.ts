@@ -199,6 +199,7 @@ test('the events dialog offers no time longer ago than the surgery, and the surg
   const eventsDialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: EVENTS_TIME }) });
   await expect(eventsDialog.getByRole('radio')).toHaveText(['3 months', '6 months', '9 months', '1 year', '1 year and 3 months', '1 year and 6 months']);
   await eventsDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(eventsDialog).toHaveCount(0);
   await chooseTime(page, eventsTime, '1 year', undefined, EVENTS_TIME);
   await expect(form.getByRole('button', { name: 'How long ago was the metastasis or recurrence found? 1 year' })).toBeVisible();
 

@@ -200,6 +200,7 @@ test('a caregiver who leaves with a patient entered is asked first, and nothing 
   await form(page).getByRole('button', { name: 'Back' }).click();
   const question = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Leave and clear this patient?' }) });
   await button(question, 'Cancel').click();
+  await expect(question).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/patient$/);
   await expect(selectText(form(page), 'Age')).toHaveText('60 years');
 
