@@ -28,15 +28,15 @@ export async function checkConsultationRoad(page: Page, testInfo: TestInfo, outc
   await settledScreenshot(page, testInfo, `${name}-1-list`);
 
   // The comparison, switched to 10 years.
-  await list.getByRole('button', { name: 'Compare' }).click();
+  await list.getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=5$/);
   const compare = page.locator('app-compare');
   await expect(compare.locator('section.endpoint').first().locator('li.row')).toHaveCount(3);
   await compare.locator('ion-segment-button').filter({ hasText: '10 years' }).click();
   await expect(compare.getByRole('tab', { name: '10 years' })).toHaveAttribute('aria-selected', 'true');
   const rows = (heading: string) => compare.locator('section.endpoint').filter({ has: page.getByRole('heading', { name: heading }) }).locator('li.row .figure');
-  await expect(rows('Overall survival at 10 years')).toHaveText(outcomes.map((outcome) => withInterval(outcome, 'surv', 'survlower', 'survupper', 10)));
-  await expect(rows('Local recurrence at 10 years')).toHaveText(outcomes.map((outcome) => withInterval(outcome, 'LR', 'LRlower', 'LRupper', 10)));
+  await expect(rows('Overall survival 10 years after surgery')).toHaveText(outcomes.map((outcome) => withInterval(outcome, 'surv', 'survlower', 'survupper', 10)));
+  await expect(rows('Local recurrence 10 years after surgery')).toHaveText(outcomes.map((outcome) => withInterval(outcome, 'LR', 'LRlower', 'LRupper', 10)));
   await settledScreenshot(page, testInfo, `${name}-2-compare-10-years`);
 
   // One option's curves: the third, at its 5- and 10-year marks.
@@ -50,9 +50,9 @@ export async function checkConsultationRoad(page: Page, testInfo: TestInfo, outc
   await expect(page).toHaveURL(/\/tabs\/treatments\/2\/over-time$/);
   const third = outcomes[2]!;
   const survival = page.locator('app-over-time app-outcome-chart').first();
-  await expect(survival.locator('.figures')).toHaveText(`At 5 years: OS: ${withInterval(third, 'surv', 'survlower', 'survupper', 5)}`);
+  await expect(survival.locator('.figures')).toHaveText(`At 5 years after surgery: OS: ${withInterval(third, 'surv', 'survlower', 'survupper', 5)}`);
   await survival.getByRole('button', { name: '10 years', exact: true }).click();
-  await expect(survival.locator('.figures')).toHaveText(`At 10 years: OS: ${withInterval(third, 'surv', 'survlower', 'survupper', 10)}`);
+  await expect(survival.locator('.figures')).toHaveText(`At 10 years after surgery: OS: ${withInterval(third, 'surv', 'survlower', 'survupper', 10)}`);
   await settledScreenshot(page, testInfo, `${name}-3-over-time`);
 
   // The summary, printed: every figure of every option as the service gave it.
@@ -60,7 +60,7 @@ export async function checkConsultationRoad(page: Page, testInfo: TestInfo, outc
   await expect(page).toHaveURL(/\/tabs\/treatments$/);
   await list.getByRole('button', { name: 'Summary' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/summary$/);
-  await expect(page.locator('app-summary .outlook')).toHaveCount(3);
+  await expect(page.locator('app-summary .horizon')).toHaveCount(3);
   const printed = await printToPdf(page, testInfo, `${name}-4-summary`);
   // pdftotext joins an interval broken after its hyphen at a line's end and drops the hyphen.
   const unbroken = (text: string) => text.replaceAll('-', '');

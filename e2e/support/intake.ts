@@ -34,12 +34,12 @@ export async function openFormAsCaregiver(page: Page): Promise<void> {
 /** Fills the form through its controls; defaults: 60 years, Female, 8 cm, Deep, Myxofibrosarcoma, Grade III. */
 export async function fillCharacteristics(page: Page, values: Partial<Characteristics> = {}): Promise<void> {
   const chosen = { ...defaultCharacteristics, ...values };
-  await chooseInSelect(page, 'Age', `${chosen.age} years`, 'Confirm');
+  await chooseInSelect(page, 'Age', `${chosen.age} years`, 'OK');
   await chooseInSelect(page, 'Sex', chosen.sex, 'OK');
-  await chooseInSelect(page, 'Sarcoma size in cm', `${chosen.size} cm`, 'Confirm');
+  await chooseInSelect(page, 'Sarcoma size in cm', `${chosen.size} cm`, 'OK');
   await chooseInSelect(page, 'Tumour depth', chosen.depth, 'OK');
   await page.locator('app-patient .histology-row').click();
-  await chooseInDialog(page, 'Histological type?', chosen.histology, 'Confirm');
+  await chooseInDialog(page, 'Histological type?', chosen.histology, 'OK');
   await expect(page.locator('app-patient .histology-value')).toHaveText(chosen.histology);
   await chooseInSelect(page, 'Histological grade?', chosen.grade, 'OK');
 }
@@ -56,6 +56,9 @@ export async function caregiverToBeforeSurgery(page: Page): Promise<void> {
 export async function caregiverToFollowUp(page: Page): Promise<void> {
   const status = await caregiverToTreatmentStatus(page);
   await status.getByRole('button', { name: 'Yes', exact: true }).click();
+  // The panel grows and fades in; Next is tapped once it stands still (at larger text the growth
+  // moves it while a tap is on its way).
+  await expect(status.locator('.treatment-panel')).toHaveCSS('opacity', '1');
   const next = status.locator('.treatment-panel').getByRole('button', { name: 'Next', exact: true });
   await expect(next).toBeVisible();
   await next.click();
@@ -68,10 +71,10 @@ export async function caregiverToOutcomes(page: Page, timeAfterTreatment = '1 ye
   await caregiverToFollowUp(page);
   const form = page.locator('app-follow-up');
   await form.locator('ion-button', { hasText: 'Select how long' }).click();
-  await chooseInDialog(page, 'Please select time after treatment', timeAfterTreatment, 'Confirm');
+  await chooseInDialog(page, 'How long ago was the surgery?', timeAfterTreatment, 'OK');
   await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
-  await expect(page.locator('app-outcomes').getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
+  await expect(page.locator('app-outcomes').getByText(/^OS: \d+\.\d%/)).toBeVisible();
 }
 
 async function caregiverToTreatmentStatus(page: Page) {
@@ -84,7 +87,7 @@ async function caregiverToTreatmentStatus(page: Page) {
   return status;
 }
 
-async function chooseInSelect(page: Page, label: string, option: string, accept: 'OK' | 'Confirm'): Promise<void> {
+async function chooseInSelect(page: Page, label: string, option: string, accept: 'OK'): Promise<void> {
   await page.locator(`app-patient ion-select[label="${label}"]`).click();
   await chooseInDialog(page, label, option, accept);
   await expect(selectText(page.locator('app-patient'), label)).toHaveText(option);

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 
 export interface PrintedDocument {
+  /** The text of each page; a line broken after an interval's en dash reads joined, as it is written. */
   pages: string[];
   /** The text of all pages, whitespace collapsed to single spaces. */
   text: string;
@@ -23,7 +24,9 @@ export async function printToPdf(page: Page, testInfo: TestInfo, name: string): 
   const path = testInfo.outputPath(`${name}.pdf`);
   writeFileSync(path, await page.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true }));
   const count = Number(/Pages:\s+(\d+)/.exec(tool('pdfinfo', [path]))![1]);
-  const pages = Array.from({ length: count }, (_, index) => tool('pdftotext', ['-f', String(index + 1), '-l', String(index + 1), path, '-']));
+  const pages = Array.from({ length: count }, (_, index) =>
+    tool('pdftotext', ['-f', String(index + 1), '-l', String(index + 1), path, '-']).replace(/–\s+/g, '–'),
+  );
   tool('pdftoppm', ['-png', '-r', '60', path, testInfo.outputPath(name)]);
   return { pages, text: pages.join(' ').replace(/\s+/g, ' ') };
 }

@@ -32,6 +32,19 @@ export async function heldRecord(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
+/** The options the app holds now for a user without an account, read from the session draft as `heldRecord` reads the record. */
+export async function heldOptions(page: Page): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(() => {
+    window.dispatchEvent(new Event('pagehide'));
+    return (JSON.parse(sessionStorage.getItem('kelvora_session_draft')!).treatmentOptions ?? []) as Array<Record<string, unknown>>;
+  });
+}
+
+/** What a prediction is asked about for each option: its treatment alone, without its name or id. */
+export function treatmentsOnly(options: ReadonlyArray<Record<string, unknown>>): Array<Record<string, unknown>> {
+  return options.map(({ margin, radiotherapy, chemotherapy }) => ({ margin, radiotherapy, chemotherapy }));
+}
+
 /** The service's answer to a prediction route for a body a test names. */
 export async function serviceAnswer<T = Record<string, unknown>>(request: APIRequestContext, url: string, body: object): Promise<T> {
   const answer = await request.post(url, { data: body });
@@ -39,7 +52,22 @@ export async function serviceAnswer<T = Record<string, unknown>>(request: APIReq
   return (await answer.json()) as T;
 }
 
-/** "80.6% (95% CI 71.4-87.1)": an answer's figure at a horizon in years, with its interval. */
+/** A percentage as every screen writes it: one decimal, the sign after it, "19.0%". */
+export function percent(value: unknown): string {
+  return `${Number(value).toFixed(1)}%`;
+}
+
+/** "95% CI 71.4–87.1%": an interval as every screen writes it, after its figure. */
+export function confidence(lower: unknown, upper: unknown): string {
+  return `95% CI ${Number(lower).toFixed(1)}–${percent(upper)}`;
+}
+
+/** "80.6% (95% CI 71.4–87.1%)": a figure with its interval, as every screen writes it. */
+export function figureText(value: unknown, lower: unknown, upper: unknown): string {
+  return `${percent(value)} (${confidence(lower, upper)})`;
+}
+
+/** An answer's figure at a horizon in years, with its interval: "80.6% (95% CI 71.4–87.1%)". */
 export function withInterval(outcome: Record<string, unknown>, name: string, lower: string, upper: string, years: number): string {
-  return `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
+  return figureText(outcome[`${name}${years}`], outcome[`${lower}${years}`], outcome[`${upper}${years}`]);
 }

@@ -1,8 +1,10 @@
 // Larger text as a reader sets it: the root font size raised, as a larger default font size in the
-// browser's or the phone's settings raises it (Ionic sizes its text in rem). And the controls whose
-// text that larger size cuts off: text cut with an ellipsis or by its box, a control cut off by a
-// parent that hides overflow, and texts of one control drawn over each other.
-import type { Page } from '@playwright/test';
+// browser's or the phone's settings raises it (Ionic sizes its text in rem). And what that larger
+// size cuts off: a control's text cut with an ellipsis or by its box, a control cut off by a parent
+// that hides overflow, texts of one control drawn over each other, and titles, headings and labels
+// cut short.
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { settledScreenshot } from './screenshots';
 
 /** Every page of this test opens with the root font size at `percent`. */
 export async function useTextSize(page: Page, percent: number): Promise<void> {
@@ -96,4 +98,58 @@ export async function clippedControls(page: Page): Promise<string[]> {
     }
     return [...problems];
   });
+}
+
+/**
+ * Descriptions of the visible titles, headings and labels whose text is cut short as the screen now
+ * stands: by an ellipsis or by a box (theirs or one in their shadow root) that hides what overflows.
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const textSelector = 'ion-title, h1, h2, h3, ion-label, ion-note, ion-card-title, .alert-title, .alert-message, .alert-radio-label, ion-tab-button';
+    const problems = new Set<string>();
+    const shadowParts = (element: Element): Element[] => {
+      const root = element.shadowRoot;
+      if (!root) return [];
+      const found: Element[] = [];
+      const walk = (parent: Element | ShadowRoot) => {
+        for (const child of Array.from(parent.children)) {
+          found.push(child);
+          walk(child);
+        }
+      };
+      walk(root);
+      return found;
+    };
+    const all = (root: Document | ShadowRoot): Element[] => {
+      const found: Element[] = [];
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        found.push(element);
+        if (element.shadowRoot) found.push(...all(element.shadowRoot));
+      }
+      return found;
+    };
+    for (const element of all(document).filter((candidate) => candidate.matches(textSelector))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (element.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden')) continue;
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      for (const part of [element, ...shadowParts(element)]) {
+        const style = getComputedStyle(part);
+        const hides = ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
+        if (hides && (part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1)) {
+          problems.add(`${element.tagName.toLowerCase()} "${(element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40)}" is cut short`);
+          break;
+        }
+      }
+    }
+    return [...problems];
+  });
+}
+
+/** A screenshot of the screen at its text size, and a soft failure for each control or text it cuts short. */
+export async function expectNothingClipped(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
+  await settledScreenshot(page, testInfo, `200-${screen.replace(/ /g, '-')}`);
+  expect.soft(await clippedControls(page), `clipped controls on the ${screen} screen`).toEqual([]);
+  expect.soft(await clippedTexts(page), `clipped titles and labels on the ${screen} screen`).toEqual([]);
 }

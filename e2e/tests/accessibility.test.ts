@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { chooseInDialog } from '../support/controls';
+import { choose } from '../support/options';
 import { caregiverToFollowUp, fillCharacteristics } from '../support/intake';
 import { acceptTermsAndPrivacy, completeCharacteristics, signedInPatient, uniqueEmail } from '../support/session';
 
@@ -51,19 +52,19 @@ test('the role choice, the consent alerts and the account screens', async ({ pag
   await alert(page).getByRole('button', { name: 'Decline' }).click();
   await expect(alert(page).getByText('Unfortunately, this app is not available')).toBeVisible();
   await checkAlert(page, testInfo, 'terms declined notice');
-  await alert(page).getByRole('button', { name: 'Ok', exact: true }).click();
+  await alert(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert(page).locator('#terms-box')).toBeVisible();
   await page.locator('#terms-box').click();
   await closeAlert(page, 'Continue');
   await expectAccessible(page, testInfo, 'role choice');
 
   await page.getByRole('button', { name: 'Patient' }).click();
-  await expect(alert(page).locator('.alert-title')).toHaveText('Privacy Policy');
+  await expect(alert(page).locator('.alert-title')).toHaveText('Privacy policy');
   await checkAlert(page, testInfo, 'privacy alert');
   await alert(page).getByRole('button', { name: 'Decline' }).click();
   await expect(alert(page).getByText('Unfortunately, this app is not available for patients')).toBeVisible();
   await checkAlert(page, testInfo, 'privacy declined notice');
-  await alert(page).getByRole('button', { name: 'Ok', exact: true }).click();
+  await alert(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert(page).locator('#privacy-box')).toBeVisible();
   await page.locator('#privacy-box').click();
   await closeAlert(page, 'Continue');
@@ -88,10 +89,10 @@ test('the role choice, the consent alerts and the account screens', async ({ pag
   await expect(alert(page).locator('.alert-title')).toHaveText('Account created');
   await expect(page).toHaveURL(/\/auth\/login$/);
   await checkAlert(page, testInfo, 'account created');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
 
   await page.locator('app-login').getByRole('button', { name: 'Request new password' }).click();
-  await expect(page.locator('app-forgot-password').getByRole('heading', { name: 'Forgot KELVORA Password' })).toBeVisible();
+  await expect(page.locator('app-forgot-password').getByRole('heading', { name: 'Forgot your KELVORA password?' })).toBeVisible();
   await expectAccessible(page, testInfo, 'password reset');
 });
 
@@ -122,7 +123,7 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await checkAlert(page, testInfo, 'histology article');
   await alert(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(alert(page).locator('.alert-title')).toHaveText('Histological type?');
-  await alert(page).getByRole('button', { name: 'Confirm', exact: true }).click();
+  await alert(page).getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert(page)).toHaveCount(0);
   await fillCharacteristics(page);
   await expectAccessible(page, testInfo, 'patient form, filled');
@@ -133,7 +134,7 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expectAccessible(page, testInfo, 'treatment status');
   await status.getByRole('button', { name: 'About the surgical margin' }).click();
   await checkAlert(page, testInfo, 'treatment status information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await status.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(status.locator('.treatment-panel').getByRole('button', { name: 'Next' })).toBeVisible();
   await expectAccessible(page, testInfo, 'treatment status, treated');
@@ -161,12 +162,18 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   await expectAccessible(page, testInfo, 'option builder, result');
   await builder.getByRole('button', { name: 'About this page' }).click();
   await checkAlert(page, testInfo, 'option builder information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await checkSelectDialog(page, builder, 'Chemotherapy', testInfo, 'chemotherapy dialog');
   await builder.getByRole('button', { name: 'Add to options' }).click();
   await expect(page.locator('ion-toast')).toContainText('has been added');
   await expectAccessible(page, testInfo, 'option builder, added toast');
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  // The same treatment again is refused with a message; another one is kept.
+  await builder.getByRole('button', { name: 'Add to options' }).click();
+  await expect(page.locator('ion-toast')).toContainText('This treatment is kept already');
+  await expectAccessible(page, testInfo, 'option builder, duplicate refused');
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 6000 });
+  await choose(page, 'Radiotherapy', 'After surgery');
   await builder.getByRole('button', { name: 'Add to options' }).click();
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
 
@@ -174,13 +181,13 @@ test('the caregiver intake, the treatment options and the Disclaimer tab', async
   const options = page.locator('app-treatments ion-card.option');
   await expect(options).toHaveCount(2);
   await expectAccessible(page, testInfo, 'options list');
-  await page.locator('app-treatments').getByRole('button', { name: 'Compare' }).click();
+  await page.locator('app-treatments').getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(page.locator('app-compare section.endpoint').first()).toBeVisible();
   await expectAccessible(page, testInfo, 'options comparison');
   await treatments.click();
   await expect(page).toHaveURL(/\/tabs\/treatments$/);
   await page.locator('app-treatments').getByRole('button', { name: 'Summary' }).click();
-  await expect(page.locator('app-summary .outlook h3').first()).toBeVisible();
+  await expect(page.locator('app-summary .horizon h3').first()).toBeVisible();
   await expectAccessible(page, testInfo, 'summary of the options');
   await treatments.click();
   await expect(page).toHaveURL(/\/tabs\/treatments$/);
@@ -211,12 +218,12 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'follow-up form');
   await form.locator('ion-button', { hasText: 'Select how long' }).click();
   await checkAlert(page, testInfo, 'time dialog');
-  await chooseInDialog(page, 'Please select time after treatment', '5 years', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the surgery?', '5 years', 'OK');
   await form.locator('ion-button', { hasText: 'Next visit' }).click();
   await checkAlert(page, testInfo, 'no data after 5 years');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await form.locator('ion-button.time-button').first().click();
-  await chooseInDialog(page, 'Please select time after treatment', '1 year and 6 months', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the surgery?', '1 year and 6 months', 'OK');
   await expectAccessible(page, testInfo, 'follow-up form, time chosen');
 
   const held = await hold(page, '/api/model/file');
@@ -229,7 +236,7 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'outcomes');
   await outcomes.getByRole('button', { name: 'About these rates' }).click();
   await checkAlert(page, testInfo, 'outcomes information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await outcomes.getByRole('button', { name: 'Over time' }).click();
   const overTime = page.locator('app-over-time');
   await expect(overTime.locator('app-outcome-chart svg path.curve').first()).toBeVisible();
@@ -248,7 +255,7 @@ test('the follow-up road of a caregiver', async ({ page }, testInfo) => {
   await form.locator('ion-toggle').first().click();
   await expectAccessible(page, testInfo, 'follow-up form, events');
   await form.locator('ion-button.events-time').click();
-  await chooseInDialog(page, 'Please select time after treatment', '6 months', 'Confirm');
+  await chooseInDialog(page, 'How long ago was the metastasis or recurrence found?', '6 months', 'OK');
   await form.locator('ion-button', { hasText: 'Outcomes at 5 years' }).click();
   await expect(outcomes.getByText('LR: Cannot be predicted')).toBeVisible();
   await expectAccessible(page, testInfo, 'outcomes after an event');
@@ -278,7 +285,7 @@ test('the screens of a logged-in patient', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'patient form, logged in');
   await form.getByRole('button', { name: 'Log out' }).click();
   await checkAlert(page, testInfo, 'log out question');
-  await closeAlert(page, 'No');
+  await closeAlert(page, 'Cancel');
 
   await form.getByRole('button', { name: 'Next', exact: true }).click();
   const status = page.locator('app-before-after-treatment');
@@ -295,7 +302,7 @@ test('the screens of a logged-in patient', async ({ page }, testInfo) => {
   await expectAccessible(page, testInfo, 'next visit, logged in');
   await nextVisit.getByRole('button', { name: 'About this question' }).click();
   await checkAlert(page, testInfo, 'next visit information');
-  await closeAlert(page, 'Ok');
+  await closeAlert(page, 'OK');
   await nextVisit.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.locator('ion-toast')).toBeVisible();
   await expectAccessible(page, testInfo, 'next visit, answer saved toast');

@@ -39,7 +39,7 @@ test('a new patient registers, verifies the address, logs in after the privacy c
   await page.getByRole('button', { name: 'Patient' }).click();
 
   const privacy = page.locator('ion-alert.consent-alert');
-  await expect(privacy.locator('.alert-title')).toHaveText('Privacy Policy');
+  await expect(privacy.locator('.alert-title')).toHaveText('Privacy policy');
   await privacy.getByRole('button', { name: 'Continue' }).click();
   await expect(privacy).toBeVisible();
   await page.locator('#privacy-box').click();
@@ -69,7 +69,7 @@ test('a new patient registers, verifies the address, logs in after the privacy c
   await expect(created.locator('.alert-title')).toHaveText('Account created');
   await expect(page).toHaveURL(/\/auth\/login$/);
   await settledScreenshot(page, testInfo, 'account-created');
-  await created.getByRole('button', { name: 'Ok' }).click();
+  await created.getByRole('button', { name: 'OK' }).click();
   await expect(field(page, 'app-login', 'Email Address')).toHaveValue('');
 
   const mailPage = await page.context().newPage();

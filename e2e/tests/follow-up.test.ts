@@ -3,7 +3,7 @@ import { caregiverToFollowUp } from '../support/intake';
 import { swipeToNextPage } from '../support/controls';
 import { settledScreenshot } from '../support/screenshots';
 import { completeCharacteristics, signedInPatient, storedRecord } from '../support/session';
-import { heldRecord, serviceAnswer } from '../support/service-answers';
+import { figureText, heldRecord, serviceAnswer } from '../support/service-answers';
 
 // The follow-up road against the real service: the timing form, the 5-year outcomes and the
 // next-visit risks, for a caregiver without an account and for a logged-in patient, and the times
@@ -12,18 +12,21 @@ import { heldRecord, serviceAnswer } from '../support/service-answers';
 const treatedRecord = { ...completeCharacteristics, receivedTreatment: true, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' };
 const SAVED = 'Thank you, your answer has been saved.';
 
-/** Opens the time dialog with `button` and confirms `option`; waits until the dialog is gone. */
-async function chooseTime(page: Page, button: Locator, option: string, screenshot?: string): Promise<void> {
+const SURGERY_TIME = 'How long ago was the surgery?';
+const EVENTS_TIME = 'How long ago was the metastasis or recurrence found?';
+
+/** Opens the time dialog titled `header` with `button` and confirms `option`; waits until the dialog is gone. */
+async function chooseTime(page: Page, button: Locator, option: string, screenshot?: string, header = SURGERY_TIME): Promise<void> {
   await button.click();
-  const dialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Please select time after treatment' }) });
+  const dialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header }) });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('radio')).toHaveCount(16);
+  if (header === SURGERY_TIME) await expect(dialog.getByRole('radio')).toHaveCount(16);
   if (screenshot) {
     await page.waitForTimeout(400); // the dialog has faded in
     await page.screenshot({ path: screenshot });
   }
   await dialog.getByRole('radio', { name: option, exact: true }).click();
-  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
 
@@ -60,7 +63,7 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await caregiverToFollowUp(page);
   const form = page.locator('app-follow-up');
   await expect(form.getByRole('heading', { name: 'How long after initial treatment?' })).toBeVisible();
-  await expect(form.locator('.summary ion-item')).toHaveText([/Margin\s*R0/, /Radiotherapy\s*Before surgery/, /Chemotherapy\s*No/]);
+  await expect(form.locator('.summary ion-item')).toHaveText([/Surgical margin\s*R0/, /Radiotherapy\s*Before surgery/, /Chemotherapy\s*No/]);
   await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
   await expect(formButton(form, 'Outcomes at 5 years')).toHaveClass(/button-disabled/);
   await expect(form.getByText('Your doctor can help you fill out the questions above!')).toHaveCount(0);
@@ -72,11 +75,18 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
 
   await formButton(form, 'Outcomes at 5 years').click();
   await expect(page).toHaveURL(/\/tabs\/follow-up\/outcomes$/);
-  const outcome = await serviceAnswer(page.request, '/api/outcomes', await heldRecord(page));
+  const record = await heldRecord(page);
+  const outcome = await serviceAnswer(page.request, '/api/outcomes', record);
+  const curve = await serviceAnswer(page.request, '/api/outcomes/curve', record);
+  const at = (month: number) => (curve.follow_up as { points: Array<Record<string, number>> }).points.find((point) => point.month === month)!;
   const outcomes = page.locator('app-outcomes');
-  await expect(outcomes.getByText(`OS: ${outcome.surv_from12months}%`, { exact: true })).toBeVisible();
-  await expect(outcomes.getByText(`LR: ${outcome.lr}%`, { exact: true })).toBeVisible();
-  await expect(outcomes.getByText(`DM: ${outcome.dm}%`, { exact: true })).toBeVisible();
+  // Each figure says its time span, and carries the interval of the curve at the same month: the
+  // survival 5 years from today (72 months after surgery), the rates 5 years after surgery.
+  await expect(outcomes.locator('.results h2')).toHaveText(['Over the next 5 years, from today', 'From today to 5 years after surgery']);
+  expect(at(72).surv).toBe(outcome.surv_from12months);
+  await expect(outcomes.getByText(`OS: ${figureText(outcome.surv_from12months, at(72).survlower, at(72).survupper)}`, { exact: true })).toBeVisible();
+  await expect(outcomes.getByText(`LR: ${figureText(outcome.lr, at(60).LRlower, at(60).LRupper)}`, { exact: true })).toBeVisible();
+  await expect(outcomes.getByText(`DM: ${figureText(outcome.dm, at(60).dmlower, at(60).dmupper)}`, { exact: true })).toBeVisible();
   await expect(outcomes.locator('app-persons')).toHaveCount(3);
   await expect(outcomes.locator('app-persons svg').first()).toBeVisible();
   await expect(outcomes.locator('.summary ion-item').last()).toHaveText(/Time since surgery\s*1 year/);
@@ -91,7 +101,7 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await expect(info).toContainText('must be interpreted with caution.');
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath('outcomes-info.png') });
-  await info.getByRole('button', { name: 'Ok' }).click();
+  await info.getByRole('button', { name: 'OK' }).click();
   await expect(info).toHaveCount(0);
 
   await outcomes.locator('ion-back-button').click();
@@ -99,7 +109,13 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await form.locator('ion-toggle', { hasText: 'Local recurrence' }).click();
   await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
   await expect(formButton(form, 'Outcomes at 5 years')).not.toHaveClass(/button-disabled/);
-  await chooseTime(page, formButton(form, 'Select how long'), '6 months');
+  // Found after the surgery a year ago: the events dialog offers nothing longer ago than that.
+  await form.locator('.events-time').click();
+  const eventsDialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: EVENTS_TIME }) });
+  await expect(eventsDialog.getByRole('radio')).toHaveText(['3 months', '6 months', '9 months', '1 year']);
+  await eventsDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(eventsDialog).toHaveCount(0);
+  await chooseTime(page, form.locator('.events-time'), '6 months', undefined, EVENTS_TIME);
   await expect(form.locator('.events-time')).toHaveText('6 months');
   await page.screenshot({ path: testInfo.outputPath('follow-up-events.png') });
 
@@ -109,7 +125,7 @@ test('a caregiver sees the 5-year outcomes, and no predicted rates once a recurr
   await expect(outcomes.getByText('DM: Cannot be predicted', { exact: true })).toBeVisible();
   await expect(outcomes.getByText('Predicted distant metastasis', { exact: true })).toBeVisible();
   await expect(outcomes.locator('.summary ion-item').nth(4)).toHaveText(/Local recurrence\s*Yes/);
-  await expect(outcomes.getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
+  await expect(outcomes.getByText(/^OS: \d+\.\d%( \(95% CI [\d.]+–[\d.]+%\))?$/)).toBeVisible();
   await page.waitForTimeout(600);
   await scrollTo(outcomes, 'end');
   await page.screenshot({ path: testInfo.outputPath('outcomes-recurrence-end.png') });
@@ -124,7 +140,7 @@ test('at 5 years the form tells that no next-visit risks exist, and cancelling c
   const alert = page.locator('ion-alert');
   await expect(alert.getByRole('heading', { name: 'No data available' })).toBeVisible();
   await expect(alert).toContainText('A prediction of the risks of local recurrence and distant metastasis is not available after 5 years.');
-  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
 
   // The time button, not "Outcomes at 5 years" below it.
@@ -146,66 +162,62 @@ test('for a record the service cannot predict for, the result screens say what i
     const answer = await page.request.post(path.endsWith('outcomes') ? '/api/outcomes' : '/api/outcomes/next-visit', { data: {} });
     expect(answer.status()).toBe(422);
     const refusal = page.locator(`${screen} .refusal`);
-    await expect(refusal).toHaveText(`${(await answer.json()).message} Please complete the Patient tab: figures are shown only for what has been entered.`);
+    await expect(refusal.locator('p')).toHaveText(`${(await answer.json()).message} Please complete the Patient tab: figures are shown only for what has been entered.`);
     await expect(refusal).toContainText('A prediction needs age, size, depth, grade, histology, surgical margin, radiotherapy and chemotherapy');
     await expect(page.locator(`${screen} ion-skeleton-text, ${screen} app-persons`)).toHaveCount(0);
     await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath(`${screen}-refusal.png`) });
+    // The screen leads to where the missing details are entered.
+    await refusal.getByRole('button', { name: 'Open the Patient tab' }).click();
+    await expect(page).toHaveURL(/\/tabs\/patient$/);
   }
 });
 
-test('a patient who says the sarcoma was removed but enters no treatment gets no figure, and is told what is missing', async ({ page }, testInfo) => {
-  await signedInPatient(page, completeCharacteristics, 'no-treatment');
-  await page.goto('/tabs/patient');
-  const patientForm = page.locator('app-patient');
-  await patientForm.locator('ion-segment-button[value="true"]').click();
-  await patientForm.locator('ion-button', { hasText: 'Next' }).click();
-  await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
-  await page.locator('app-before-after-treatment .treatment-panel ion-button', { hasText: 'Next' }).click();
-  await expect(page).toHaveURL(/\/tabs\/follow-up$/);
-  const form = page.locator('app-follow-up');
+test('a stored record without the treatment received says what is missing on the form and leads there', async ({ page }) => {
+  await signedInPatient(page, { ...completeCharacteristics, receivedTreatment: true, margin: 'R0' }, 'part-treatment');
+  const form = await startAndOpenFollowUp(page);
   await chooseTime(page, formButton(form, 'Select how long'), '1 year');
-
-  const missing = 'A prediction needs surgical margin, radiotherapy and chemotherapy; the record lacks them.';
-  await formButton(form, 'Outcomes').click();
-  const outcomes = page.locator('app-outcomes');
-  await expect(outcomes.locator('.refusal')).toContainText(missing);
-  await expect(outcomes.locator('app-persons')).toHaveCount(0);
-  await expect(outcomes.getByText(/%/)).toHaveCount(0);
-  await settledScreenshot(page, testInfo, 'outcomes-without-treatment');
-
-  await outcomes.locator('ion-back-button').click();
-  await formButton(form, 'Next visit').click();
-  const nextVisit = page.locator('app-next-visit');
-  await expect(nextVisit.locator('.refusal')).toContainText(missing);
-  await expect(nextVisit.getByText(/%/)).toHaveCount(0);
+  const incomplete = form.locator('.incomplete');
+  await expect(incomplete).toContainText('The treatment received is not complete. Still to choose: radiotherapy and chemotherapy.');
+  await expect(formButton(form, 'Next visit')).toHaveClass(/button-disabled/);
+  await expect(formButton(form, 'Outcomes at 5 years')).toHaveClass(/button-disabled/);
+  await incomplete.getByRole('button', { name: 'Complete the treatment' }).click();
+  await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
+  await expect(page.locator('app-before-after-treatment .still-to-choose')).toHaveText('Still to choose: radiotherapy and chemotherapy.');
 });
 
-test('a recurrence cannot be found longer ago than the surgery: the time is refused with the reason, and the button says what it asks', async ({ page }, testInfo) => {
+test('the events dialog offers no time longer ago than the surgery, and the surgery cannot be moved after a recurrence', async ({ page }, testInfo) => {
   await caregiverToFollowUp(page);
   const form = page.locator('app-follow-up');
   await chooseTime(page, formButton(form, 'Select how long'), '1 year and 6 months');
   await form.locator('ion-toggle', { hasText: 'Local recurrence' }).click();
 
   const eventsTime = form.getByRole('button', { name: 'How long ago was the metastasis or recurrence found? Select how long' });
-  await expect(eventsTime).toBeVisible();
   await expect(form.getByText('How long ago was the metastasis or recurrence found?')).toBeVisible();
-  await chooseTime(page, eventsTime, '2 years');
+  await eventsTime.click();
+  const eventsDialog = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: EVENTS_TIME }) });
+  await expect(eventsDialog.getByRole('radio')).toHaveText(['3 months', '6 months', '9 months', '1 year', '1 year and 3 months', '1 year and 6 months']);
+  await eventsDialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(eventsDialog).toHaveCount(0);
+  await chooseTime(page, eventsTime, '1 year', undefined, EVENTS_TIME);
+  await expect(form.getByRole('button', { name: 'How long ago was the metastasis or recurrence found? 1 year' })).toBeVisible();
+
+  await chooseTime(page, formButton(form, '1 year and 6 months'), '6 months');
   const refusal = page.locator('ion-alert').filter({ hasText: 'This time is not possible' });
   await expect(refusal).toContainText(
-    'A recurrence or metastasis is found after the surgery, so it cannot have been found 2 years ago when the surgery was 1 year and 6 months ago. Please choose 1 year and 6 months or less.',
+    'The recurrence or metastasis was found 1 year ago, and it was found after the surgery, so the surgery cannot have been only 6 months ago. Please choose 1 year or more.',
   );
   await settledScreenshot(page, testInfo, 'impossible-timing');
-  await refusal.getByRole('button', { name: 'Ok' }).click();
+  await refusal.getByRole('button', { name: 'OK' }).click();
   await expect(refusal).toHaveCount(0);
-  await expect(form.locator('.events-time')).toHaveText('Select how long');
-
-  await chooseTime(page, eventsTime, '1 year');
-  await expect(form.getByRole('button', { name: 'How long ago was the metastasis or recurrence found? 1 year' })).toBeVisible();
+  await expect(form.locator('.time-button').first()).toHaveText('1 year and 6 months');
 });
 
 test('reached under the Patient tab, the form opens its next screens in that tab', async ({ page }) => {
-  await page.goto('/tabs/patient/follow-up');
+  await caregiverToFollowUp(page);
+  // A reload at the Patient tab's path keeps the caregiver's record, as a reload does.
+  await page.evaluate(() => history.replaceState(null, '', '/tabs/patient/follow-up'));
+  await page.reload();
   const form = page.locator('app-follow-up');
   await chooseTime(page, formButton(form, 'Select how long'), '6 months');
   await formButton(form, 'Outcomes at 5 years').click();
@@ -262,7 +274,13 @@ test('a patient at 33 months sees both next-visit pages and tells twice whether 
   await yes.click();
   await expect(toasts.first()).toContainText(SAVED);
   await expect(yes).toHaveAttribute('fill', 'solid');
+  const declined = card.getByRole('status');
+  await expect(declined).toHaveCount(0);
   await no.click();
+  // Declining a cancer follow-up visit is met with one calm line, beside the service's own message.
+  await expect(declined).toHaveText(
+    'Please talk to your care team before you decide not to go: they can tell you what skipping this visit means for you.',
+  );
   await expect(toasts).toHaveCount(2);
   await expect(toasts.nth(1)).toContainText(SAVED);
   await expect(no).toHaveAttribute('fill', 'solid');
@@ -273,10 +291,10 @@ test('a patient at 33 months sees both next-visit pages and tells twice whether 
 
   await card.locator('.intent-question ion-button').click();
   const info = page.locator('ion-alert');
-  await expect(info).toContainText("It doesn't matter if you change your mind and decide to do otherwise!");
+  await expect(info).toContainText('If you are thinking of not going, please talk to your care team before you decide.');
   await page.waitForTimeout(400); // the dialog has faded in
   await page.screenshot({ path: testInfo.outputPath('next-visit-info.png') });
-  await info.getByRole('button', { name: 'Ok' }).click();
+  await info.getByRole('button', { name: 'OK' }).click();
 });
 
 test('four months later the form shows the time moved on and saves it', async ({ page }) => {

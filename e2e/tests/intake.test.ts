@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caregiverToBeforeSurgery, caregiverToFollowUp, fillCharacteristics, openFormAsCaregiver } from '../support/intake';
 import { chooseInDialog, selectText } from '../support/controls';
 import { completeCharacteristics, signedInPatient, storedRecord } from '../support/session';
+import { addOption } from '../support/options';
 
 // The patient intake against the real service: the characteristics form, the treatment status
 // question in its two forms, the before-surgery screen and the way out through the header button.
@@ -18,10 +19,10 @@ test('a caregiver fills the form, and "Yes" on the treatment status screen alway
 
   // Sex is left out on purpose: Next needs the other five only.
   const steps = [
-    { open: form(page).locator('ion-select[label="Age"]'), header: 'Age', option: '47 years', accept: 'Confirm' },
-    { open: form(page).locator('ion-select[label="Sarcoma size in cm"]'), header: 'Sarcoma size in cm', option: '12 cm', accept: 'Confirm' },
+    { open: form(page).locator('ion-select[label="Age"]'), header: 'Age', option: '47 years', accept: 'OK' },
+    { open: form(page).locator('ion-select[label="Sarcoma size in cm"]'), header: 'Sarcoma size in cm', option: '12 cm', accept: 'OK' },
     { open: form(page).locator('ion-select[label="Tumour depth"]'), header: 'Tumour depth', option: 'Superficial', accept: 'OK' },
-    { open: form(page).locator('.histology-row'), header: 'Histological type?', option: 'Leiomyosarcoma', accept: 'Confirm' },
+    { open: form(page).locator('.histology-row'), header: 'Histological type?', option: 'Leiomyosarcoma', accept: 'OK' },
     { open: form(page).locator('ion-select[label="Histological grade?"]'), header: 'Histological grade?', option: 'Grade II', accept: 'OK' },
   ];
   for (const step of steps) {
@@ -121,40 +122,91 @@ test('a logged-in patient not treated yet goes from the form to the before-surge
   await expect(page.locator('ion-tab-button[tab="treatments"]')).not.toHaveClass(/tab-disabled/);
 });
 
-test('a logged-in patient already treated states the treatment without defaults and reaches the follow-up road', async ({ page }) => {
+test('a patient who says the sarcoma was removed is asked once, and goes on only once the treatment received is complete', async ({ page }, testInfo) => {
   const { token } = await signedInPatient(page, completeCharacteristics, 'intake');
   await page.goto('/tabs/patient');
-  await form(page).locator('ion-segment-button[value="true"]').click();
-  await button(form(page), 'Next').click();
-
+  const patientForm = page.locator('app-patient');
+  await patientForm.locator('ion-segment-button[value="true"]').click();
+  await patientForm.locator('ion-button', { hasText: 'Next' }).click();
   await expect(page).toHaveURL(/\/tabs\/patient\/before-after-treatment$/);
-  const panel = status(page).locator('.treatment-panel');
-  await expect(panel.getByText("Please indicate what kind of treatment you've received.")).toBeVisible();
-  await expect(status(page).locator('ion-segment-button[value="true"]')).toHaveClass(/segment-button-checked/);
-  await expect(selectText(panel, 'Surgical margin')).toHaveText('');
-  await panel.locator('ion-select[label="Radiotherapy"]').click();
-  await chooseInDialog(page, 'Radiotherapy', 'After surgery', 'OK');
 
-  await button(panel, 'Next').click();
+  // Answered on the form: not asked a second time.
+  await expect(status(page).getByText('Have you received treatment for your sarcoma yet?')).toHaveCount(0);
+  await expect(status(page).locator('ion-segment')).toHaveCount(0);
+  await expect(status(page).getByText('You answered that your sarcoma was removed by surgery.')).toBeVisible();
+
+  const panel = status(page).locator('.treatment-panel');
+  // No defaults are written for a patient: the panel opens with the record's empty choices.
+  await expect(selectText(panel, 'Surgical margin')).toHaveText('');
+  const next = panel.locator('ion-button', { hasText: 'Next' });
+  const steps = [
+    { label: 'Surgical margin', option: 'R1-2', missing: 'Still to choose: surgical margin, radiotherapy and chemotherapy.' },
+    { label: 'Radiotherapy', option: 'After surgery', missing: 'Still to choose: radiotherapy and chemotherapy.' },
+    { label: 'Chemotherapy', option: 'No', missing: 'Still to choose: chemotherapy.' },
+  ];
+  for (const step of steps) {
+    await expect(panel.locator('.still-to-choose')).toHaveText(step.missing);
+    await expect(next).toHaveClass(/button-disabled/);
+    await panel.locator(`ion-select[label="${step.label}"]`).click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('radio', { name: step.option, exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(panel.locator('.still-to-choose')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('treatment-complete.png') });
+  await next.click();
   await expect(page).toHaveURL(/\/tabs\/follow-up$/);
-  await expect.poll(async () => (await storedRecord(page.request, token))?.radiotherapy).toBe('post');
-  const stored = await storedRecord(page.request, token);
-  expect(stored).toMatchObject({ receivedTreatment: true, radiotherapy: 'post' });
-  expect(stored?.margin ?? null).toBeNull();
+  await expect.poll(async () => (await storedRecord(page.request, token))?.chemotherapy).toBe('noRT');
+  expect(await storedRecord(page.request, token)).toMatchObject({ margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'noRT' });
 });
 
-test('Reset empties every field and disables Next', async ({ page }) => {
-  await openFormAsCaregiver(page);
-  await fillCharacteristics(page);
-  await expect(button(form(page), 'Next')).toBeEnabled();
+test('Clear patient asks first, then empties every field and takes that patient\'s options with it', async ({ page }) => {
+  await caregiverToBeforeSurgery(page);
+  await page.locator('app-before-surgery').getByRole('button', { name: 'Create treatment option' }).click();
+  await addOption(page);
+  await page.locator('ion-tab-button[tab="patient"]').click();
+  await status(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/patient$/);
 
-  await button(form(page), 'Reset').click();
+  const clear = button(form(page), 'Clear patient');
+  await clear.click();
+  const question = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Clear this patient?' }) });
+  await expect(question).toContainText("The patient's characteristics and the 1 treatment option will be removed from this phone.");
+  await button(question, 'Cancel').click();
+  await expect(question).toHaveCount(0);
+  await expect(selectText(form(page), 'Age')).toHaveText('60 years');
 
+  await clear.click();
+  await button(question, 'Clear patient').click();
   for (const label of ['Age', 'Sex', 'Sarcoma size in cm', 'Tumour depth', 'Histological grade?']) {
     await expect(selectText(form(page), label)).toHaveText('');
   }
   await expect(form(page).locator('.histology-value')).toHaveText('');
   await expect(button(form(page), 'Next')).toBeDisabled();
+
+  // The next patient starts without the previous patient's options.
+  await fillCharacteristics(page, { age: 45 });
+  await button(form(page), 'Next').click();
+  await button(status(page), 'No').click();
+  await page.locator('ion-tab-button[tab="treatments"]').click();
+  await expect(page).toHaveURL(/\/tabs\/treatments$/);
+  await expect(page.locator('app-treatments ion-card.option')).toHaveCount(0);
+});
+
+test('a caregiver who leaves with a patient entered is asked first, and nothing is lost on Cancel', async ({ page }) => {
+  await openFormAsCaregiver(page);
+  await fillCharacteristics(page);
+  await form(page).getByRole('button', { name: 'Back' }).click();
+  const question = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Leave and clear this patient?' }) });
+  await button(question, 'Cancel').click();
+  await expect(question).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/patient$/);
+  await expect(selectText(form(page), 'Age')).toHaveText('60 years');
+
+  await form(page).getByRole('button', { name: 'Back' }).click();
+  await button(question, 'Clear patient').click();
+  await expect(page).toHaveURL(/\/choose-profession$/);
 });
 
 test('the histology picker\'s Info shows the article and Back returns to the picker on the stored type', async ({ page }) => {
@@ -192,15 +244,15 @@ test('logging out asks first, then clears the account, the record and the option
   await page.locator('ion-tab-button[tab="patient"]').click();
   const logOut = form(page).getByRole('button', { name: 'Log out' });
   await logOut.click();
-  const question = page.locator('ion-alert').filter({ hasText: 'Do you really want to log out?' });
-  await expect(question.getByRole('heading', { name: 'Log out?' })).toBeVisible();
-  await button(question, 'No').click();
+  const question = page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: 'Log out?' }) });
+  await expect(question).toContainText('Changes since you last pressed Next are not saved.');
+  await button(question, 'Cancel').click();
   await expect(question).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/patient$/);
   await expect(form(page).locator('.histology-value')).toHaveText('Myxofibrosarcoma');
 
   await logOut.click();
-  await button(question, 'Yes').click();
+  await button(question, 'Log out').click();
   await expect(page).toHaveURL(/\/choose-profession$/);
   expect(await page.evaluate(() => localStorage.getItem('kelvora_access_token'))).toBeNull();
 

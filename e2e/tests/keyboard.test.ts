@@ -32,13 +32,13 @@ test('a caregiver reaches the 10-year figures and the Disclaimer tab by keyboard
   const form = page.locator('app-patient');
   await expect(form.getByText('Please fill out the characteristics below')).toBeVisible();
 
-  await chooseInSelect(page, 'Age', '60 years', 'Confirm');
+  await chooseInSelect(page, 'Age', '60 years', 'OK');
   await chooseInSelect(page, 'Sex', 'Female', 'OK');
-  await chooseInSelect(page, 'Sarcoma size in cm', '8 cm', 'Confirm');
+  await chooseInSelect(page, 'Sarcoma size in cm', '8 cm', 'OK');
   await chooseInSelect(page, 'Tumour depth', 'Deep', 'OK');
   await tabTo(page, (focus) => focus.tag === 'ion-item' && focus.name.startsWith('Histological type?'), 'the histology row');
   await page.keyboard.press('Enter');
-  await chooseByKeyboard(page, 'Myxofibrosarcoma', 'Confirm');
+  await chooseByKeyboard(page, 'Myxofibrosarcoma', 'OK');
   await expect(form.locator('.histology-value')).toHaveText('Myxofibrosarcoma');
   await chooseInSelect(page, 'Histological grade?', 'Grade III', 'OK');
   await tabToControl(page, 'ion-button', 'Next');
@@ -62,8 +62,8 @@ test('a caregiver reaches the 10-year figures and the Disclaimer tab by keyboard
   await page.keyboard.press('ArrowRight');
   await expect(active).toHaveAttribute('aria-label', '10 years');
   await expect(active.getByRole('heading', { name: '10 years' })).toBeVisible();
-  await expect(active.getByText(/^Overall survival: [\d.]+% \(95% CI [\d.]+-[\d.]+\)$/)).toBeVisible();
-  await expect(active.getByText(/^Local recurrence: [\d.]+% \(95% CI [\d.]+-[\d.]+\)$/)).toBeVisible();
+  await expect(active.getByText(/^Overall survival: \d+\.\d% \(95% CI \d+\.\d\u2013\d+\.\d%\)$/)).toBeVisible();
+  await expect(active.getByText(/^Local recurrence: \d+\.\d% \(95% CI \d+\.\d\u2013\d+\.\d%\)$/)).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await expect(active).toHaveAttribute('aria-label', '5 years');
   // The next answer fills the same pager: it opens on its first page, and its dots and keys turn it.

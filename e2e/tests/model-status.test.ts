@@ -59,12 +59,12 @@ test('the follow-up outcomes and the next visit say the model is not validated, 
   await form.locator('ion-button', { hasText: 'Select how long' }).click();
   const dialog = page.locator('ion-alert');
   await dialog.getByRole('radio', { name: '1 year', exact: true }).click();
-  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 
   await form.locator('ion-button', { hasText: 'Outcomes' }).click();
   const outcomes = page.locator('app-outcomes');
-  await expect(outcomes.getByText(/^OS: \d+(\.\d+)?%$/)).toBeVisible();
+  await expect(outcomes.getByText(/^OS: \d+\.\d%/)).toBeVisible();
   await expectNotice(outcomes);
   await settledScreenshot(page, testInfo, 'outcomes-notice');
 

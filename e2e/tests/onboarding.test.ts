@@ -46,7 +46,7 @@ test('declining loops between the notice and a fresh terms alert; a tap outside 
     "Unfortunately, this app is not available when you don't accept the Terms of use. If you do wish to continue the use of this app, please accept the Terms.",
   );
   await settledScreenshot(page, testInfo, 'terms-declined');
-  await notice(page).getByRole('button', { name: 'Ok' }).click();
+  await notice(page).getByRole('button', { name: 'OK' }).click();
   await expect(notice(page)).toHaveCount(0);
   await expect(page.locator('#terms-box')).toHaveAttribute('aria-checked', 'false');
 
@@ -80,14 +80,15 @@ test('a returning patient is signed in by the stored token, under "Logging in...
   const overlay = page.locator('ion-loading');
   await expect(overlay).toContainText('Logging in...');
   await expect(overlay.locator('.loading-wrapper')).toHaveCSS('opacity', '1');
-  await settledScreenshot(page, testInfo, 'signing-in');
   await expect(page).toHaveURL(/\/tabs\/patient$/);
   await expect(overlay).toBeVisible();
+  // The picture after the checks: waiting for the page transition to end can outlast the overlay on a busy machine.
+  await settledScreenshot(page, testInfo, 'signing-in');
   await expect(overlay).toHaveCount(0, { timeout: 3000 });
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('the Disclaimer tab shows the three texts and the model facts, and no conformity mark in a build of no certified device; the consent alerts show the same texts', async ({ page }, testInfo) => {
+test('the Disclaimer tab shows the three texts, the model facts and the harms facts, and no conformity mark in a build of no certified device; the consent alerts show the same texts', async ({ page }, testInfo) => {
   await page.goto('/');
   await expect(termsAlert(page).locator('.alert-message p').first()).toBeVisible();
   const termsParagraphs = await termsAlert(page).locator('.alert-message p').evaluateAll((ps) => ps.map((p) => p.innerHTML));
@@ -97,7 +98,7 @@ test('the Disclaimer tab shows the three texts and the model facts, and no confo
   await expect(termsAlert(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Patient' }).click();
-  await expect(termsAlert(page).locator('.alert-title')).toHaveText('Privacy Policy');
+  await expect(termsAlert(page).locator('.alert-title')).toHaveText('Privacy policy');
   const policyInAlert = await termsAlert(page).locator('.alert-message').innerHTML();
   await settledScreenshot(page, testInfo, 'privacy-alert');
   await page.locator('#privacy-box').click();
@@ -110,7 +111,7 @@ test('the Disclaimer tab shows the three texts and the model facts, and no confo
   const tab = page.locator('app-disclaimer');
   await expect(tab.locator('ion-title')).toHaveText('Disclaimer');
 
-  await expect(tab.locator('h2')).toHaveText(['Model facts', 'Privacy Policy', 'END-USER LICENCE AGREEMENT']);
+  await expect(tab.locator('h2')).toHaveText(['Model facts', 'Harms facts', 'Privacy policy', 'End-user licence agreement']);
   await expect(tab.locator('img')).toHaveCount(0);
   const sections = tab.locator('section.legal-text');
   expect(await sections.nth(0).locator('p').evaluateAll((ps) => ps.map((p) => p.innerHTML))).toEqual(termsParagraphs.slice(0, 4));

@@ -5,7 +5,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake';
 import { addOption, builder } from '../support/options';
 import { settledScreenshot } from '../support/screenshots';
-import { heldRecord, serviceAnswer } from '../support/service-answers';
+import { figureText, heldRecord, serviceAnswer, withInterval } from '../support/service-answers';
 
 type Answer = Record<string, unknown>;
 interface Point {
@@ -16,7 +16,7 @@ interface Point {
 const overTime = (page: Page) => page.locator('app-over-time');
 const chart = (page: Page, title: string) => overTime(page).locator('app-outcome-chart').filter({ has: page.getByRole('heading', { name: title }) });
 
-const figures = (point: Point, name: string, lower: string, upper: string) => `${point[name]}% (95% CI ${point[lower]}-${point[upper]})`;
+const figures = (point: Point, name: string, lower: string, upper: string) => figureText(point[name], point[lower], point[upper]);
 
 async function touchMark(scope: Locator, label: string): Promise<void> {
   await scope.getByRole('button', { name: label, exact: true }).click();
@@ -40,24 +40,20 @@ test('a kept option shows its curves from surgery to 10 years, with the outcome 
   const outcome = await serviceAnswer<Answer>(page.request, '/api/outcomes', record);
   const curve = await serviceAnswer<Answer>(page.request, '/api/outcomes/curve', record);
   const points = curve.points as Point[];
-  await expect(overTime(page).locator('.subject')).toHaveText('Margin R0, radiotherapy before surgery, no chemotherapy');
+  await expect(overTime(page).locator('.subject')).toHaveText('Surgical margin R0, radiotherapy before surgery, no chemotherapy');
 
   const survival = chart(page, 'Overall survival');
   await expect(survival.locator('svg path.curve')).toBeVisible();
-  await expect(survival.locator('.figures')).toHaveText(
-    `At 5 years: OS: ${outcome.surv5}% (95% CI ${outcome.survlower5}-${outcome.survupper5})`,
-  );
+  await expect(survival.locator('.figures')).toHaveText(`At 5 years after surgery: OS: ${withInterval(outcome, 'surv', 'survlower', 'survupper', 5)}`);
   await touchMark(survival, '10 years');
-  await expect(survival.locator('.figures')).toHaveText(
-    `At 10 years: OS: ${outcome.surv10}% (95% CI ${outcome.survlower10}-${outcome.survupper10})`,
-  );
+  await expect(survival.locator('.figures')).toHaveText(`At 10 years after surgery: OS: ${withInterval(outcome, 'surv', 'survlower', 'survupper', 10)}`);
   const recurrence = chart(page, 'Local recurrence');
   await touchMark(recurrence, '3 years');
-  await expect(recurrence.locator('.figures')).toHaveText(`At 3 years: LR: ${outcome.LR3}% (95% CI ${outcome.LRlower3}-${outcome.LRupper3})`);
+  await expect(recurrence.locator('.figures')).toHaveText(`At 3 years after surgery: LR: ${withInterval(outcome, 'LR', 'LRlower', 'LRupper', 3)}`);
   const metastasis = chart(page, 'Distant metastasis');
-  await expect(metastasis.locator('.figures')).toHaveText(new RegExp(`^At 5 years: DM: ${outcome.dm5}% \\(95% CI`));
+  await expect(metastasis.locator('.figures')).toHaveText(`At 5 years after surgery: DM: ${withInterval(outcome, 'dm', 'dmlower', 'dmupper', 5)}`);
   await touchMark(metastasis, '10 years');
-  await expect(metastasis.locator('.figures')).toHaveText('At 10 years: DM: no data available');
+  await expect(metastasis.locator('.figures')).toHaveText('At 10 years after surgery: DM: no data available');
   await overTime(page).locator('ion-content').evaluate((content) => (content as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0));
   await settledScreenshot(page, testInfo, 'over-time-option');
 
@@ -70,7 +66,7 @@ test('a kept option shows its curves from surgery to 10 years, with the outcome 
   await expect(rows.nth(6)).toHaveText(new RegExp(`7 years\\s*OS: ${figures(points[84]!, 'surv', 'survlower', 'survupper').replace(/[().]/g, '\\$&')}`));
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
-  await expect(survival.locator('.figures')).toHaveText(/^At 10 years:/);
+  await expect(survival.locator('.figures')).toHaveText(/^At 10 years after surgery:/);
   await summary.scrollIntoViewIfNeeded();
   await settledScreenshot(page, testInfo, 'over-time-table');
 });
@@ -87,18 +83,30 @@ test('the follow-up road draws the curves from today, conditional on the events 
   const points = (curve.follow_up as { points: Point[] }).points;
   await expect(overTime(page).locator('.subject')).toHaveText('From today, 1 year after surgery');
 
-  // 5 years after surgery, the rates of a first event are the outcome screen's; 5 years from
-  // today (6 years after surgery), the survival is its dynamic survival.
-  const recurrence = chart(page, 'Local recurrence');
-  await expect(recurrence.locator('.figures')).toHaveText(new RegExp(`^At 5 years: LR: ${outcome.lr}% \\(95% CI`));
-  await expect(chart(page, 'Distant metastasis').locator('.figures')).toHaveText(new RegExp(`^At 5 years: DM: ${outcome.dm}% \\(95% CI`));
+  // One patient, one figure: 5 years from today the survival is the outcome screen's, and 5 years
+  // after surgery the rates of a first event are; each mark says which it is.
+  const at = (month: number) => points.find((point) => point.month === month)!;
   const survival = chart(page, 'Overall survival');
+  expect(at(72).surv).toBe(outcome.surv_from12months);
+  await expect(survival.locator('button.mark')).toHaveText(['3 years from today', '5 years from today']);
+  await expect(survival.locator('.figures')).toHaveText(`At 5 years from today: OS: ${figures(at(72), 'surv', 'survlower', 'survupper')}`);
+  const outcomesSurvival = `OS: ${figures(at(72), 'surv', 'survlower', 'survupper')}`;
+  const recurrence = chart(page, 'Local recurrence');
+  await expect(recurrence.locator('.figures')).toHaveText(`At 5 years after surgery: LR: ${figureText(outcome.lr, at(60).LRlower, at(60).LRupper)}`);
+  await expect(chart(page, 'Distant metastasis').locator('.figures')).toHaveText(
+    `At 5 years after surgery: DM: ${figureText(outcome.dm, at(60).dmlower, at(60).dmupper)}`,
+  );
+  await expect(survival.locator('.axis-title')).toHaveText('years from today');
   await survival.locator('details summary').click();
   const rows = survival.locator('details tbody tr');
-  await expect(rows.first()).toHaveText(/^Today \(1 year\)\s*OS: 100% \(95% CI 100-100\)$/);
-  await expect(rows.nth(5)).toHaveText(new RegExp(`^6 years\\s*OS: ${outcome.surv_from12months}% \\(95% CI`));
-  expect(points.find((point) => point.month === 72)!.surv).toBe(outcome.surv_from12months);
+  await expect(rows.first()).toHaveText(/^Today \(1 year after surgery\)\s*OS: 100\.0% \(95% CI 100\.0–100\.0%\)$/);
+  await expect(rows.nth(5)).toHaveText(new RegExp(`^5 years from today\\s*${outcomesSurvival.replace(/[().]/g, '\\$&')}$`));
   await settledScreenshot(page, testInfo, 'over-time-follow-up');
+  // The outcome screen shows the very same survival.
+  await overTime(page).locator('ion-back-button').click();
+  await expect(outcomes.getByText(outcomesSurvival, { exact: true })).toBeVisible();
+  await outcomes.getByRole('button', { name: 'Over time' }).click();
+  await expect(survival.locator('.figures')).toBeVisible();
 
   // After a metastasis the rates cannot be predicted; the survival curve bends down from it.
   await overTime(page).locator('ion-back-button').click();

@@ -14,7 +14,7 @@ const list = (page: Page) => page.locator('app-treatments');
 const builder = (page: Page) => page.locator('app-create-treatment-option');
 const draftKey = 'kelvora_session_draft';
 
-async function chooseInForm(page: Page, label: string, option: string, accept: 'OK' | 'Confirm'): Promise<void> {
+async function chooseInForm(page: Page, label: string, option: string, accept: 'OK'): Promise<void> {
   await form(page).locator(`ion-select[label="${label}"]`).click();
   await chooseInDialog(page, label, option, accept);
   await expect(selectText(form(page), label)).toHaveText(option);
@@ -27,7 +27,7 @@ async function browserStores(page: Page) {
 
 test('a caregiver’s half-filled form and kept options survive a reload, and leave with the caregiver', async ({ page }, testInfo) => {
   await openFormAsCaregiver(page);
-  await chooseInForm(page, 'Age', '47 years', 'Confirm');
+  await chooseInForm(page, 'Age', '47 years', 'OK');
   await chooseInForm(page, 'Sex', 'Male', 'OK');
   await page.reload();
   await expect(selectText(form(page), 'Age')).toHaveText('47 years');
@@ -64,7 +64,7 @@ test('a caregiver’s half-filled form and kept options survive a reload, and le
   await settledScreenshot(page, testInfo, 'list-after-reload');
 
   // The comparison too comes back on a reload of its own screen, once the tab shell has the list.
-  await list(page).getByRole('button', { name: 'Compare' }).click();
+  await list(page).getByRole('button', { name: 'Compare', exact: true }).click();
   await expect(page.locator('app-compare .legend li')).toHaveCount(2);
   await page.reload();
   await expect(page).toHaveURL(/\/tabs\/treatments\/compare\?horizon=5$/);
@@ -73,9 +73,10 @@ test('a caregiver’s half-filled form and kept options survive a reload, and le
   await page.locator('ion-tab-button[tab="treatments"]').click();
   await expect(list(page)).toBeVisible();
 
-  // Leaving for the role choice takes the draft along; a caregiver then starts anew.
+  // Leaving for the role choice, once confirmed, takes the draft along; a caregiver then starts anew.
   await page.locator('ion-tab-button[tab="patient"]').click();
   await form(page).getByRole('button', { name: 'Back' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Clear patient' }).click();
   await expect(page).toHaveURL(/\/choose-profession$/);
   expect((await browserStores(page)).draft).toBeNull();
   await page.reload();
@@ -86,7 +87,7 @@ test('a caregiver’s half-filled form and kept options survive a reload, and le
 
 test('a start of the page that is no reload begins without the draft', async ({ page }) => {
   await openFormAsCaregiver(page);
-  await chooseInForm(page, 'Age', '52 years', 'Confirm');
+  await chooseInForm(page, 'Age', '52 years', 'OK');
   await page.goto('/tabs/patient');
   await expect(form(page).locator('ion-select[label="Age"]')).toBeVisible();
   await expect(selectText(form(page), 'Age')).toHaveText('');
@@ -98,7 +99,7 @@ test('a patient’s changes before Next come back after a reload, and the stored
   const { token } = await signedInPatient(page, stored, 'reload');
   await page.goto('/tabs/patient');
   await expect(selectText(form(page), 'Age')).toHaveText('60 years');
-  await chooseInForm(page, 'Age', '64 years', 'Confirm');
+  await chooseInForm(page, 'Age', '64 years', 'OK');
 
   const loaded = page.waitForResponse((response) => response.url().endsWith('/api/user'));
   await page.reload();
@@ -109,7 +110,7 @@ test('a patient’s changes before Next come back after a reload, and the stored
 
   // The log-out takes the draft along.
   await form(page).getByRole('button', { name: 'Log out' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Log out' }).click();
   await expect(page).toHaveURL(/\/choose-profession$/);
   expect((await browserStores(page)).draft).toBeNull();
 });

@@ -1,23 +1,24 @@
-// The consultation summary against the real service: a caregiver's three kept options on one
-// sheet, printed to PDF as a clinician would hand it over, and every figure in the PDF read back
-// and compared with the service's own answer; then the follow-up outlook's sheet.
+// The consultation summary against the real service: a caregiver's three kept options side by side
+// under their names, one table per horizon, with the patient's and the clinician's names and a note
+// that never leave the phone, printed to PDF as a clinician would hand it over, and every figure in
+// the PDF read back and compared with the service's own answer; then the follow-up outlook's sheet.
 import { expect, test, type Page } from '@playwright/test';
 import { caregiverToBeforeSurgery, caregiverToOutcomes } from '../support/intake';
 import { keepThreeOptions } from '../support/options';
 import { printToPdf } from '../support/printed';
 import { settledScreenshot } from '../support/screenshots';
-import { heldRecord, serviceAnswer, threeOptions, withInterval } from '../support/service-answers';
+import { figureText, heldRecord, percent, serviceAnswer, threeOptions, withInterval } from '../support/service-answers';
 
 type Outcome = Record<string, unknown>;
 
 const summary = (page: Page) => page.locator('app-summary');
 
-/** The figures of one option as the sheet writes them, endpoint by endpoint, 3, 5 and 10 years. */
-function optionFigures(outcome: Outcome): string[] {
+/** The figures of one option at a horizon as the sheet writes them: survival, recurrence and, before 10 years, metastasis. */
+function figuresAt(outcome: Outcome, years: 3 | 5 | 10): string[] {
   return [
-    ...[3, 5, 10].map((years) => withInterval(outcome, 'surv', 'survlower', 'survupper', years)),
-    ...[3, 5, 10].map((years) => withInterval(outcome, 'LR', 'LRlower', 'LRupper', years)),
-    ...[3, 5].map((years) => withInterval(outcome, 'dm', 'dmlower', 'dmupper', years)),
+    withInterval(outcome, 'surv', 'survlower', 'survupper', years),
+    withInterval(outcome, 'LR', 'LRlower', 'LRupper', years),
+    ...(years === 10 ? [] : [withInterval(outcome, 'dm', 'dmlower', 'dmupper', years)]),
   ];
 }
 
@@ -30,39 +31,60 @@ async function threeOptionsListed(page: Page): Promise<void> {
   await expect(page.locator('app-treatments ion-card.option')).toHaveCount(3);
 }
 
-test('the summary of three options prints on A4 with every figure the service gave, none cut at a page edge', async ({ page }, testInfo) => {
+test('the summary of three options sets them side by side under their names, with names and a note that stay on the phone, and prints on A4', async ({ page }, testInfo) => {
   await threeOptionsListed(page);
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(`${request.url()} ${request.postData() ?? ''}`));
   await page.locator('app-treatments').getByRole('button', { name: 'Summary' }).click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/summary$/);
   const answer = await serviceAnswer(page.request, '/api/outcomes/options', { patient: await heldRecord(page), options: threeOptions });
   const outcomes = answer.outcomes as Outcome[];
-  const headings = [
-    'Option 1: Margin R0, radiotherapy before surgery, no chemotherapy',
-    'Option 2: Margin R0, no radiotherapy, no chemotherapy',
-    'Option 3: Margin R0, no radiotherapy, chemotherapy after surgery',
+  const names = [
+    'R0, radiotherapy before surgery, no chemotherapy',
+    'Surgery alone (R0, no radiotherapy, no chemotherapy)',
+    'R0, no radiotherapy, chemotherapy after surgery',
   ];
-  await expect(summary(page).locator('.outlook h3')).toHaveText(headings);
-  await expect(summary(page).locator('.rows div').first()).toHaveText(/Age\s*60 years/);
+  await expect(summary(page).locator('.option-names dt')).toHaveText(names);
+  await expect(summary(page).locator('.horizon h3')).toHaveText(['3 years after surgery', '5 years after surgery', '10 years after surgery']);
+  for (const [table, years] of ([3, 5, 10] as const).entries()) {
+    const horizon = summary(page).locator('.horizon').nth(table);
+    await expect(horizon.locator('thead th')).toHaveText(['Outcome', ...names]);
+    await expect(horizon.locator('tbody tr').nth(0).locator('td .figure')).toHaveText(outcomes.map((outcome) => figuresAt(outcome, years)[0]!));
+    await expect(horizon.locator('tbody tr').nth(1).locator('td .figure')).toHaveText(outcomes.map((outcome) => figuresAt(outcome, years)[1]!));
+  }
+  await expect(summary(page).locator('.rows div').filter({ hasText: 'Age' })).toHaveText(/Age\s*60 years/);
   await expect(summary(page).getByText(`Model ${answer.model_version}, not validated`, { exact: false })).toBeVisible();
+
+  await summary(page).getByRole('textbox', { name: "Patient's name" }).fill('Ann Example');
+  await summary(page).getByRole('textbox', { name: "Clinician's name" }).fill('Dr Lee');
+  await summary(page).getByRole('textbox', { name: 'Note' }).fill('Decide after the scan on Monday.');
   await settledScreenshot(page, testInfo, 'summary-screen');
 
   const printed = await printToPdf(page, testInfo, 'summary-options');
   expect(printed.text).toContain('KELVORA consultation summary');
+  expect(printed.text).toMatch(/Patient\s+Ann Example/);
+  expect(printed.text).toMatch(/Clinician\s+Dr Lee/);
+  expect(printed.text).toContain('Decide after the scan on Monday.');
   expect(printed.text).toMatch(/Histological type\s+Myxofibrosarcoma/);
   expect(printed.text).toContain('Not yet operated');
   expect(printed.text).toContain(`Model ${answer.model_version}, not validated`);
   expect(printed.text).toContain('KELVORA is a prognostic aid for shared decision making');
-  // No screen furniture: no tab bar, no header, no buttons, no link to the model facts.
-  for (const absent of ['Share', 'Print', 'Treatments', 'Follow-up', 'About the model']) expect(printed.text).not.toContain(absent);
+  // No screen furniture: no tab bar, no header, no buttons, no fields, no link to the model facts.
+  for (const absent of ['Share', 'Print', 'Treatments', 'Follow-up', 'About the model', 'Names and note (optional)']) expect(printed.text).not.toContain(absent);
 
-  // Each option whole on one page: its heading and all its figures, each figure in one piece.
-  for (const [position, heading] of headings.entries()) {
+  // Each horizon's table whole on one page: its heading and every option's figures, each in one piece.
+  for (const years of [3, 5, 10] as const) {
+    const heading = `${years} years after surgery`;
     const pageText = printed.pages.map((text) => text.replace(/\s+/g, ' ')).find((text) => text.includes(heading));
     expect(pageText, heading).toBeDefined();
-    const after = pageText!.slice(pageText!.indexOf(heading));
-    for (const figure of optionFigures(outcomes[position]!)) expect(after, `${heading}: ${figure}`).toContain(figure);
+    for (const outcome of outcomes) for (const figure of figuresAt(outcome, years)) expect(pageText, `${heading}: ${figure}`).toContain(figure);
   }
+  // Side by side, three options with their harms fit three pages, none but the last left half empty.
   expect(printed.pages.length).toBeLessThanOrEqual(3);
+  for (const [index, text] of printed.pages.slice(0, -1).entries()) expect(text.replace(/\s+/g, '').length, `page ${index + 1}`).toBeGreaterThan(1000);
+
+  // Nothing written on the sheet went anywhere.
+  expect(sent.filter((line) => /Ann Example|Dr Lee|scan on Monday/.test(line))).toEqual([]);
 });
 
 test('the follow-up summary prints the outlook from today with the service’s figures', async ({ page }, testInfo) => {
@@ -76,18 +98,18 @@ test('the follow-up summary prints the outlook from today with the service’s f
   const curve = await serviceAnswer(page.request, '/api/outcomes/curve', record);
   const points = (curve.follow_up as { points: Array<Record<string, number>> }).points;
   const at = (month: number) => points.find((point) => point.month === month)!;
-  await expect(summary(page).locator('.outlook figcaption').first()).toHaveText(`Overall survival over the 5 years from today: ${outcome.surv_from12months}%`);
+  await expect(summary(page).locator('.outlook figcaption').first()).toHaveText(`Overall survival over the 5 years from today: ${percent(outcome.surv_from12months)}`);
   await settledScreenshot(page, testInfo, 'summary-follow-up-screen');
 
   const printed = await printToPdf(page, testInfo, 'summary-follow-up');
   expect(printed.text).toMatch(/Time since surgery\s+1 year/);
-  expect(printed.text).toContain(`Overall survival over the 5 years from today: ${outcome.surv_from12months}%`);
-  expect(printed.text).toContain(`Local recurrence 5 years after surgery: ${outcome.lr}%`);
-  expect(printed.text).toContain(`Distant metastasis 5 years after surgery: ${outcome.dm}%`);
+  expect(printed.text).toContain(`Overall survival over the 5 years from today: ${percent(outcome.surv_from12months)}`);
+  expect(printed.text).toContain(`Local recurrence 5 years after surgery: ${percent(outcome.lr)}`);
+  expect(printed.text).toContain(`Distant metastasis 5 years after surgery: ${percent(outcome.dm)}`);
   for (const month of [36, 60, 120]) {
-    expect(printed.text).toContain(`${at(month).surv}% (95% CI ${at(month).survlower}-${at(month).survupper})`);
-    expect(printed.text).toContain(`${at(month).LR}% (95% CI ${at(month).LRlower}-${at(month).LRupper})`);
+    expect(printed.text).toContain(figureText(at(month).surv, at(month).survlower, at(month).survupper));
+    expect(printed.text).toContain(figureText(at(month).LR, at(month).LRlower, at(month).LRupper));
   }
-  expect(printed.text).toContain(`${at(60).dm}% (95% CI ${at(60).dmlower}-${at(60).dmupper})`);
+  expect(printed.text).toContain(figureText(at(60).dm, at(60).dmlower, at(60).dmupper));
   expect(printed.pages).toHaveLength(1);
 });

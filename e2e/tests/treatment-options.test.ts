@@ -7,7 +7,7 @@ import { selectText, swipeToNextPage } from '../support/controls';
 import { caregiverToBeforeSurgery } from '../support/intake';
 import { builder, choose } from '../support/options';
 import { completeCharacteristics, signedInPatient } from '../support/session';
-import { enteredRecord, serviceAnswer } from '../support/service-answers';
+import { enteredRecord, serviceAnswer, withInterval as interval } from '../support/service-answers';
 
 type Outcome = Record<string, number | string | undefined>;
 
@@ -20,8 +20,6 @@ const view = (page: Page) => page.locator('app-treatment-view');
 const serviceOutcome = (page: Page, margin: string, radiotherapy: string, chemotherapy: string) =>
   serviceAnswer<Outcome>(page.request, '/api/outcomes', { ...enteredRecord, margin, radiotherapy, chemotherapy });
 
-const interval = (outcome: Outcome, name: 'surv' | 'LR', lower: string, upper: string, years: number) =>
-  `${outcome[`${name}${years}`]}% (95% CI ${outcome[`${lower}${years}`]}-${outcome[`${upper}${years}`]})`;
 
 const activePage = (page: Page) => builder(page).locator('swiper-slide.swiper-slide-active');
 
@@ -44,11 +42,12 @@ async function backToList(page: Page): Promise<void> {
   await expect(list(page)).toBeVisible();
 }
 
-/** Each card of the list as read: margin text, then the two badges. */
+/** Each card of the list as read: its name, the margin text, then the two badges. */
 async function cardTexts(page: Page): Promise<string[][]> {
   const cards = list(page).locator('ion-card.option');
   return cards.evaluateAll((elements) =>
     elements.map((card) => [
+      card.querySelector('.option-name')!.textContent!.trim(),
       card.querySelector('.margin-text')!.textContent!.trim(),
       ...Array.from(card.querySelectorAll('ion-badge'), (badge) => badge.textContent!.trim()),
     ]),
@@ -68,7 +67,7 @@ async function confirmRemoval(page: Page): Promise<void> {
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByRole('heading', { name: 'Remove treatment option' })).toBeVisible();
   await expect(dialog.getByText('Do you really want to remove this treatment option?')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await dialog.getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(page.locator('ion-toast').filter({ hasText: 'The treatment option has been removed from the treatments section.' })).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/treatments$/);
 }
@@ -86,7 +85,7 @@ test('a caregiver builds two options, compares the second on its own and removes
   await expect(activePage(page).getByRole('heading', { name: '3 years' })).toBeVisible();
   await expect(activePage(page).getByText(`Overall survival: ${interval(first, 'surv', 'survlower', 'survupper', 3)}`)).toBeVisible();
   await expect(activePage(page).getByText(`Local recurrence: ${interval(first, 'LR', 'LRlower', 'LRupper', 3)}`)).toBeVisible();
-  await expect(activePage(page).getByText(`Distant metastasis: ${first.dm3}%`)).toBeVisible();
+  await expect(activePage(page).getByText(`Distant metastasis: ${interval(first, 'dm', 'dmlower', 'dmupper', 3)}`)).toBeVisible();
   await expect(activePage(page).getByRole('img', { name: /comparable patients alive$/ })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('builder-3-years.png') });
 
@@ -123,8 +122,8 @@ test('a caregiver builds two options, compares the second on its own and removes
 
   await backToList(page);
   expect(await cardTexts(page)).toEqual([
-    ['R0', 'No', 'No'],
-    ['R0', 'No', 'After surgery'],
+    ['Surgery alone (R0, no radiotherapy, no chemotherapy)', 'R0', 'No', 'No'],
+    ['R0, no radiotherapy, chemotherapy after surgery', 'R0', 'No', 'After surgery'],
   ]);
   await page.screenshot({ path: testInfo.outputPath('list-two-options.png') });
 
@@ -134,16 +133,17 @@ test('a caregiver builds two options, compares the second on its own and removes
   const optionOutcome = await serviceOutcome(page, 'R0', 'noRT', 'post');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const summary = view(page).locator('.summary ion-item');
-  await expect(summary).toHaveText([/Resection margin\s*R0/, /Radiotherapy\s*No/, /Chemotherapy\s*After surgery/]);
+  await expect(summary).toHaveText([/Surgical margin\s*R0/, /Radiotherapy\s*No/, /Chemotherapy\s*After surgery/]);
+  await expect(view(page).locator('h1.option-name')).toHaveText('R0, no radiotherapy, chemotherapy after surgery');
   const viewPage = view(page).locator('swiper-slide.swiper-slide-active');
-  await expect(viewPage.getByRole('heading', { name: '3 years' })).toBeVisible();
-  await expect(viewPage.getByText(`OS: ${interval(optionOutcome, 'surv', 'survlower', 'survupper', 3)}`)).toBeVisible();
-  await expect(viewPage.getByText(`LR: ${interval(optionOutcome, 'LR', 'LRlower', 'LRupper', 3)}`)).toBeVisible();
-  await expect(viewPage.getByText(`DM: ${optionOutcome.dm3}%`)).toBeVisible();
+  await expect(viewPage.getByRole('heading', { name: '3 years after surgery' })).toBeVisible();
+  await expect(viewPage.getByText(interval(optionOutcome, 'surv', 'survlower', 'survupper', 3), { exact: true })).toBeVisible();
+  await expect(viewPage.getByText(interval(optionOutcome, 'LR', 'LRlower', 'LRupper', 3), { exact: true })).toBeVisible();
+  await expect(viewPage.getByText(interval(optionOutcome, 'dm', 'dmlower', 'dmupper', 3), { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('option-view.png') });
 
   await confirmRemoval(page);
-  expect(await cardTexts(page)).toEqual([['R0', 'No', 'No']]);
+  expect(await cardTexts(page)).toEqual([['Surgery alone (R0, no radiotherapy, no chemotherapy)', 'R0', 'No', 'No']]);
   await page.screenshot({ path: testInfo.outputPath('list-after-removal.png') });
 
   // Back in the builder, the shared record still holds its own combination.
@@ -154,7 +154,7 @@ test('a caregiver builds two options, compares the second on its own and removes
   await expect(selectText(builder(page), 'Chemotherapy')).toHaveText('After surgery');
 });
 
-test('a logged-in patient keeps an option on the service across reloads, and its removal too', async ({ page }, testInfo) => {
+test('a logged-in patient keeps a named option on the service across reloads, is refused the same again, and its removal is kept too', async ({ page }, testInfo) => {
   await signedInPatient(page, { ...completeCharacteristics, receivedTreatment: false });
   await page.goto('/tabs/treatments');
   await expect(list(page).getByText("You don't have any treatment options stored here, please create one first.")).toBeVisible();
@@ -165,20 +165,37 @@ test('a logged-in patient keeps an option on the service across reloads, and its
   await expect(builder(page).getByText('You can enter your treatment plan below.')).toBeVisible();
   await expect(activePage(page).getByRole('heading', { name: '3 years' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('patient-builder.png'), fullPage: true });
+  // Without a name the field shows the one the option will get.
+  const name = builder(page).locator('ion-input').getByRole('textbox', { name: 'Name of this option (optional)' });
+  await expect(name).toHaveAttribute('placeholder', 'R0, radiotherapy before surgery, no chemotherapy');
+  await name.fill('Plan of Dr Ames');
   const stored = page.waitForResponse((response) => response.url().endsWith('/api/options') && response.request().method() === 'POST');
   await addOption(page);
-  expect((await (await stored).json()).options).toMatchObject([{ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }]);
+  const storing = await stored;
+  expect(storing.request().postDataJSON()).toEqual({ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', name: 'Plan of Dr Ames' });
+  expect((await storing.json()).options).toMatchObject([{ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', name: 'Plan of Dr Ames' }]);
+  await expect(name).toHaveValue('');
+
+  // The same treatment once more, under another name: refused, with the name it is kept under.
+  let askedToStore = false;
+  page.on('request', (request) => (askedToStore ||= request.url().endsWith('/api/options') && request.method() === 'POST'));
+  await name.fill('Another name');
+  await builder(page).getByRole('button', { name: 'Add to options' }).click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'This treatment is kept already, as “Plan of Dr Ames”.' })).toBeVisible();
+  expect(askedToStore).toBe(false);
 
   await backToList(page);
-  expect(await cardTexts(page)).toEqual([['R0', 'Before surgery', 'No']]);
+  const kept = [['Plan of Dr Ames', 'R0', 'Before surgery', 'No']];
+  expect(await cardTexts(page)).toEqual(kept);
 
   await reloadSignedIn(page);
   await expect(list(page).locator('ion-card.option')).toHaveCount(1);
-  expect(await cardTexts(page)).toEqual([['R0', 'Before surgery', 'No']]);
+  expect(await cardTexts(page)).toEqual(kept);
 
   await list(page).locator('ion-card.option').first().click();
   await expect(page).toHaveURL(/\/tabs\/treatments\/0$/);
   await expect(view(page).locator('.summary')).toBeVisible();
+  await expect(view(page).locator('h1.option-name')).toHaveText('Plan of Dr Ames');
   await confirmRemoval(page);
   await expect(list(page).locator('ion-card.option')).toHaveCount(0);
   await expect(list(page).locator('ion-card.empty')).toBeVisible();

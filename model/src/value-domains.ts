@@ -22,5 +22,15 @@ export const valueDomains = {
   therapy: ['noRT', 'pre', 'post'],
 } as const satisfies Record<string, readonly string[]>;
 
+/**
+ * What the patient says matters to them, each on a scale of whole steps from little to a great deal:
+ * the record's `whatMatters` holds an answer under each of these names. They weigh nothing: no
+ * prediction reads them.
+ */
+export const whatMatters = {
+  items: ['localControl', 'survival', 'woundHealing', 'limbFunction', 'chemotherapyEffects'],
+  scale: { min: 1, max: 5 },
+} as const;
+
 /** The ages a record may hold and the patient form offers, in whole years. */
 export const ageRange = { min: 5, max: 93 } as const;

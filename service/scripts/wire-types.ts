@@ -4,7 +4,7 @@
 // regenerates the text and fails while the committed file differs: after changing a schema, run
 // `npm run wire-types --workspace service` and commit the result. Below the types, the values the
 // app needs at run time as the service holds them: the treatment a choice not made is predicted
-// with, and the limits of an e-mail address's text.
+// with, and the limits of an e-mail address's text and of an option's name.
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import openapiTS, { astToString, type OpenAPI3 } from 'openapi-typescript';
 import { maxEmailLength, noControlCharacters } from '../src/accounts/email-address.js';
 import { build } from '../src/app.js';
 import { defaultTreatment } from '@kelvora/model';
+import { maxOptionNameLength, optionNamePattern } from '../src/records/schemas.js';
 
 export const wireTypesFile = fileURLToPath(new URL('../../app/src/app/core/wire-types.ts', import.meta.url));
 
@@ -33,6 +34,7 @@ export async function openApiDescription(): Promise<OpenAPI3> {
       databaseUrl: undefined,
       smtpUrl: undefined,
       modelFile: undefined,
+      harmsFile: undefined,
       appDir: join(dataDir, 'no-app-here'),
       logLevel: 'silent',
     });
@@ -54,6 +56,9 @@ export const defaultTreatment = ${JSON.stringify(defaultTreatment)} as const;
 
 /** The limits the service's schema sets on the text of an e-mail address wherever one is sent. */
 export const emailAddressText = ${JSON.stringify({ maxLength: maxEmailLength, pattern: noControlCharacters })} as const;
+
+/** The limits the service's schema sets on the name of a kept treatment option. */
+export const optionNameText = ${JSON.stringify({ maxLength: maxOptionNameLength, pattern: optionNamePattern })} as const;
 `;
 
 export async function wireTypes(): Promise<string> {

@@ -1,5 +1,5 @@
 // The Fastify app, built the same way for the server and for tests: settings, the prognostic
-// model (a bad parameter file stops the build), security headers, CORS, rate limits on the
+// model and the harms file (a bad file stops the build), security headers, CORS, rate limits on the
 // account and prediction routes, the database and mailer, the metrics, every route, the OpenAPI
 // description and the app.
 import formbody from '@fastify/formbody';
@@ -18,6 +18,8 @@ import { allowAppOrigins } from './cors.js';
 import { answerClientError, handleError } from './error-handler.js';
 import { maxBodyBytes, useJsonBodyParser } from './json-body.js';
 import { mailerPlugin } from './mail/mailer.js';
+import { loadHarms } from './harms/harms-file.js';
+import { harmsRoutes } from './harms/routes.js';
 import { metricsPlugin } from './metrics.js';
 import { modelFileRoute } from './predictions/model-file.routes.js';
 import { loadModelFile } from './predictions/model-loading.js';
@@ -45,6 +47,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
   const settings = loadSettings(process.env, overrides);
   const modelFile = loadModelFile(settings.modelFile);
   const { model } = modelFile;
+  const harms = loadHarms(settings.harmsFile);
   const requestLog = new RequestLog(settings.slowRequestMs, settings.requestCountSeconds, settings.logLevel);
 
   const app = Fastify({
@@ -134,6 +137,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
       await predictions.register(predictionRoutes, { model });
       await predictions.register(modelFileRoute, { modelFile });
     });
+    await api.register(harmsRoutes, { harms });
     // 200 while the database answers: without the rate-limit store the predictions go on and only
     // the account routes refuse, so the body names the store's state but the status does not.
     const stores = { database: Type.String(), rate_limit_store: Type.String() };

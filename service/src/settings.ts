@@ -41,6 +41,8 @@ export interface Settings {
   appDir: string;
   /** The prognostic model's parameter file, or undefined for the default model. */
   modelFile: string | undefined;
+  /** The harms file, or undefined for the default harms. */
+  harmsFile: string | undefined;
   accountRateLimitMax: number;
   accountRateLimitWindowSeconds: number;
   /** Wrong passwords one account may be tried with per window from one client address. */
@@ -120,6 +122,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     allowedOrigins: [],
     appDir: absolute(text('KELVORA_APP_DIR') ?? join(repositoryRoot, 'app', 'dist', 'app', 'browser')),
     modelFile: text('KELVORA_MODEL_FILE'),
+    harmsFile: text('KELVORA_HARMS_FILE'),
     accountRateLimitMax: number('KELVORA_ACCOUNT_RATE_LIMIT_MAX', 20, wholePositive, 'a whole number above 0'),
     accountRateLimitWindowSeconds: number('KELVORA_ACCOUNT_RATE_LIMIT_WINDOW_SECONDS', 60, wholePositive, 'a whole number of seconds above 0'),
     passwordGuessLimitMax: number('KELVORA_PASSWORD_GUESS_LIMIT_MAX', 10, wholePositive, 'a whole number above 0'),

@@ -278,7 +278,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     });
 
     // One rule for every JSON route but the login: a token that is sent must be valid.
-    it.each(['/api/form', '/api/model', '/api/model/file', '/healthz', '/openapi.json'])('answer GET %s with 401 to an unknown token, and as usual to a valid one', async (url) => {
+    it.each(['/api/form', '/api/model', '/api/model/file', '/api/harms', '/healthz', '/openapi.json'])('answer GET %s with 401 to an unknown token, and as usual to a valid one', async (url) => {
       const unknown = await inject({ method: 'GET', url, headers: { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' } });
       expect(unknown.statusCode).toBe(401);
       expect(unknown.json().message).toMatch(/log in again/);

@@ -63,6 +63,7 @@ export async function startTestApp(dialect: Dialect = 'sqlite', overrides: Parti
     databaseUrl: postgres?.url,
     smtpUrl: undefined,
     modelFile: undefined,
+    harmsFile: undefined,
     appDir: join(dataDir, 'no-app-here'),
     publicUrl: 'http://127.0.0.1:8080',
     // Far above what a suite sends, so that generated bodies reach validation instead of a 429;

@@ -19,6 +19,8 @@ const recordFromTheApp = {
   chemotherapy: 'noRT',
   timeAfterTreatment: false,
   localRecurrence: false,
+  // An answer taken back is null; an item never answered is left out.
+  whatMatters: { survival: 5, woundHealing: 2, limbFunction: null },
   appOwnMember: { note: 'kept', list: [1, 'two', null] },
 };
 
@@ -86,6 +88,19 @@ describe.each(dialects)('records on %s', (dialect) => {
     const missing = await inject({ method: 'PUT', url: '/api/options/delete', headers: alice.auth, payload: list[2] });
     expect(missing.statusCode).toBe(200);
     expect(missing.json()).toEqual({ success: false, message: 'This treatment option was not found.' });
+  });
+
+  it('keeps the name a patient gives an option, and answers none for an option kept without one', async () => {
+    const erin = await registeredPatient(testApp, 'erin@example.org');
+    await inject({ method: 'PUT', url: '/api/patient', headers: erin.auth, payload: { age: 50 } });
+    const add = (option: object) => inject({ method: 'POST', url: '/api/options', headers: erin.auth, payload: option });
+    await add({ margin: 'R0', radiotherapy: 'noRT', chemotherapy: 'noRT' });
+    const named = await add({ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', name: 'Dr Ames’ plan <b>A</b>' });
+    expect(named.statusCode).toBe(200);
+    const [unnamed, withName] = named.json().options;
+    expect(unnamed).not.toHaveProperty('name');
+    expect(withName).toMatchObject({ margin: 'R0', radiotherapy: 'pre', name: 'Dr Ames’ plan <b>A</b>' });
+    expect(await optionsOf(erin.auth)).toEqual(named.json().options);
   });
 
   it('reaches only the own account: another token can neither see nor delete these options', async () => {

@@ -65,6 +65,11 @@ describe('the service process', () => {
   it.each([
     ['without a client secret', {}, /KELVORA_AUTH_SECRET must be set/],
     ['with a model file that does not exist', { KELVORA_AUTH_SECRET: secret, KELVORA_MODEL_FILE: '/nonexistent/model.json' }, /model/i],
+    [
+      'with a harms file that does not exist',
+      { KELVORA_AUTH_SECRET: secret, KELVORA_HARMS_FILE: '/nonexistent/harms.json' },
+      /The harms file \/nonexistent\/harms\.json cannot be used/,
+    ],
     ['with a wrong port', { KELVORA_AUTH_SECRET: secret, PORT: 'eighty' }, /PORT must be a port number/],
   ])('refuses to start %s, saying why', async (_case, env, message) => {
     const service = startService({ KELVORA_DATA_DIR: dataDir, ...env });

@@ -13,6 +13,7 @@ import type { GrantsTable } from './grants.table.js';
 import type { MailLinksTable } from './mail_links.table.js';
 import { initialSchema } from './migrations/0001-initial-schema.js';
 import { registrationPasswords } from './migrations/0002-registration-passwords.js';
+import { optionNames } from './migrations/0003-option-names.js';
 import type { PatientRecordsTable } from './patient_records.table.js';
 import type { TreatmentOptionsTable } from './treatment_options.table.js';
 import type { UsersTable } from './users.table.js';
@@ -89,6 +90,7 @@ export async function migrateToLatest(db: Db, dialect: Dialect): Promise<void> {
       getMigrations: async () => ({
         '0001-initial-schema': initialSchema(dialect),
         '0002-registration-passwords': registrationPasswords,
+        '0003-option-names': optionNames,
       }),
     },
   });

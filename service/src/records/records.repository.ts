@@ -7,6 +7,9 @@ import { toTreatmentOption, type TreatmentOption } from '../db/treatment_options
 
 export type TreatmentCodes = Pick<TreatmentOption, 'margin' | 'radiotherapy' | 'chemotherapy'>;
 
+/** An option to keep: its codes and the name its patient gave it, or null. */
+export type NewOption = TreatmentCodes & { name?: string | null };
+
 /** The stored record with the account's options as `treatment_options`, or undefined when none is stored. */
 export async function findPatientRecord(db: Db, userId: number): Promise<StoredPatientRecord | undefined> {
   const row = await db.selectFrom('patient_records').selectAll().where('user_id', '=', userId).executeTakeFirst();
@@ -47,7 +50,7 @@ export async function countTreatmentOptions(db: Db, userId: number): Promise<num
 export async function appendTreatmentOptionWithinLimit(
   db: Db,
   userId: number,
-  codes: TreatmentCodes,
+  option: NewOption,
   limit: number,
   now: Date,
 ): Promise<boolean> {
@@ -56,7 +59,7 @@ export async function appendTreatmentOptionWithinLimit(
     if ((await countTreatmentOptions(trx, userId)) >= limit) return false;
     await trx
       .insertInto('treatment_options')
-      .values({ user_id: userId, ...codes, created_at: now.toISOString() })
+      .values({ user_id: userId, ...option, name: option.name ?? null, created_at: now.toISOString() })
       .execute();
     return true;
   });

@@ -53,9 +53,9 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const userId = accountOf(request);
-      const { margin = null, radiotherapy = null, chemotherapy = null } = request.body;
-      const codes = { margin, radiotherapy, chemotherapy };
-      if (!(await appendTreatmentOptionWithinLimit(app.db, userId, codes, maxTreatmentOptions, new Date()))) {
+      const { margin = null, radiotherapy = null, chemotherapy = null, name = null } = request.body;
+      const option = { margin, radiotherapy, chemotherapy, name };
+      if (!(await appendTreatmentOptionWithinLimit(app.db, userId, option, maxTreatmentOptions, new Date()))) {
         throw new OptionLimitReachedError();
       }
       return { success: true, options: await listTreatmentOptions(app.db, userId) };

@@ -7,7 +7,7 @@
 // stays open, and Ajv is told not to remove any): the app sends them back and expects them kept.
 import type { Static, TSchema } from 'typebox';
 import { Type } from '../schema-builders.js';
-import { ageRange, valueDomains } from '@kelvora/model';
+import { ageRange, valueDomains, whatMatters } from '@kelvora/model';
 
 
 /**
@@ -44,6 +44,27 @@ const months = (title: string, extra: TSchema[] = [], extraWords = '') =>
 
 const flag = (title: string) => Type.Union([Type.Boolean(), Type.Null()], { title, description: 'true, false or null' });
 
+/** An answer on the scale, or null for one taken back; an item not answered is left out. */
+const whatMattersAnswer = (item: string) =>
+  Type.Optional(
+    Type.Union([Type.Integer({ minimum: whatMatters.scale.min, maximum: whatMatters.scale.max }), Type.Null()], {
+      title: `answer on what matters (${item})`,
+      description: `a whole number from ${whatMatters.scale.min} to ${whatMatters.scale.max}, or null`,
+    }),
+  );
+
+type WhatMattersItem = (typeof whatMatters.items)[number];
+const whatMattersAnswers = Object.fromEntries(whatMatters.items.map((item) => [item, whatMattersAnswer(item)])) as Record<
+  WhatMattersItem,
+  ReturnType<typeof whatMattersAnswer>
+>;
+
+/** Optional in the record, so that records stored before the patient could answer stay valid. */
+const WhatMatters = Type.Union([Type.Object(whatMattersAnswers, { additionalProperties: false }), Type.Null()], {
+  title: 'answers on what matters',
+  description: `a JSON object with answers under ${quoted(whatMatters.items)}, or null`,
+});
+
 export const PatientRecord = Type.Object(
   {
     age: Type.Optional(
@@ -76,18 +97,41 @@ export const PatientRecord = Type.Object(
     localRecurrence: Type.Optional(flag('answer whether a local recurrence occurred')),
     distantMetastasis: Type.Optional(flag('answer whether a distant metastasis occurred')),
     previousFollowUp: Type.Optional(flag('answer about the previous follow-up visit')),
+    whatMatters: Type.Optional(WhatMatters),
   },
   { additionalProperties: true, title: 'patient record', description: 'a JSON object' },
 );
 
 export type PatientRecord = Static<typeof PatientRecord> & Record<string, unknown>;
 
-/** A new option: the three treatment fields, each a code or null; a missing one counts as null. */
+/** The longest name a patient may give an option: room for a few words on a phone's line. */
+export const maxOptionNameLength = 60;
+
+/**
+ * A name holds at least one visible character and no control character (PostgreSQL refuses NUL
+ * in a text, and none belongs in a line of the summary). It is plain text: the app never reads it
+ * as markup.
+ */
+export const optionNamePattern = '^[^\\u0000-\\u001f\\u007f-\\u009f]*[^\\s\\u0000-\\u001f\\u007f-\\u009f][^\\u0000-\\u001f\\u007f-\\u009f]*$';
+
+/**
+ * A new option: the three treatment fields, each a code or null (a missing one counts as null),
+ * and the name the patient gave it, if any: optional, so that apps without names go on working.
+ */
 export const NewTreatmentOption = Type.Object(
   {
     margin: Type.Optional(marginField()),
     radiotherapy: Type.Optional(radiotherapyField()),
     chemotherapy: Type.Optional(chemotherapyField()),
+    name: Type.Optional(
+      Type.String({
+        minLength: 1,
+        maxLength: maxOptionNameLength,
+        pattern: optionNamePattern,
+        title: 'option name',
+        description: `a text of 1 to ${maxOptionNameLength} characters, not blank, without control characters`,
+      }),
+    ),
   },
   { additionalProperties: false, title: 'treatment option', description: 'a JSON object' },
 );
@@ -140,6 +184,7 @@ export const StoredTreatmentOption = Type.Object({
   margin: Type.Union([Type.String(), Type.Null()]),
   radiotherapy: Type.Union([Type.String(), Type.Null()]),
   chemotherapy: Type.Union([Type.String(), Type.Null()]),
+  name: Type.Optional(Type.String()),
   created_at: Type.String(),
 });
 

@@ -81,10 +81,10 @@ describe('the terms gate', () => {
       header: 'Disclaimer',
       message:
         "Unfortunately, this app is not available when you don't accept the Terms of use. If you do wish to continue the use of this app, please accept the Terms.",
-      buttons: ['Ok'],
+      buttons: ['OK'],
     });
 
-    notice.press('Ok');
+    notice.press('OK');
     await settle();
     expect(bed.alerts).toHaveLength(3);
     expect(bed.alerts[2]!.options.header).toBe('Disclaimer');

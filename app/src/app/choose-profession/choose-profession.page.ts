@@ -67,7 +67,7 @@ export class ChooseProfessionPage implements OnInit {
 
   /** The notice after a refusal; its "Ok" asks again, a tap outside it only closes it. */
   async termsDeclined(): Promise<void> {
-    const { role } = await this.overlays.alert({ header: 'Disclaimer', message: TERMS_DECLINED_TEXT, buttons: ['Ok'] });
+    const { role } = await this.overlays.alert({ header: 'Disclaimer', message: TERMS_DECLINED_TEXT, buttons: ['OK'] });
     if (role !== 'backdrop') await this.showTermsAlert();
   }
 

@@ -12,6 +12,7 @@ import { AuthService } from './auth.service';
 import { DiagnosticLog } from './diagnostic-log';
 import { ENVIRONMENT } from './environment';
 import { PatientService } from './patient.service';
+import type { HarmsFacts } from './records';
 import type { Environment } from './settings-record';
 
 /** A service address that no literal in the code could match by chance. */
@@ -71,6 +72,14 @@ export function closeRecordScreenTestBed(http: HttpTestingController): void {
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
   }
+}
+
+/** A harms file with nothing in it, for the tests of screens that show harms but are not about them. */
+export const NO_HARMS = { version: 'test', validated: false, description: '', date: '2027-01-01', concerns: [], harms: [] } as HarmsFacts;
+
+/** Answers every pending question for the harms file, so that `verify` sees the test's own requests only. */
+export function answerHarms(http: HttpTestingController, facts: HarmsFacts = NO_HARMS): void {
+  for (const request of http.match(`${TEST_HOST}/api/harms`)) request.flush(facts);
 }
 
 /**

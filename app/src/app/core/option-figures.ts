@@ -11,6 +11,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
 
 import { NewestRequest } from './newest-request';
+import { treatmentsOnly } from './option-names';
 import { Overlays } from './overlays';
 import { PatientService } from './patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from './records';
@@ -95,7 +96,7 @@ export class OptionFigures {
     this.pendingAsked = asked;
     this.taken.set(undefined);
     try {
-      const answer = await this.patients.getOutcomesOptions(record, options);
+      const answer = await this.patients.getOutcomesOptions(record, treatmentsOnly(options));
       if (!isNewest()) return;
       this.pendingAsked = undefined;
       if (askedAbout(this.patients.patient, this.patients.treatmentOptions) !== asked) {

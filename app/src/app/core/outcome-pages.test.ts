@@ -1,5 +1,5 @@
-// The texts and pages of an outcome: values exactly as the service sent them, the interval joined by
-// a hyphen, and distant metastasis only where the service has an estimate.
+// The texts and pages of an outcome: every figure with one decimal, the interval joined by an en
+// dash, and distant metastasis only where the service has an estimate.
 import { estimatesAt, estimateText, intervalText, isShownOutcome, outcomePages } from './outcome-pages';
 import type { Outcome } from './records';
 
@@ -18,11 +18,11 @@ const answer = {
 
 describe('the interval text', () => {
   it.each([
-    [{ value: 72.5, lower: 65.1, upper: 79.8 }, '72.5% (95% CI 65.1-79.8)'],
-    [{ value: 80, lower: 70, upper: 90 }, '80% (95% CI 70-90)'],
-    [{ value: 80.0, lower: 0.1 + 0.2, upper: 100 }, '80% (95% CI 0.30000000000000004-100)'],
-    [{ value: '72.50', lower: '65.1', upper: '79.80' }, '72.50% (95% CI 65.1-79.80)'],
-  ])('%j reads "%s": numbers in their shortest form, texts unchanged, nothing rounded', (estimate, text) => {
+    [{ value: 72.5, lower: 65.1, upper: 79.8 }, '72.5% (95% CI 65.1–79.8%)'],
+    [{ value: 80, lower: 70, upper: 90 }, '80.0% (95% CI 70.0–90.0%)'],
+    [{ value: 80.0, lower: 0.1 + 0.2, upper: 100 }, '80.0% (95% CI 0.3–100.0%)'],
+    [{ value: '72.50', lower: '65.1', upper: '79.80' }, '72.5% (95% CI 65.1–79.8%)'],
+  ])('%j reads "%s": one decimal, the sign after the number, an en dash between the bounds', (estimate, text) => {
     expect(intervalText(estimate)).toBe(text);
   });
 });
@@ -34,13 +34,13 @@ describe('the pages', () => {
       heading: '3 years',
       survival: { value: 72.5, lower: 65.1, upper: 79.8 },
       recurrence: { value: 12, lower: 8.4, upper: 17 },
-      metastasis: 23,
+      metastasis: { value: 23, lower: undefined, upper: undefined },
     });
     expect(five).toEqual({
       heading: '5 years',
       survival: { value: 71.3, lower: 64.2, upper: 77.9 },
       recurrence: { value: 15.5, lower: 10.1, upper: 21.9 },
-      metastasis: 30.5,
+      metastasis: { value: 30.5, lower: undefined, upper: undefined },
     });
     // Whatever the answer holds, there is no distant metastasis estimate at 10 years.
     expect(ten).toEqual({
@@ -54,11 +54,11 @@ describe('the pages', () => {
   it.each([[undefined], [null], [''], [0], ['0'], ['0.0']])('a distant metastasis value of %j is no data', (dm3) => {
     const [three, five] = outcomePages({ ...answer, dm3 } as Outcome);
     expect(three.metastasis).toBeNull();
-    expect(five.metastasis).toBe(30.5);
+    expect(five.metastasis?.value).toBe(30.5);
   });
 
   it('keep a distant metastasis text as it came', () => {
-    expect(outcomePages({ ...answer, dm3: '4.50' } as unknown as Outcome)[0].metastasis).toBe('4.50');
+    expect(outcomePages({ ...answer, dm3: '4.50' } as unknown as Outcome)[0].metastasis?.value).toBe('4.50');
   });
 });
 
@@ -66,8 +66,8 @@ describe('the estimates at one horizon', () => {
   const withBounds: Outcome = { ...answer, dmlower3: 19.5, dmupper3: 27, dmlower5: 26, dmupper5: 35.1 };
 
   it.each([
-    [3, { value: 23, lower: 19.5, upper: 27 }, '23% (95% CI 19.5-27)'],
-    [5, { value: 30.5, lower: 26, upper: 35.1 }, '30.5% (95% CI 26-35.1)'],
+    [3, { value: 23, lower: 19.5, upper: 27 }, '23.0% (95% CI 19.5–27.0%)'],
+    [5, { value: 30.5, lower: 26, upper: 35.1 }, '30.5% (95% CI 26.0–35.1%)'],
   ] as const)('at %i years give distant metastasis with the bounds the service sent', (years, metastasis, text) => {
     const estimates = estimatesAt(withBounds, years);
     expect(estimates.metastasis).toEqual(metastasis);

@@ -87,6 +87,7 @@ describe('requests whose answer belongs to the caller', () => {
     ['getOutcomeCurve', () => patients.getOutcomeCurve(new PatientRecord()), 'POST', '/api/outcomes/curve'],
     ['getFormValues', () => patients.getFormValues(), 'GET', '/api/form'],
     ['getModelFacts', () => patients.getModelFacts(), 'GET', '/api/model'],
+    ['getHarms', () => patients.getHarms(), 'GET', '/api/harms'],
     ['respondToNextVisit', () => patients.respondToNextVisit(true), 'POST', '/api/intent-next-visit'],
   ])('%s completes with the answer and fails with the failure unchanged', async (_name, operation, method, path) => {
     const answered = operation();

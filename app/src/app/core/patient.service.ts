@@ -14,6 +14,7 @@ import { FormattedText } from './overlays';
 import { failureMessage, foundNoService } from './service-failures';
 import {
   FormValues,
+  HarmsFacts,
   ModelFacts,
   NextVisitOutcome,
   OptionListAnswer,
@@ -118,6 +119,11 @@ export class PatientService {
 
   getModelFacts(): Promise<ModelFacts> {
     return firstValueFrom(this.http.get<ModelFacts>(`${this.environment.host}/api/model`));
+  }
+
+  /** The harms file's rates and sources; asked for by each screen that shows them, as the model facts are. */
+  getHarms(): Promise<HarmsFacts> {
+    return firstValueFrom(this.http.get<HarmsFacts>(`${this.environment.host}/api/harms`));
   }
 
   /**

@@ -23,6 +23,11 @@ export abstract class PredictionScreen<Answer> {
   /** Only the answer to the latest opening is shown. */
   private readonly openings = new NewestRequest();
 
+  /** From a refusal to where the missing details are entered. */
+  protected completeRecord(): void {
+    void this.nav.navigateBack('/tabs/patient');
+  }
+
   /**
    * Clears the last opening's answer and asks anew for the current record, or leads back to the
    * patient form when there is none. `taken` runs only for the answer to the newest opening.

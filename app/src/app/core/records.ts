@@ -26,16 +26,22 @@ export class PatientRecord {
   declare localRecurrence?: boolean | null;
   declare distantMetastasis?: boolean | null;
   declare previousFollowUp?: boolean | null;
+  /** The patient's answers on what matters to them (what-matters.ts); absent until one is given. */
+  declare whatMatters?: RecordOnTheWire['whatMatters'];
   /** Only in a record loaded with the user; sent back with the record as it came. */
   declare treatment_options?: TreatmentOption[];
   [member: string]: unknown;
 }
 
-/** One combination of treatments kept for comparison; options from the service may carry more members. */
+/**
+ * One combination of treatments kept for comparison, with the name the user gave it (none: it is
+ * named by its treatment); options from the service may carry more members.
+ */
 export interface TreatmentOption {
   margin: string | null;
   radiotherapy: string | null;
   chemotherapy: string | null;
+  name?: string;
   [member: string]: unknown;
 }
 
@@ -69,6 +75,18 @@ export type NextVisitOutcome = Answer<'/api/outcomes/next-visit', 'post'>;
 
 /** Answer of GET "/api/model": the prognostic model as its parameter file describes it. */
 export type ModelFacts = Answer<'/api/model', 'get'>;
+
+/**
+ * Answer of GET "/api/harms": the published harms of radiotherapy and chemotherapy before or after
+ * surgery, each rate with its counts, percentage and Wilson interval, from the service's harms file.
+ */
+export type HarmsFacts = Answer<'/api/harms', 'get'>;
+
+/** One harm of one treatment choice; counts, percentage and interval only when `status` is "published". */
+export type HarmRate = HarmsFacts['harms'][number];
+
+/** One kind of harm across the timings of its therapy, and what holds for an option without that therapy. */
+export type HarmConcern = HarmsFacts['concerns'][number];
 
 export interface UserRecord {
   id?: unknown;

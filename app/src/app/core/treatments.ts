@@ -49,9 +49,12 @@ export function therapyLabel(code: string | null | undefined): '' | 'No' | 'Befo
   return code === 'pre' ? 'Before surgery' : 'After surgery';
 }
 
-/** "No" stands out in the danger colour; a given therapy in the primary colour. */
-export function therapyColor(code: string | null | undefined): 'danger' | 'primary' {
-  return code === 'noRT' ? 'danger' : 'primary';
+/**
+ * A therapy given reads in the primary colour, none in the text colour. Neither is a harm, so
+ * neither is drawn in the danger colour, which belongs to a recurrence or a metastasis.
+ */
+export function therapyColor(code: string | null | undefined): 'dark' | 'primary' {
+  return code === 'noRT' ? 'dark' : 'primary';
 }
 
 /** The three choices of a record or a kept option; an unset one is a choice not made. */
@@ -77,6 +80,24 @@ export function filledTreatment(option: TreatmentChoices): Treatment {
   return { margin: filled('margin'), radiotherapy: filled('radiotherapy'), chemotherapy: filled('chemotherapy') };
 }
 
+/** The choices of a treatment given that are still to be made, in the words of their rows. */
+function missingTreatmentChoices(treatment: TreatmentChoices): string[] {
+  const rows: [keyof TreatmentChoices, string][] = [
+    ['margin', 'surgical margin'],
+    ['radiotherapy', 'radiotherapy'],
+    ['chemotherapy', 'chemotherapy'],
+  ];
+  return rows.filter(([field]) => !isPresent(treatment[field])).map(([, words]) => words);
+}
+
+/** "Still to choose: surgical margin and chemotherapy."; null once every choice is made. */
+export function treatmentStillToChoose(treatment: TreatmentChoices): string | null {
+  const missing = missingTreatmentChoices(treatment);
+  if (missing.length === 0) return null;
+  const last = missing.pop()!;
+  return `Still to choose: ${missing.length > 0 ? `${missing.join(', ')} and ${last}` : last}.`;
+}
+
 /** A therapy within a line of text, "no radiotherapy" or "chemotherapy after surgery"; empty when not chosen. */
 function therapyPhrase(name: 'radiotherapy' | 'chemotherapy', code: string | null | undefined): string {
   const label = therapyLabel(code);
@@ -85,11 +106,12 @@ function therapyPhrase(name: 'radiotherapy' | 'chemotherapy', code: string | nul
 
 /**
  * A treatment in one line, its unset parts left out: in words for headings and the summary
- * ("Margin R0, radiotherapy before surgery, no chemotherapy"), or as a row of the comparison,
- * where the margin stands alone ("R0 · radiotherapy before surgery · no chemotherapy").
+ * ("Surgical margin R0, radiotherapy before surgery, no chemotherapy"), as a row of the comparison,
+ * where the margin stands alone ("R0 · radiotherapy before surgery · no chemotherapy"), or as the
+ * name of an option that was given none ("R0, radiotherapy before surgery, no chemotherapy").
  */
-export function treatmentWords(treatment: TreatmentChoices, form: 'words' | 'row' = 'words'): string {
-  const margin = treatment.margin ? (form === 'row' ? treatment.margin : `Margin ${treatment.margin}`) : '';
+export function treatmentWords(treatment: TreatmentChoices, form: 'words' | 'row' | 'name' = 'words'): string {
+  const margin = treatment.margin ? (form === 'words' ? `Surgical margin ${treatment.margin}` : treatment.margin) : '';
   return [margin, therapyPhrase('radiotherapy', treatment.radiotherapy), therapyPhrase('chemotherapy', treatment.chemotherapy)]
     .filter((part) => part !== '')
     .join(form === 'row' ? ' · ' : ', ');

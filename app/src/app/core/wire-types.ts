@@ -416,6 +416,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -504,6 +535,11 @@ export interface paths {
                          * @description one of "noRT", "pre", "post", or null
                          */
                         chemotherapy?: ("noRT" | "pre" | "post") | (never | null);
+                        /**
+                         * option name
+                         * @description a text of 1 to 60 characters, not blank, without control characters
+                         */
+                        name?: string;
                     };
                 };
             };
@@ -521,6 +557,7 @@ export interface paths {
                                 margin: string | null;
                                 radiotherapy: string | null;
                                 chemotherapy: string | null;
+                                name?: string;
                                 created_at: string;
                             }[];
                             message?: string;
@@ -620,6 +657,7 @@ export interface paths {
                                 margin: string | null;
                                 radiotherapy: string | null;
                                 chemotherapy: string | null;
+                                name?: string;
                                 created_at: string;
                             }[];
                             message?: string;
@@ -972,6 +1010,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -1214,6 +1283,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -1397,6 +1497,37 @@ export interface paths {
                              * @description true, false or null
                              */
                             previousFollowUp?: boolean | null;
+                            /**
+                             * answers on what matters
+                             * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                             */
+                            whatMatters?: {
+                                /**
+                                 * answer on what matters (localControl)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                localControl?: number | null;
+                                /**
+                                 * answer on what matters (survival)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                survival?: number | null;
+                                /**
+                                 * answer on what matters (woundHealing)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                woundHealing?: number | null;
+                                /**
+                                 * answer on what matters (limbFunction)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                limbFunction?: number | null;
+                                /**
+                                 * answer on what matters (chemotherapyEffects)
+                                 * @description a whole number from 1 to 5, or null
+                                 */
+                                chemotherapyEffects?: number | null;
+                            } | null;
                         } & {
                             [key: string]: unknown;
                         };
@@ -1667,6 +1798,37 @@ export interface paths {
                          * @description true, false or null
                          */
                         previousFollowUp?: boolean | null;
+                        /**
+                         * answers on what matters
+                         * @description a JSON object with answers under "localControl", "survival", "woundHealing", "limbFunction", "chemotherapyEffects", or null
+                         */
+                        whatMatters?: {
+                            /**
+                             * answer on what matters (localControl)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            localControl?: number | null;
+                            /**
+                             * answer on what matters (survival)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            survival?: number | null;
+                            /**
+                             * answer on what matters (woundHealing)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            woundHealing?: number | null;
+                            /**
+                             * answer on what matters (limbFunction)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            limbFunction?: number | null;
+                            /**
+                             * answer on what matters (chemotherapyEffects)
+                             * @description a whole number from 1 to 5, or null
+                             */
+                            chemotherapyEffects?: number | null;
+                        } | null;
                     } & {
                         [key: string]: unknown;
                     };
@@ -1801,6 +1963,124 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/api/harms": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** The harms of radiotherapy and chemotherapy before or after surgery: published trial-arm rates with their sources */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Default Response */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            version: string;
+                            validated: boolean;
+                            description: string;
+                            /** @description the harms file's date, YYYY-MM-DD */
+                            date: string;
+                            concerns: {
+                                id: string;
+                                /** @description the harm in the patient's words */
+                                label: string;
+                                /** @description what was counted */
+                                detail: string;
+                                /** @enum {unknown} */
+                                therapy: "radiotherapy" | "chemotherapy";
+                                without: {
+                                    /**
+                                     * @description "absent": the harm does not apply without the therapy; "no-figure-found": it may, but no figure is given
+                                     * @enum {unknown}
+                                     */
+                                    status: "absent" | "no-figure-found";
+                                    text: string;
+                                };
+                            }[];
+                            harms: {
+                                id: string;
+                                /** @description the id of its concern: one kind of harm across the timings of its therapy */
+                                concern: string;
+                                /** @description its concern's label */
+                                label: string;
+                                choice: {
+                                    /** @enum {unknown} */
+                                    therapy: "radiotherapy" | "chemotherapy";
+                                    /** @enum {unknown} */
+                                    timing: "pre" | "post";
+                                };
+                                timeFrame: string;
+                                /**
+                                 * @description events, patients, percentage and interval are present exactly when "published"
+                                 * @enum {unknown}
+                                 */
+                                status: "published" | "no-figure-found";
+                                events?: number;
+                                patients?: number;
+                                /** @description 100 × events / patients, to one decimal */
+                                percentage?: number;
+                                /** @description the Wilson 95% interval in percent, to one decimal */
+                                interval?: {
+                                    lower: number;
+                                    upper: number;
+                                };
+                                /** @description the publication, or where a figure was looked for */
+                                source: string;
+                                /** @description the trial arm the counts come from */
+                                trial?: string;
+                                note?: string;
+                            }[];
+                        };
+                    };
+                };
+                /** @description Default Response */
+                "4XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            error?: string;
+                            error_description?: string;
+                        };
+                    };
+                };
+                /** @description Default Response */
+                "5XX": {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": {
+                            message: string;
+                            error?: string;
+                            error_description?: string;
+                        };
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/healthz": {
         parameters: {
             query?: never;
@@ -1873,3 +2153,6 @@ export const defaultTreatment = {"margin":"R0","radiotherapy":"pre","chemotherap
 
 /** The limits the service's schema sets on the text of an e-mail address wherever one is sent. */
 export const emailAddressText = {"maxLength":320,"pattern":"^[^\\u0000-\\u001f\\u007f-\\u009f]*$"} as const;
+
+/** The limits the service's schema sets on the name of a kept treatment option. */
+export const optionNameText = {"maxLength":60,"pattern":"^[^\\u0000-\\u001f\\u007f-\\u009f]*[^\\s\\u0000-\\u001f\\u007f-\\u009f][^\\u0000-\\u001f\\u007f-\\u009f]*$"} as const;

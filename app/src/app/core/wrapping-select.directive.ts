@@ -1,43 +1,20 @@
-// Ionic cuts a select's label to one line with an ellipsis, so with larger text "Sarcoma size in
-// cm" loses its end. Here the label wraps instead, like the chosen value (global.scss). The label
-// lives in the select's shadow root, which document styles do not reach, so the rule is adopted
-// into that root. Every screen with selects imports this directive beside IonSelect.
-import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
+// Ionic cuts a select's label to one line with an ellipsis and squeezes the chosen value to nothing
+// beside a long label, so with larger text "Sarcoma size in cm" loses its end and "8 cm" its value.
+// Here the label wraps, and a value that no longer fits beside it moves below it, at the end. Both
+// live in the select's shadow root, so the rules are put into that root. Every screen with selects
+// imports this directive beside IonSelect.
+import { Directive } from '@angular/core';
 
-const wrappingLabelRule = '.label-text { white-space: normal; overflow-wrap: anywhere; hyphens: auto; }';
-let wrappingLabel: CSSStyleSheet | undefined;
-
-function wrappingLabelSheet(): CSSStyleSheet {
-  if (!wrappingLabel) {
-    wrappingLabel = new CSSStyleSheet();
-    wrappingLabel.replaceSync(wrappingLabelRule);
-  }
-  return wrappingLabel;
-}
-
-/**
- * Adopts the rule where the browser takes constructed style sheets; elsewhere (WebKit before 16.4,
- * which older iPhones run, and test documents) a style element in the root carries it, as Ionic's
- * own components do there.
- */
-function addWrappingLabel(root: ShadowRoot): void {
-  if (Array.isArray(root.adoptedStyleSheets) && typeof CSSStyleSheet === 'function' && 'replaceSync' in CSSStyleSheet.prototype) {
-    root.adoptedStyleSheets = [...root.adoptedStyleSheets, wrappingLabelSheet()];
-    return;
-  }
-  const style = document.createElement('style');
-  style.textContent = wrappingLabelRule;
-  root.prepend(style);
-}
+import { adoptIntoShadowRoot } from './shadow-styles';
 
 @Directive({ selector: 'ion-select' })
 export class WrappingSelectLabelDirective {
   constructor() {
-    const select: HTMLElement & { componentOnReady?: () => Promise<unknown> } = inject(ElementRef).nativeElement;
-    afterNextRender(async () => {
-      await customElements.whenDefined('ion-select');
-      await select.componentOnReady?.();
-      if (select.shadowRoot) addWrappingLabel(select.shadowRoot);
-    });
+    adoptIntoShadowRoot(
+      'ion-select',
+      '.label-text { white-space: normal; overflow-wrap: anywhere; hyphens: auto; }' +
+        '.select-control { flex-wrap: wrap; }' +
+        '.native-wrapper { flex-shrink: 1; min-width: min-content; margin-inline-start: auto; }',
+    );
   }
 }

@@ -7,9 +7,9 @@ import { provideRouter } from '@angular/router';
 
 import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
 import { LegalNames } from '../core/settings-record';
-import { ModelFacts } from '../core/records';
+import { HarmsFacts, ModelFacts } from '../core/records';
 import { disclaimerText, termsText } from '../core/disclaimer.text';
-import { DisclaimerPage, shownDate } from './disclaimer.page';
+import { DisclaimerPage, harmFigure, shownDate } from './disclaimer.page';
 import { licenceAgreementText } from '../core/licence-agreement.text';
 import { privacyPolicyText } from '../core/privacy-policy.text';
 
@@ -46,22 +46,42 @@ const factsRequest = async () => {
   return http.expectOne(`${TEST_HOST}/api/model`);
 };
 
+/** The harms facts request, sent beside it. */
+const harmsRequest = async () => {
+  await settle();
+  return http.expectOne(`${TEST_HOST}/api/harms`);
+};
+
+/** Answers both requests of a new tab; the harms as given, the model facts always. */
+async function answerBoth(harmsAnswer: HarmsFacts = harms) {
+  (await factsRequest()).flush(facts);
+  (await harmsRequest()).flush(harmsAnswer);
+}
+
 afterEach(() => http.verify());
 
 describe('the Disclaimer tab', () => {
   it('shows the disclaimer, the model facts, the privacy policy and the licence agreement, and no conformity mark by default', async () => {
     const { page } = render();
-    (await factsRequest()).flush(facts);
+    await answerBoth();
     const content = page.querySelector('ion-content')!;
-    const order = Array.from(content.children).map((child) => child.tagName.toLowerCase() + (child.tagName === 'H2' ? `: ${child.textContent}` : ''));
-    expect(order).toEqual(['section', 'section', 'h2: Privacy Policy', 'section', 'h2: END-USER LICENCE AGREEMENT', 'section']);
+    const order = Array.from(content.children).map((child) => child.tagName.toLowerCase() + (child.className ? `.${child.className}` : '') + (child.tagName === 'H2' ? `: ${child.textContent}` : ''));
+    expect(order).toEqual([
+      'section.legal-text disclaimer',
+      'section.model-facts',
+      'section.harms-facts',
+      'h2: Privacy policy',
+      'section.legal-text',
+      'h2: End-user licence agreement',
+      'section.legal-text licence-agreement',
+    ]);
     expect(page.querySelector('img')).toBeNull();
     expect(page.querySelector('ion-title')!.textContent).toBe('Disclaimer');
   });
 
   it('shows the conformity mark with the text of its build setting in a certified build', async () => {
     const { page } = render('CE 0344 <b>class IIa</b>');
-    (await factsRequest()).flush(facts);
+    await answerBoth();
     const mark = page.querySelector('ion-content > figure')!;
     expect(mark.querySelector('img')!.getAttribute('src')).toBe('assets/ce-mark.svg');
     expect(mark.querySelector('figcaption')!.textContent).toBe('CE 0344 <b>class IIa</b>');
@@ -70,7 +90,7 @@ describe('the Disclaimer tab', () => {
 
   it('keeps the texts\' bold and underlined runs through the sanitiser, but shows settings as their characters', async () => {
     const { page } = render();
-    (await factsRequest()).flush(facts);
+    await answerBoth();
     const [disclaimer, policy, licence] = Array.from(page.querySelectorAll('section.legal-text'));
 
     expect(disclaimer!.querySelectorAll('p')).toHaveLength(4);
@@ -103,7 +123,7 @@ describe('the model facts', () => {
   it('are filled from the service, every text shown as its characters', async () => {
     const { page, fixture } = render();
     expect(section(page).textContent).toContain('Loading the model facts');
-    (await factsRequest()).flush(facts);
+    await answerBoth();
     await settle();
     fixture.detectChanges();
 
@@ -128,6 +148,7 @@ describe('the model facts', () => {
   it('say so when the service calls the model validated', async () => {
     const { page, fixture } = render();
     (await factsRequest()).flush({ ...facts, validated: true });
+    (await harmsRequest()).flush(harms);
     await settle();
     fixture.detectChanges();
     expect(section(page).querySelector('.model-status')!.textContent!.trim()).toBe(
@@ -139,6 +160,7 @@ describe('the model facts', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { page, fixture } = render();
     (await factsRequest()).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+    (await harmsRequest()).flush(harms);
     await settle();
     fixture.detectChanges();
     expect(section(page).textContent).toContain('The model facts could not be loaded.');
@@ -155,6 +177,114 @@ describe('the model facts', () => {
     ['December 2026', 'December 2026'],
   ])('give the date %s as %s', (date, shown) => {
     expect(shownDate(date)).toBe(shown);
+  });
+});
+
+const harms: HarmsFacts = {
+  version: 'illustrative-2027.01',
+  validated: false,
+  description: 'Rates of <b>trial arms</b>, not predictions.',
+  date: '2027-01-02',
+  concerns: [
+    {
+      id: 'wound-problems',
+      label: 'Wound problems after surgery',
+      detail: 'a wound complication that needed treatment',
+      therapy: 'radiotherapy',
+      without: { status: 'no-figure-found', text: 'No figure is given for surgery alone.' },
+    },
+    {
+      id: 'hair-loss',
+      label: 'Hair loss',
+      detail: 'loss of hair',
+      therapy: 'chemotherapy',
+      without: { status: 'absent', text: 'It does not apply without chemotherapy.' },
+    },
+  ],
+  harms: [
+    {
+      id: 'wound-problems-radiotherapy-pre',
+      concern: 'wound-problems',
+      label: 'Wound problems after surgery',
+      choice: { therapy: 'radiotherapy', timing: 'pre' },
+      timeFrame: 'within 120 days of surgery',
+      status: 'published',
+      events: 31,
+      patients: 88,
+      percentage: 35.2,
+      interval: { lower: 26.1, upper: 45.6 },
+      source: 'Trial <i>A</i>, Lancet 2002',
+      trial: 'the 88 patients of arm one',
+    },
+    {
+      id: 'hair-loss-chemotherapy-post',
+      concern: 'hair-loss',
+      label: 'Hair loss',
+      choice: { therapy: 'chemotherapy', timing: 'post' },
+      timeFrame: 'during the chemotherapy after surgery',
+      status: 'no-figure-found',
+      source: 'Trial B, Lancet Oncol 2012 (abstract)',
+    },
+  ],
+};
+
+describe('the harms facts', () => {
+  const section = (page: HTMLElement) => page.querySelector<HTMLElement>('section.harms-facts')!;
+
+  it('list every harm with its count, interval, time frame and source, and what holds without the therapy', async () => {
+    const { page, fixture } = render();
+    expect(section(page).textContent).toContain('Loading the harms facts');
+    await answerBoth();
+    await settle();
+    fixture.detectChanges();
+
+    const shown = section(page);
+    expect(shown.querySelector('h2')!.textContent).toBe('Harms facts');
+    expect(shown.querySelector('.model-status')!.textContent).toContain('These harms figures are illustrative and not validated for clinical decisions.');
+    expect(Array.from(shown.querySelectorAll('dd'), (dd) => dd.textContent)).toEqual([
+      'Rates of <b>trial arms</b>, not predictions.',
+      'illustrative-2027.01',
+      '2 January 2027',
+    ]);
+    expect(Array.from(shown.querySelectorAll('h4'), (h4) => h4.textContent)).toEqual(['Wound problems after surgery', 'Hair loss']);
+    const items = Array.from(shown.querySelectorAll('li'), (li) => li.textContent!.replace(/\s+/g, ' ').trim());
+    expect(items).toEqual([
+      'Radiotherapy before surgery: 31 of 88 patients (35.2%, 95% CI 26.1-45.6), within 120 days of surgery. From the 88 patients of arm one. Source: Trial <i>A</i>, Lancet 2002.',
+      'Without radiotherapy: No figure is given for surgery alone.',
+      'Chemotherapy after surgery: no published figure was found. Looked for in: Trial B, Lancet Oncol 2012 (abstract).',
+      'Without chemotherapy: It does not apply without chemotherapy.',
+    ]);
+    expect(shown.querySelectorAll('b, i')).toHaveLength(0);
+  });
+
+  it('say so when the service calls the harms file validated', async () => {
+    const { page, fixture } = render();
+    await answerBoth({ ...harms, validated: true });
+    await settle();
+    fixture.detectChanges();
+    expect(section(page).querySelector('.model-status')!.textContent!.trim()).toBe(
+      'The service reports these harms figures as validated for clinical decisions.',
+    );
+  });
+
+  it('that fail to load can be asked for again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { page, fixture } = render();
+    (await factsRequest()).flush(facts);
+    (await harmsRequest()).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+    await settle();
+    fixture.detectChanges();
+    expect(section(page).textContent).toContain('The harms facts could not be loaded.');
+    section(page).querySelector('ion-button')!.click();
+    (await harmsRequest()).flush(harms);
+    await settle();
+    fixture.detectChanges();
+    expect(section(page).querySelectorAll('li')).toHaveLength(4);
+  });
+
+  it('give a published figure with its count first, and no number where none was found', () => {
+    expect(harmFigure(harms.harms[0]!)).toBe('31 of 88 patients (35.2%, 95% CI 26.1-45.6), within 120 days of surgery');
+    expect(harmFigure(harms.harms[1]!)).toBe('no published figure was found');
   });
 });
 

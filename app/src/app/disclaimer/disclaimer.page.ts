@@ -1,9 +1,9 @@
 // The Disclaimer tab: the conformity mark (in a certified build only), the disclaimer, the facts of
-// the prognostic model as the service describes it, then the privacy policy and the licence
-// agreement. The texts come from the same modules as the consent alerts, so the tab always shows
-// what a user accepted. As a tab root it has no back button; the model notice beside the figures
-// opens it at the model facts.
-import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
+// the prognostic model and of the harms file as the service describes them, then the privacy policy
+// and the licence agreement. The texts come from the same modules as the consent alerts, so the tab
+// always shows what a user accepted. As a tab root it has no back button; the notices beside the
+// figures open it at the model facts or at the harms facts.
+import { Component, ElementRef, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,15 +11,27 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { modelFactsFragment } from '../components/model-notice/model-notice.component';
+import { harmsFactsFragment, modelFactsFragment } from '../components/model-notice/model-notice.component';
 import { ENVIRONMENT } from '../core/environment';
 import { FormattedTextDirective } from '../core/formatted-text.directive';
 import { PatientService } from '../core/patient.service';
-import { ModelFacts } from '../core/records';
+import { HarmConcern, HarmRate, HarmsFacts, ModelFacts } from '../core/records';
 import { focusableWhenScrolling } from '../core/scroll-regions';
 import { disclaimerText } from '../core/disclaimer.text';
 import { licenceAgreementText } from '../core/licence-agreement.text';
 import { privacyPolicyText } from '../core/privacy-policy.text';
+
+/** A harm's figure as the facts list it: the count behind it first, then its percentage and interval. */
+export function harmFigure(harm: HarmRate): string {
+  if (harm.status !== 'published' || harm.events === undefined || harm.patients === undefined) return 'no published figure was found';
+  const interval = harm.interval ? `, 95% CI ${harm.interval.lower}-${harm.interval.upper}` : '';
+  return `${harm.events} of ${harm.patients} patients (${harm.percentage}%${interval}), ${harm.timeFrame}`;
+}
+
+/** "Radiotherapy before surgery", "Chemotherapy after surgery". */
+export function choiceWords(choice: HarmRate['choice']): string {
+  return `${choice.therapy === 'radiotherapy' ? 'Radiotherapy' : 'Chemotherapy'} ${choice.timing === 'pre' ? 'before' : 'after'} surgery`;
+}
 
 const dateFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
 
@@ -42,6 +54,7 @@ export class DisclaimerPage {
   // Static queries (both stand outside any @if) through the decorator: the viewChild() function's code
   // would otherwise join the start-up bundle.
   @ViewChild('factsHeading', { static: true }) private readonly factsHeading!: ElementRef<HTMLElement>;
+  @ViewChild('harmsHeading', { static: true }) private readonly harmsHeading!: ElementRef<HTMLElement>;
   @ViewChild(IonContent, { static: true }) private readonly content!: IonContent;
 
   protected readonly ceMark = this.environment.ceMark;
@@ -49,12 +62,25 @@ export class DisclaimerPage {
   protected readonly privacyPolicy = privacyPolicyText(this.environment.legalNames);
   protected readonly licenceAgreement = licenceAgreementText(this.environment.legalNames);
   protected readonly shownDate = shownDate;
+  protected readonly harmFigure = harmFigure;
+  protected readonly choiceWords = choiceWords;
 
   readonly facts = signal<ModelFacts | undefined>(undefined);
   readonly factsFailed = signal(false);
+  readonly harms = signal<HarmsFacts | undefined>(undefined);
+  readonly harmsFailed = signal(false);
+  /** Each kind of harm with its rates, in the file's order. */
+  protected readonly harmConcerns = computed(() => {
+    const harms = this.harms();
+    return (harms?.concerns ?? []).map((concern: HarmConcern) => ({
+      concern,
+      rates: harms!.harms.filter((harm) => harm.concern === concern.id),
+    }));
+  });
 
   constructor() {
     void this.loadFacts();
+    void this.loadHarms();
   }
 
   async loadFacts(): Promise<void> {
@@ -67,12 +93,24 @@ export class DisclaimerPage {
     }
   }
 
+  async loadHarms(): Promise<void> {
+    this.harmsFailed.set(false);
+    try {
+      this.harms.set(await this.patients.getHarms());
+    } catch {
+      this.harmsFailed.set(true);
+    }
+  }
+
   async ionViewDidEnter(): Promise<void> {
     // The texts hold no control of their own, so the scroll area takes the keyboard focus for reading.
     focusableWhenScrolling(await this.content.getScrollElement());
-    // Opened from a model notice: the facts are what the reader came for, so they are scrolled to and focused.
-    if (this.router.parseUrl(this.router.url).fragment !== modelFactsFragment) return;
-    const heading = this.factsHeading.nativeElement;
+    // Opened from a notice beside the figures: its facts are what the reader came for, so they are
+    // scrolled to and focused.
+    const fragment = this.router.parseUrl(this.router.url).fragment;
+    const target = fragment === modelFactsFragment ? this.factsHeading : fragment === harmsFactsFragment ? this.harmsHeading : undefined;
+    if (!target) return;
+    const heading = target.nativeElement;
     heading.scrollIntoView({ block: 'start' });
     heading.focus({ preventScroll: true });
   }

@@ -196,39 +196,82 @@ describe('nextStep', () => {
 });
 
 describe('resetInputValues', () => {
-  it('empties the whole record, later screens\' answers too, and keeps the options', async () => {
+  const filled = () => characteristics({ receivedTreatment: true, margin: 'R1-2', radiotherapy: 'post', timeAfterTreatment: 12 });
+
+  it('asks first, then empties the whole record, later screens\' answers too, and the patient\'s options', async () => {
     const page = await openForm();
-    const options: TreatmentOption[] = [{ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }];
-    patients.treatmentOptions = options;
-    patients.patient = characteristics({ receivedTreatment: true, margin: 'R1-2', radiotherapy: 'post', timeAfterTreatment: 12 });
+    patients.treatmentOptions = [{ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }];
+    patients.patient = filled();
+    overlays.alert.mockResolvedValueOnce({ role: 'confirm' });
 
-    page.resetInputValues();
+    await page.resetInputValues();
 
+    expect(overlays.alert).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({
+        header: 'Clear this patient?',
+        message: "The patient's characteristics and the 1 treatment option will be removed from this phone.",
+        buttons: [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Clear patient' })],
+      }),
+    );
     expect(patients.patient).toBeInstanceOf(PatientRecord);
     expect(JSON.stringify(patients.patient)).toBe('{}');
     expect(page.isNextStepAllowed()).toBe(false);
+    expect(patients.treatmentOptions).toEqual([]);
+  });
+
+  it.each([[{ role: 'cancel' }], [{ role: 'backdrop' }]])('changes nothing on %j', async (answer) => {
+    const page = await openForm();
+    const options: TreatmentOption[] = [{ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }];
+    patients.treatmentOptions = options;
+    const record = filled();
+    patients.patient = record;
+    overlays.alert.mockResolvedValueOnce(answer);
+
+    await page.resetInputValues();
+
+    expect(patients.patient).toBe(record);
     expect(patients.treatmentOptions).toBe(options);
-    expect(options).toHaveLength(1);
   });
 });
 
 describe('the header button', () => {
   const options: TreatmentOption[] = [{ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' }];
 
-  it('without an account leaves at once, without a question, and discards the record and the options', async () => {
+  it('without an account and with nothing entered leaves at once, without a question', async () => {
     const page = await openForm();
-    patients.patient = characteristics();
-    patients.treatmentOptions = [...options];
+    patients.patient = new PatientRecord();
 
     await page.backToChooseProfession();
 
     expect(overlays.alert).not.toHaveBeenCalled();
     expect(patients.patient).toBeNull();
-    expect(patients.treatmentOptions).toEqual([]);
     expect(nav.navigateBack).toHaveBeenCalledExactlyOnceWith('/choose-profession');
   });
 
-  it('asks a logged-in patient first; "No" changes nothing', async () => {
+  it.each([
+    ['Cancel', { role: 'cancel' }, false],
+    ['Clear patient', { role: 'confirm' }, true],
+  ])('without an account and with a patient entered asks first; %s', async (_button, answer, cleared) => {
+    const page = await openForm();
+    const record = characteristics();
+    patients.patient = record;
+    patients.treatmentOptions = [...options];
+    overlays.alert.mockResolvedValueOnce(answer);
+
+    await page.backToChooseProfession();
+
+    expect(overlays.alert).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({
+        header: 'Leave and clear this patient?',
+        buttons: [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Clear patient' })],
+      }),
+    );
+    expect(patients.patient).toBe(cleared ? null : record);
+    expect(patients.treatmentOptions).toEqual(cleared ? [] : options);
+    expect(nav.navigateBack).toHaveBeenCalledTimes(cleared ? 1 : 0);
+  });
+
+  it('asks a logged-in patient first; "Cancel" changes nothing', async () => {
     auth.storeTokens('access-1', 'refresh-1');
     signInPatient();
     const page = await openForm();
@@ -242,8 +285,8 @@ describe('the header button', () => {
     expect(overlays.alert).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({
         header: 'Log out?',
-        message: 'Do you really want to log out?',
-        buttons: [expect.objectContaining({ text: 'No' }), expect.objectContaining({ text: 'Yes' })],
+        message: 'Your record and your options stay saved in your account. Changes since you last pressed Next are not saved.',
+        buttons: [expect.objectContaining({ text: 'Cancel' }), expect.objectContaining({ text: 'Log out' })],
       }),
     );
     expect(patients.patient).toBe(record);
@@ -253,7 +296,7 @@ describe('the header button', () => {
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
 
-  it('"Yes" logs the patient out, clears the record and the options and returns to the role choice', async () => {
+  it('"Log out" logs the patient out, clears the record and the options and returns to the role choice', async () => {
     auth.storeTokens('access-1', 'refresh-1');
     signInPatient();
     const page = await openForm();
@@ -284,7 +327,11 @@ describe('the histology picker', () => {
 
     const options = overlays.alert.mock.calls[0][0];
     expect(options.header).toBe('Histological type?');
-    expect(options.buttons).toEqual([expect.objectContaining({ text: 'Info' }), expect.objectContaining({ text: 'Confirm' })]);
+    expect(options.buttons).toEqual([
+      expect.objectContaining({ text: 'Cancel' }),
+      expect.objectContaining({ text: 'Info' }),
+      expect.objectContaining({ text: 'OK' }),
+    ]);
     const inputs = pickerInputs(0);
     expect(inputs.map(({ label, value }) => ({ label, value }))).toEqual(histologies);
     expect(inputs.every((input) => input.type === 'radio')).toBe(true);
@@ -425,7 +472,7 @@ describe('the rendered form', () => {
   it.each([
     ['without an account', false, false, true],
     ['for a logged-in patient', true, true, false],
-  ])('%s: the treatment question %s, Reset %s', async (_name, patient, question, reset) => {
+  ])('%s: the treatment question %s, Clear patient %s', async (_name, patient, question, reset) => {
     if (patient) signInPatient();
     patients.patient = characteristics();
     const { texts } = await renderForm();
@@ -433,7 +480,7 @@ describe('the rendered form', () => {
     if (question) {
       expect(texts('ion-segment-button')).toEqual(['No, not yet', 'Yes, my sarcoma was (surgically) removed']);
     }
-    expect(texts('ion-button').includes('Reset')).toBe(reset);
+    expect(texts('ion-button').includes('Clear patient')).toBe(reset);
   });
 
   it('the histology row shows the stored type\'s label, and Next follows the record', async () => {

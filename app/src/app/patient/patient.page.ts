@@ -1,7 +1,9 @@
 // The patient characteristics form, first screen of the Patient tab: every control is bound straight
 // to the shared patient record of PatientService, so an accepted choice is in the record at once and
 // nothing is copied or saved on leaving; a logged-in patient's record is saved on Next only.
-// Its header button is the way out of the tabs: a log-out for a patient, a plain exit for everyone else.
+// Its header button is the way out of the tabs: a log-out for a patient, an exit for everyone else.
+// Nothing entered is lost without a question: clearing the patient and leaving with entered work
+// both ask first, and clearing takes that patient's options with it, so no option outlives its patient.
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import type { AlertInput } from '@ionic/angular';
@@ -20,7 +22,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, caretDownSharp, logOutOutline } from 'ionicons/icons';
+import { arrowBack, caretDownSharp, logOutOutline, trashOutline } from 'ionicons/icons';
 
 import { AuthService } from '../core/auth.service';
 import { DiagnosticLog } from '../core/diagnostic-log';
@@ -35,6 +37,12 @@ import { TreatmentAnswerComponent } from '../components/treatment-answer/treatme
 const longestHistology = histologies.reduce((longest, histology) =>
   histology.label.length > longest.label.length ? histology : longest,
 );
+
+/** What clearing the patient takes away. */
+function clearedWork(options: number): string {
+  const kept = options === 0 ? '' : options === 1 ? ' and the 1 treatment option' : ` and the ${options} treatment options`;
+  return `The patient's characteristics${kept} will be removed from this phone.`;
+}
 
 @Component({
   selector: 'app-patient',
@@ -77,7 +85,7 @@ export class PatientPage {
   formValuesFailed = false;
 
   constructor() {
-    addIcons({ arrowBack, caretDownSharp, logOutOutline });
+    addIcons({ arrowBack, caretDownSharp, logOutOutline, trashOutline });
     void this.loadFormValues();
   }
 
@@ -124,25 +132,56 @@ export class PatientPage {
     await this.nav.navigateForward(notTreatedYet ? '/tabs/treatments/before-surgery' : '/tabs/patient/before-after-treatment');
   }
 
-  /** Empties the whole record, treatment and follow-up answers too; the kept options stay. */
-  resetInputValues(): void {
+  /** Asks, then empties the whole record, treatment and follow-up answers too, and the patient's options. */
+  async resetInputValues(): Promise<void> {
+    const { role } = await this.overlays.alert({
+      header: 'Clear this patient?',
+      message: clearedWork(this.patients.treatmentOptions.length),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Clear patient', role: 'confirm' },
+      ],
+    });
+    if (role !== 'confirm') return;
     this.patients.patient = new PatientRecord();
+    this.patients.treatmentOptions = [];
   }
 
+  /**
+   * A patient logs out after a question; anyone else leaves at once with nothing entered, and after
+   * a question otherwise, as nothing of theirs is kept anywhere but in this run.
+   */
   async backToChooseProfession(): Promise<void> {
-    if (!this.auth.isPatient()) {
+    const isPatient = this.auth.isPatient();
+    if (!isPatient && !this.hasEnteredWork()) {
       await this.logoutUser();
       return;
     }
-    const { role } = await this.overlays.alert({
-      header: 'Log out?',
-      message: 'Do you really want to log out?',
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
-    });
+    const { role } = await this.overlays.alert(
+      isPatient
+        ? {
+            header: 'Log out?',
+            message: 'Your record and your options stay saved in your account. Changes since you last pressed Next are not saved.',
+            buttons: [
+              { text: 'Cancel', role: 'cancel' },
+              { text: 'Log out', role: 'confirm' },
+            ],
+          }
+        : {
+            header: 'Leave and clear this patient?',
+            message: `Without an account nothing is saved. ${clearedWork(this.patients.treatmentOptions.length)}`,
+            buttons: [
+              { text: 'Cancel', role: 'cancel' },
+              { text: 'Clear patient', role: 'confirm' },
+            ],
+          },
+    );
     if (role === 'confirm') await this.logoutUser();
+  }
+
+  private hasEnteredWork(): boolean {
+    const patient = this.patients.patient;
+    return this.patients.treatmentOptions.length > 0 || (!!patient && Object.values(patient).some(isPresent));
   }
 
   async logoutUser(): Promise<void> {
@@ -170,8 +209,9 @@ export class PatientPage {
       cssClass: 'histology-picker',
       inputs,
       buttons: [
+        { text: 'Cancel', role: 'cancel' },
         { text: 'Info', role: 'info' },
-        { text: 'Confirm', role: 'confirm' },
+        { text: 'OK', role: 'confirm' },
       ],
     });
     const selected: unknown = data?.values;

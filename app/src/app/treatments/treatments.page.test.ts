@@ -4,7 +4,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 
-import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
+import { AuthService } from '../core/auth.service';
+import { answerHarms, settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
 import { PatientService } from '../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../core/records';
 import { TreatmentsPage } from './treatments.page';
@@ -22,7 +23,10 @@ beforeEach(() => {
   patients = TestBed.inject(PatientService);
 });
 
-afterEach(() => http.verify());
+afterEach(() => {
+  answerHarms(http);
+  http.verify();
+});
 
 function showList(): ComponentFixture<TreatmentsPage> {
   const fixture = TestBed.createComponent(TreatmentsPage);
@@ -30,10 +34,11 @@ function showList(): ComponentFixture<TreatmentsPage> {
   return fixture;
 }
 
-/** Each card as the user reads it: margin picture, margin text, and each badge with its colour. */
+/** Each card as the user reads it: its name, margin picture, margin text, and each badge with its colour. */
 function cards(fixture: ComponentFixture<TreatmentsPage>) {
   const element: HTMLElement = fixture.nativeElement;
   return Array.from(element.querySelectorAll('ion-card.option'), (card) => ({
+    name: card.querySelector('.option-name')!.textContent!.trim(),
     picture: card.querySelector('img')!.getAttribute('src'),
     margin: card.querySelector('.margin-text')!.textContent!.trim(),
     therapies: Array.from(card.querySelectorAll('tr'), (row) => [
@@ -52,30 +57,43 @@ it('shows the empty card and the way to the builder when no option is kept', () 
   expect(element.querySelector('ion-card.empty')!.textContent!.trim()).toBe(EMPTY_TEXT);
   expect(Array.from(element.querySelectorAll('ion-button'), (button) => button.textContent!.trim())).toEqual([
     'Create option',
+    'What matters to the patient',
     'Create treatment option',
   ]);
 });
 
-it('shows one card per option in list order, with the margin picture and the therapy badges', () => {
-  patients.treatmentOptions = [option('R0', 'pre', 'noRT'), option('R1-2', 'pre', 'noRT'), option('R0', 'post', 'post')];
+it('leads to the questions on what matters, asking a logged-in patient in the second person', () => {
+  TestBed.inject(AuthService).user = { id: 7 };
+  const element: HTMLElement = showList().nativeElement;
+  const button = element.querySelector<HTMLElement>('ion-button.what-matters-button')!;
+  expect(button.textContent!.trim()).toBe('What matters to you');
+  button.click();
+  expect(navigateForward).toHaveBeenCalledWith('/tabs/treatments/what-matters');
+});
+
+it('shows one card per option in list order, with its name, the margin picture and the therapy badges, none in the danger colour', () => {
+  patients.treatmentOptions = [option('R0', 'pre', 'noRT'), { ...option('R1-2', 'pre', 'noRT'), name: 'Plan B' }, option('R0', 'noRT', 'noRT')];
   const fixture = showList();
 
   expect(fixture.nativeElement.querySelector('ion-card.empty')).toBeNull();
   expect(cards(fixture)).toEqual([
     {
+      name: 'R0, radiotherapy before surgery, no chemotherapy',
       picture: 'assets/margin-0.svg',
       margin: 'R0',
-      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'danger']],
+      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'dark']],
     },
     {
+      name: 'Plan B',
       picture: 'assets/margin-2.svg',
       margin: 'R1-2',
-      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'danger']],
+      therapies: [['Radiotherapy:', 'Before surgery', 'primary'], ['Chemotherapy:', 'No', 'dark']],
     },
     {
+      name: 'Surgery alone (R0, no radiotherapy, no chemotherapy)',
       picture: 'assets/margin-0.svg',
       margin: 'R0',
-      therapies: [['Radiotherapy:', 'After surgery', 'primary'], ['Chemotherapy:', 'After surgery', 'primary']],
+      therapies: [['Radiotherapy:', 'No', 'dark'], ['Chemotherapy:', 'No', 'dark']],
     },
   ]);
 });
@@ -99,7 +117,8 @@ it('opens an option by its position, the builder from both buttons and the compa
 
 it.each([
   [0, false, false],
-  [1, true, false],
+  // One option is compared with surgery alone, which the comparison adds with one tap.
+  [1, true, true],
   [2, true, true],
 ])('with %i options shows the horizon control: %s, and "Compare": %s', (count, horizon, compare) => {
   patients.treatmentOptions = Array.from({ length: count }, () => option('R0', 'pre', 'noRT'));
@@ -188,13 +207,13 @@ describe('the figures of every option', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     expect(figureTexts(fixture)).toEqual([
-      ['70% (95% CI 65-75)', '11% (95% CI 8-15)', '25% (95% CI 19-31)'],
-      ['60% (95% CI 55-65)', '11% (95% CI 8-15)', '25% (95% CI 19-31)'],
+      ['70.0% (95% CI 65.0\u201375.0%)', '11.0% (95% CI 8.0\u201315.0%)', '25.0% (95% CI 19.0\u201331.0%)'],
+      ['60.0% (95% CI 55.0\u201365.0%)', '11.0% (95% CI 8.0\u201315.0%)', '25.0% (95% CI 19.0\u201331.0%)'],
     ]);
 
     (fixture.componentInstance as unknown as { chooseHorizon(value: unknown): void }).chooseHorizon('10');
     fixture.detectChanges();
-    expect(figureTexts(fixture)[1]).toEqual(['50% (95% CI 45-55)', '14% (95% CI 10-19)', 'no data available']);
+    expect(figureTexts(fixture)[1]).toEqual(['50.0% (95% CI 45.0\u201355.0%)', '14.0% (95% CI 10.0\u201319.0%)', 'No data available']);
     http.expectNone(`${TEST_HOST}/api/outcomes/options`);
   });
 
@@ -211,7 +230,7 @@ describe('the figures of every option', () => {
     older.flush({ outcomes: [outcome(90)] });
     await fixture.whenStable();
     fixture.detectChanges();
-    expect(figureTexts(fixture).map((texts) => texts[0])).toEqual(['70% (95% CI 65-75)', '40% (95% CI 35-45)']);
+    expect(figureTexts(fixture).map((texts) => texts[0])).toEqual(['70.0% (95% CI 65.0\u201375.0%)', '40.0% (95% CI 35.0\u201345.0%)']);
   });
 
   it('ask nothing for the record’s own treatment, which each option replaces', async () => {
@@ -222,6 +241,6 @@ describe('the figures of every option', () => {
     fixture.detectChanges();
     await settle();
     http.expectNone(`${TEST_HOST}/api/outcomes/options`);
-    expect(figureTexts(fixture)[0][0]).toBe('70% (95% CI 65-75)');
+    expect(figureTexts(fixture)[0][0]).toBe('70.0% (95% CI 65.0\u201375.0%)');
   });
 });

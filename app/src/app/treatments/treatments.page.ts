@@ -1,9 +1,11 @@
 // The treatment options list, root of the Treatments tab: the options kept for comparison, always the
-// service's current list, each with its figures at the horizon chosen for the whole list. Zone change
+// service's current list, each under its name with its figures at the horizon chosen for the whole
+// list. A therapy's badge is never in the danger colour: having one or not is no harm. Zone change
 // detection redraws it after every answer; it is also redrawn at once on each list the service
 // announces and each time the tab is shown, since the list may have been changed on another screen.
 // The figures come in one request for the whole list (OptionFigures); one answer holds every
-// horizon, so a change of horizon asks nothing. As a tab root it has no back button.
+// horizon, so a change of horizon asks nothing. Each card shows its treatment's harms from the
+// harms file below its predictions. As a tab root it has no back button.
 import { ChangeDetectorRef, Component, DoCheck, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -22,9 +24,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
+import { HarmsNoticeComponent } from '../components/harms-notice/harms-notice.component';
 import { ModelNoticeComponent } from '../components/model-notice/model-notice.component';
+import { OptionHarmsComponent } from '../components/option-harms/option-harms.component';
+import { HarmsFactsService } from '../core/harms-facts.service';
+import type { HarmsFacts } from '../core/records';
+import { AuthService } from '../core/auth.service';
 import { PatientService } from '../core/patient.service';
-import { therapyColor, therapyLabel } from '../core/treatments';
+import { filledTreatment, therapyColor, therapyLabel } from '../core/treatments';
+import { optionName } from '../core/option-names';
 import {
   estimatesAt,
   estimateText,
@@ -35,6 +43,7 @@ import {
   isShownOutcome,
 } from '../core/outcome-pages';
 import { ListFigures, OptionFigures } from '../core/option-figures';
+import { WrappingTitleDirective } from '../core/wrapping-title.directive';
 
 @Component({
   selector: 'app-treatments',
@@ -55,14 +64,21 @@ import { ListFigures, OptionFigures } from '../core/option-figures';
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    HarmsNoticeComponent,
     ModelNoticeComponent,
+    OptionHarmsComponent,
+    WrappingTitleDirective,
   ],
 })
 export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   protected readonly patients = inject(PatientService);
+  protected readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly harmsFacts = inject(HarmsFactsService);
   private announcements?: Subscription;
+  /** The harms file, beside each card's predicted figures; undefined until it has come. */
+  protected readonly harms = signal<HarmsFacts | undefined>(undefined);
 
   /** The horizon of every card's figures; the comparison opens on it too. */
   readonly horizon = signal<Horizon>(5);
@@ -75,6 +91,8 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   }
   protected readonly therapyLabel = therapyLabel;
   protected readonly therapyColor = therapyColor;
+  protected readonly optionName = optionName;
+  protected readonly filledTreatment = filledTreatment;
   protected readonly estimateText = estimateText;
 
   ngOnInit(): void {
@@ -92,6 +110,8 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   ionViewWillEnter(): void {
     this.optionFigures.entered();
     this.changeDetector.detectChanges();
+    // Without the file the cards show their predictions alone; the next showing asks again.
+    if (!this.harms()) this.harmsFacts.facts().then((facts) => this.harms.set(facts), () => undefined);
   }
 
   ionViewDidLeave(): void {
@@ -129,5 +149,9 @@ export class TreatmentsPage implements OnInit, DoCheck, OnDestroy {
   /** The kept options with their figures on one sheet, to print or share for the consultation. */
   showSummary(): void {
     void this.nav.navigateForward('/tabs/treatments/summary');
+  }
+
+  showWhatMatters(): void {
+    void this.nav.navigateForward('/tabs/treatments/what-matters');
   }
 }

@@ -1,5 +1,6 @@
 // The Treatments tab. The named screens stand before ":index", so that "before-surgery",
-// "create-treatment-option", "compare" and "summary" are never taken for the position of an option.
+// "create-treatment-option", "compare", "summary" and "what-matters" are never taken for the
+// position of an option.
 import { Routes } from '@angular/router';
 
 export const treatmentsRoutes: Routes = [
@@ -17,6 +18,7 @@ export const treatmentsRoutes: Routes = [
     loadComponent: () => import('../patient/summary/summary.page').then((m) => m.SummaryPage),
     data: { road: 'options' },
   },
+  { path: 'what-matters', loadComponent: () => import('./what-matters/what-matters.page').then((m) => m.WhatMattersPage) },
   {
     path: 'before-surgery',
     loadComponent: () => import('../patient/before-surgery/before-surgery.page').then((m) => m.BeforeSurgeryPage),

@@ -162,7 +162,7 @@ describe('on creation', () => {
     createScreen();
     await settle();
     expect(mail.native.focus).toHaveBeenCalledOnce();
-    expect(bed.alerts.map((alert) => alert.options.header)).toEqual(['Privacy Policy']);
+    expect(bed.alerts.map((alert) => alert.options.header)).toEqual(['Privacy policy']);
   });
 
   it('asks nothing once the policy is accepted', async () => {
@@ -206,14 +206,14 @@ describe('the privacy consent', () => {
     bed.alerts[0]!.tapOutside();
     await settle();
     expect(bed.alerts[1]!.options).toMatchObject({
-      header: 'Privacy Policy',
+      header: 'Privacy policy',
       message:
-        "Unfortunately, this app is not available for patients when you don't accept the Privacy Policy. If you do wish to continue the use of this app as a patient, please accept the Privacy Policy.",
-      buttons: ['Ok'],
+        "Unfortunately, this app is not available for patients when you don't accept the privacy policy. If you do wish to continue the use of this app as a patient, please accept the privacy policy.",
+      buttons: ['OK'],
     });
-    bed.alerts[1]!.press('Ok');
+    bed.alerts[1]!.press('OK');
     await settle();
-    expect(bed.alerts[2]!.options.header).toBe('Privacy Policy');
+    expect(bed.alerts[2]!.options.header).toBe('Privacy policy');
 
     bed.alerts[2]!.press('Decline');
     await settle();

@@ -29,7 +29,7 @@ import { MailInputDirective } from '../../core/mail-input.directive';
 import { PasswordInputDirective } from '../../core/password-input.directive';
 
 const PRIVACY_DECLINED_TEXT =
-  "Unfortunately, this app is not available for patients when you don't accept the Privacy Policy. If you do wish to continue the use of this app as a patient, please accept the Privacy Policy.";
+  "Unfortunately, this app is not available for patients when you don't accept the privacy policy. If you do wish to continue the use of this app as a patient, please accept the privacy policy.";
 
 /** The wait before the emptied password field takes the focus after wrong credentials. */
 const PASSWORD_REFOCUS_MS = 500;
@@ -107,7 +107,7 @@ export class LoginPage implements OnInit {
     const alert = await this.overlays.presentAlert(
       consentAlertOptions(
         {
-          header: 'Privacy Policy',
+          header: 'Privacy policy',
           message: privacyPolicyText(this.environment.legalNames),
           checkboxId: 'privacy-box',
           label: "I've read the privacy policy and agree to this.",
@@ -122,7 +122,7 @@ export class LoginPage implements OnInit {
 
   /** The notice after a refusal; its "Ok" asks again, a tap outside it only closes it. */
   async privacyDeclined(): Promise<void> {
-    const { role } = await this.overlays.alert({ header: 'Privacy Policy', message: PRIVACY_DECLINED_TEXT, buttons: ['Ok'] });
+    const { role } = await this.overlays.alert({ header: 'Privacy policy', message: PRIVACY_DECLINED_TEXT, buttons: ['OK'] });
     if (role !== 'backdrop') await this.showPrivacyPolicy();
   }
 

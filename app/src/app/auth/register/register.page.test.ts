@@ -89,7 +89,7 @@ describe('registering', () => {
       header: 'Account created',
       message:
         'Your account has been created. Please click the link in your email to verify your email address. It can take up to 30 minutes to receive your verification email.',
-      buttons: ['Ok'],
+      buttons: ['OK'],
     });
     // The navigation follows the alert's appearance, not its "Ok".
     expect(bed.overlays.presentAlert.mock.invocationCallOrder[0]).toBeLessThan(bed.nav.navigateBack.mock.invocationCallOrder[0]!);

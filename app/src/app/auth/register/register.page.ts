@@ -86,7 +86,7 @@ export class RegisterPage implements OnInit {
     try {
       const answer = await this.auth.register(this.email, this.password);
       if (answer.success === true) {
-        await this.overlays.presentAlert({ header: 'Account created', message: ACCOUNT_CREATED_TEXT, buttons: ['Ok'] });
+        await this.overlays.presentAlert({ header: 'Account created', message: ACCOUNT_CREATED_TEXT, buttons: ['OK'] });
         // The alert stays open over the login screen until "Ok".
         void this.nav.navigateBack('/auth/login');
       }

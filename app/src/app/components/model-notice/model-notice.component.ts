@@ -8,6 +8,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 /** Where the Disclaimer tab keeps its model facts: the tab's path and the section's fragment. */
 export const modelFactsPath = '/tabs/disclaimer';
 export const modelFactsFragment = 'model-facts';
+/** The section of the same tab with the harms file's facts and sources, beside the model facts. */
+export const harmsFactsFragment = 'harms-facts';
 
 @Component({
   selector: 'app-model-notice',

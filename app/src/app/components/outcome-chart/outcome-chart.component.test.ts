@@ -31,13 +31,13 @@ function draw(endpoint: CurveEndpoint, shown: readonly CurvePoint[] = points, fr
 }
 
 describe('an outcome chart', () => {
-  it('shows the figures of the mark the user touches, as the service sent them', () => {
+  it('shows the figures of the mark the user touches, as the service sent them, after surgery', () => {
     const { text, touch, element } = draw('os');
-    expect(text('.figures')).toBe('At 5 years: OS: 85% (95% CI 80-88)');
+    expect(text('.figures')).toBe('At 5 years after surgery: OS: 85.0% (95% CI 80.0–88.0%)');
     touch('10 years');
-    expect(text('.figures')).toBe('At 10 years: OS: 70% (95% CI 60-76)');
+    expect(text('.figures')).toBe('At 10 years after surgery: OS: 70.0% (95% CI 60.0–76.0%)');
     touch('3 years');
-    expect(text('.figures')).toBe('At 3 years: OS: 91% (95% CI 88-92.8)');
+    expect(text('.figures')).toBe('At 3 years after surgery: OS: 91.0% (95% CI 88.0–92.8%)');
     expect(element.querySelector('button.mark[aria-pressed="true"]')?.textContent?.trim()).toBe('3 years');
   });
 
@@ -54,25 +54,38 @@ describe('an outcome chart', () => {
   it('ends distant metastasis at 5 years, with no figure at the 10-year mark', () => {
     const { text, touch, element } = draw('dm');
     touch('10 years');
-    expect(text('.figures')).toBe('At 10 years: DM: no data available');
+    expect(text('.figures')).toBe('At 10 years after surgery: DM: no data available');
     expect(element.querySelector('path.curve')!.getAttribute('d')!.match(/L/g)).toHaveLength(60);
   });
 
-  it('gives every yearly figure in a table, starting today on the follow-up road', () => {
-    const { element } = draw('os', points.slice(15), 15);
+  it('counts from today on the follow-up road, in its table and its axis', () => {
+    const { element, text } = draw('os', points.slice(15), 15);
     const rows = Array.from(element.querySelectorAll('details table tbody tr')).map((row) =>
       Array.from(row.children, (cell) => cell.textContent?.trim()).join(' | '),
     );
+    const one = (value: number) => value.toFixed(1);
+    const os = (month: number) => `OS: ${one(100 - month / 4)}% (95% CI ${one(100 - month / 3)}–${one(100 - month / 5)}%)`;
     expect(rows).toEqual([
-      'Today (1 year and 3 months) | OS: 96.25% (95% CI 95-97)',
-      ...[2, 3, 4, 5, 6, 7, 8, 9, 10].map((years) => {
-        const month = years * 12;
-        return `${years} years | OS: ${100 - month / 4}% (95% CI ${100 - month / 3}-${100 - month / 5})`;
-      }),
+      `Today (1 year and 3 months after surgery) | ${os(15)}`,
+      '1 year from today | ' + os(27),
+      ...[2, 3, 4, 5, 6, 7, 8].map((years) => `${years} years from today | ${os(15 + 12 * years)}`),
     ]);
-    // Only the marks after today: 3, 5 and 10 years are all still ahead.
-    expect(Array.from(element.querySelectorAll('button.mark')).map((button) => button.textContent?.trim())).toEqual(['3 years', '5 years', '10 years']);
+    expect(text('thead th')).toBe('From today');
+    expect(text('.axis-title')).toBe('years from today');
   });
+
+  it.each([
+    ['os', ['3 years from today', '5 years from today'], 'At 5 years from today: OS: 81.3% (95% CI 75.0–85.0%)'],
+    ['lr', ['3 years from today', '5 years after surgery', '5 years from today'], 'At 5 years after surgery: LR: 7.5% (95% CI 6.0–10.0%)'],
+    ['dm', ['3 years from today', '5 years after surgery'], 'At 5 years after surgery: DM: 30.0% (95% CI 20.0–40.0%)'],
+  ] as const)(
+    'on the follow-up road marks %s where the follow-up outcomes give it, and shows that figure first',
+    (endpoint, marks, figures) => {
+      const { element, text } = draw(endpoint, points.slice(15), 15);
+      expect(Array.from(element.querySelectorAll('button.mark'), (button) => button.textContent?.trim())).toEqual(marks);
+      expect(text('.figures')).toBe(figures);
+    },
+  );
 
   it('says why there is no curve when the points hold no figure for it', () => {
     const withoutRates = points.map(({ month, surv, survlower, survupper }) => ({ month, surv, survlower, survupper }));

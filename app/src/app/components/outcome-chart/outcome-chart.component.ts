@@ -1,7 +1,8 @@
-// One outcome over time: the curve the service computed month by month, its 95 % band, marks at 3,
-// 5 and 10 years whose figures show under the chart when touched, and a table of the yearly figures
-// as the chart's text alternative. Figures are shown as the service sent them; the chart draws
-// them and computes none. Colours are the pictograms' (a darker orange for lines on white), so a curve reads as its persons do.
+// One outcome over time: the curve the service computed month by month, its 95 % band, marks whose
+// figures show under the chart when touched, and a table of the yearly figures as the chart's text
+// alternative. Time counts from surgery for an option and from today on the follow-up road, and
+// every mark and row says which. The chart draws the service's figures and computes none.
+// Colours are the pictograms' (a darker orange for lines on white), so a curve reads as its persons do.
 import { Component, computed, input, signal } from '@angular/core';
 import { scaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
@@ -28,22 +29,24 @@ const looks: Record<CurveEndpoint, EndpointLook> = {
   dm: { title: 'Distant metastasis', short: 'DM', estimate: 'dm', lower: 'dmlower', upper: 'dmupper', colour: lineColorByType.dm },
 };
 
-/** The model's horizon, and the marks of the outcome answer's horizons. */
+/** The model's horizon, the option road's marks at the outcome answer's horizons, the follow-up road's from today. */
 const LAST_MONTH = 120;
-const MARK_MONTHS = [36, 60, 120] as const;
+const OPTION_MARKS = [36, 60, 120] as const;
+const YEARS_FROM_TODAY = [3, 5] as const;
+/** The follow-up outcomes give the rates of a first event up to this month after surgery. */
+const RATES_UNTIL = 60;
 
-// The drawing's own units; the SVG scales to the width of the screen. The right margin leaves room
-// for the 10-year mark's button, which is centred on the last month.
+// The drawing's own units; the SVG scales to the width of the screen. Its texts and the margins
+// that hold them grow with the reader's text size, so the labels stay as large as the text around.
 const WIDTH = 340;
-const HEIGHT = 196;
-const MARGIN = { top: 10, right: 24, bottom: 30, left: 34 };
+const PLOT_HEIGHT = 166;
+const FONT = 9;
 
 export interface ChartMark {
   month: number;
+  /** The chip's text, "5 years" or "5 years from today". */
   label: string;
-  /** Where the mark stands, in percent of the drawing's width. */
-  left: number;
-  /** The figures at the mark in the screens' form, "OS: 68% (95% CI 63.7-71.9)". */
+  /** The figures at the mark with their time base, "At 5 years from today: OS: 68.0% (95% CI 63.7–71.9%)". */
   figures: string;
 }
 
@@ -52,12 +55,18 @@ export interface TableRow {
   figures: string;
 }
 
-/** "3 years", "1 year", "1 year and 3 months": a time after surgery as the table names it. */
+/** "3 years", "1 year", "1 year and 3 months". */
 function timeLabel(month: number): string {
   if (month % 12 === 0) return `${month / 12} year${month === 12 ? '' : 's'}`;
   const years = Math.floor(month / 12);
   const months = `${month % 12} month${month % 12 === 1 ? '' : 's'}`;
   return years === 0 ? months : `${years} year${years === 1 ? '' : 's'} and ${months}`;
+}
+
+/** The reader's text size against the usual 16 px, at least 1. */
+function textScale(): number {
+  const root = typeof document === 'undefined' ? NaN : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 16 ? root / 16 : 1;
 }
 
 @Component({
@@ -75,22 +84,29 @@ export class OutcomeChartComponent {
   readonly unavailable = input('no data available');
 
   protected readonly width = WIDTH;
-  protected readonly height = HEIGHT;
+  private readonly scale = textScale();
+  protected readonly fontSize = FONT * this.scale;
+  private readonly margin = { top: 10, right: 6 + FONT * this.scale, bottom: 30 * this.scale, left: 34 * this.scale };
+  protected readonly height = PLOT_HEIGHT + this.margin.bottom;
   protected readonly look = computed(() => looks[this.endpoint()]);
+  /** On the follow-up road time counts from today; on an option's from surgery. */
+  protected readonly fromToday = computed(() => this.fromMonth() > 0);
+  protected readonly axisTitle = computed(() => (this.fromToday() ? 'years from today' : 'years after surgery'));
   /** The points that carry this endpoint's figures, in month order. */
   protected readonly shown = computed(() => {
     const { estimate } = this.look();
     return this.points().filter((point) => point[estimate] !== undefined && point.month >= this.fromMonth());
   });
+  private readonly lastShown = computed(() => this.shown().at(-1)?.month ?? this.fromMonth());
 
   private readonly x = computed(() =>
     scaleLinear()
       .domain([this.fromMonth(), LAST_MONTH])
-      .range([MARGIN.left, WIDTH - MARGIN.right]),
+      .range([this.margin.left, WIDTH - this.margin.right]),
   );
   private readonly y = scaleLinear()
     .domain([0, 100])
-    .range([HEIGHT - MARGIN.bottom, MARGIN.top]);
+    .range([PLOT_HEIGHT, this.margin.top]);
 
   protected readonly linePath = computed(() => {
     const { estimate } = this.look();
@@ -110,34 +126,55 @@ export class OutcomeChartComponent {
   });
 
   protected readonly yTicks = this.y.ticks(5).map((value) => ({ value, y: this.y(value) }));
-  /** One tick per whole year after surgery within the drawing, labelled every second year. */
+  /** One tick per whole year on the axis's own count, from surgery or from today, labelled every second year. */
   protected readonly xTicks = computed(() => {
     const x = this.x();
-    const years = Array.from({ length: 11 }, (_, year) => year).filter((year) => year * 12 >= this.fromMonth());
-    return years.map((year) => ({ x: x(year * 12), label: year % 2 === 0 ? String(year) : '' }));
+    const from = this.fromMonth();
+    const years = Array.from({ length: 11 }, (_, year) => year).filter((year) => from + year * 12 <= LAST_MONTH);
+    return years.map((year) => ({ x: x(from + year * 12), label: year % 2 === 0 ? String(year) : '' }));
   });
-  protected readonly left = MARGIN.left;
-  protected readonly right = WIDTH - MARGIN.right;
-  protected readonly top = MARGIN.top;
-  protected readonly bottom = HEIGHT - MARGIN.bottom;
+  protected readonly left = this.margin.left;
+  protected readonly right = WIDTH - this.margin.right;
+  protected readonly top = this.margin.top;
+  protected readonly bottom = PLOT_HEIGHT;
 
+  /**
+   * An option's marks are the outcome answer's horizons after surgery. From today they are 3 and 5
+   * years ahead, where the follow-up outcomes give the survival; the rates of a first event also at
+   * 5 years after surgery, where those outcomes give them.
+   */
   protected readonly marks = computed<ChartMark[]>(() => {
-    const x = this.x();
-    return MARK_MONTHS.filter((month) => month > this.fromMonth()).map((month) => ({
-      month,
-      label: `${month / 12} years`,
-      left: (100 * x(month)) / WIDTH,
-      figures: this.figuresAt(month),
-    }));
+    const from = this.fromMonth();
+    const candidates = !this.fromToday()
+      ? OPTION_MARKS.map((month) => ({ month, label: `${month / 12} years`, at: `${month / 12} years after surgery` }))
+      : [
+          ...YEARS_FROM_TODAY.map((years) => ({ month: from + 12 * years, label: `${years} years from today`, at: `${years} years from today` })),
+          ...(this.endpoint() !== 'os' && from < RATES_UNTIL ? [{ month: RATES_UNTIL, label: '5 years after surgery', at: '5 years after surgery' }] : []),
+        ];
+    const last = this.fromToday() ? this.lastShown() : LAST_MONTH;
+    return candidates
+      .filter((mark) => mark.month > from && mark.month <= last)
+      .sort((a, b) => a.month - b.month)
+      .filter((mark, index, marks) => index === 0 || marks[index - 1].month !== mark.month)
+      .map(({ month, label, at }) => ({ month, label, figures: `At ${at}: ${this.figuresAt(month)}` }));
   });
 
-  /** The mark whose figures are shown; the 5-year mark until the user touches another. */
+  /**
+   * The mark whose figures are shown until the user touches another: where the outcome screens give
+   * this figure (5 years from surgery for an option; on the follow-up road 5 years from today for
+   * the survival and 5 years after surgery for the rates).
+   */
   private readonly chosenMonth = signal<number | null>(null);
   protected readonly selected = computed(() => {
     const marks = this.marks();
     const chosen = this.chosenMonth();
-    return marks.find((mark) => mark.month === chosen) ?? marks.find((mark) => mark.month === 60) ?? marks[0];
+    const from = this.fromMonth();
+    const usual = !this.fromToday() ? 60 : this.endpoint() === 'os' || from >= RATES_UNTIL ? from + 60 : RATES_UNTIL;
+    return marks.find((mark) => mark.month === chosen) ?? marks.find((mark) => mark.month === usual) ?? marks[0];
   });
+  protected markX(month: number): number {
+    return this.x()(month);
+  }
   /** Where the selected mark meets the curve, or nothing when the curve has no figure there. */
   protected readonly selectedDot = computed(() => {
     const mark = this.selected();
@@ -145,13 +182,19 @@ export class OutcomeChartComponent {
     return point ? { x: this.x()(point.month), y: this.y(point[this.look().estimate]!) } : null;
   });
 
-  /** The figures of every whole year after surgery, and of today on the follow-up road. */
+  /** The figures of every whole year after surgery, or from today on the follow-up road. */
   protected readonly rows = computed<TableRow[]>(() => {
     const from = this.fromMonth();
-    const years = Array.from({ length: 10 }, (_, year) => (year + 1) * 12).filter((month) => month > from);
-    const rows = years.map((month) => ({ label: timeLabel(month), figures: this.figuresAt(month) }));
-    return from > 0 ? [{ label: `Today (${timeLabel(from)})`, figures: this.figuresAt(from) }, ...rows] : rows;
+    if (!this.fromToday()) {
+      return Array.from({ length: 10 }, (_, year) => (year + 1) * 12).map((month) => ({ label: timeLabel(month), figures: this.figuresAt(month) }));
+    }
+    const ahead = Array.from({ length: 10 }, (_, year) => from + (year + 1) * 12).filter((month) => month <= this.lastShown());
+    return [
+      { label: `Today (${timeLabel(from)} after surgery)`, figures: this.figuresAt(from) },
+      ...ahead.map((month) => ({ label: `${timeLabel(month - from)} from today`, figures: this.figuresAt(month) })),
+    ];
   });
+  protected readonly tableHeading = computed(() => (this.fromToday() ? 'From today' : 'After surgery'));
 
   select(month: number): void {
     this.chosenMonth.set(month);

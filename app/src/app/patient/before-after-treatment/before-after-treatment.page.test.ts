@@ -112,30 +112,53 @@ describe('the segment of a logged-in patient', () => {
 });
 
 describe('Next', () => {
-  it('saves a logged-in patient\'s record, an unset margin too, and leads to the follow-up road', async () => {
+  const treated = { receivedTreatment: true, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' } as const;
+
+  it("saves a logged-in patient's record and leads to the follow-up road", async () => {
     signInPatient();
-    patients.patient = record({ receivedTreatment: true, radiotherapy: 'pre' });
+    patients.patient = record(treated);
     const page = openScreen();
 
     await page.nextStep();
 
     const [update] = await patientUpdates();
-    expect(update.request.body).toStrictEqual(record({ receivedTreatment: true, radiotherapy: 'pre' }));
-    expect(update.request.body).not.toHaveProperty('margin');
+    expect(update.request.body).toStrictEqual(record(treated));
     update.flush({ success: true });
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/follow-up');
   });
 
   it('saves nothing for a user without an account', async () => {
-    patients.patient = record({ receivedTreatment: true });
+    patients.patient = record(treated);
     const page = openScreen();
     await page.nextStep();
     expect(await patientUpdates()).toEqual([]);
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/follow-up');
   });
+
+  it.each([
+    [{ radiotherapy: 'pre' }, 'Still to choose: surgical margin and chemotherapy.'],
+    [{ margin: 'R0', radiotherapy: 'pre' }, 'Still to choose: chemotherapy.'],
+    [{}, 'Still to choose: surgical margin, radiotherapy and chemotherapy.'],
+  ])('with %j chosen stays disabled, says "%s" and neither saves nor leaves', async (choices, missing) => {
+    signInPatient();
+    patients.patient = record({ receivedTreatment: true, ...choices });
+    const fixture = TestBed.createComponent(BeforeAfterTreatmentPage);
+    fixture.detectChanges();
+    const screen: HTMLElement = fixture.nativeElement;
+    const next = Array.from(screen.querySelectorAll('ion-button')).find((button) => button.textContent?.trim() === 'Next') as HTMLElement & {
+      disabled: boolean;
+    };
+    expect(screen.querySelector('.still-to-choose')?.textContent?.trim()).toBe(missing);
+    expect(next.disabled).toBe(true);
+
+    await fixture.componentInstance.nextStep();
+
+    expect(await patientUpdates()).toEqual([]);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
 });
 
-it('the information button shows the three margin definitions with one "Ok"', async () => {
+it('the information button shows the three margin definitions with one "OK"', async () => {
   patients.patient = record();
   const page = openScreen();
 
@@ -143,7 +166,7 @@ it('the information button shows the three margin definitions with one "Ok"', as
 
   const [[options]] = overlays.alert.mock.calls;
   expect(options.header).toBe('Surgical margin');
-  expect(options.buttons).toEqual(['Ok']);
+  expect(options.buttons).toEqual(['OK']);
   const message = (options.message as { value: string }).value;
   expect(message.split('</p><p>')).toHaveLength(3);
   expect(message).toContain('<b>R0</b>: this means the margin of the resected tissue is free of tumour.');

@@ -1,6 +1,7 @@
 // The treatment status screen: asks whether the tumour has been removed by surgery. A no leads to the
 // before-surgery road; a yes opens the panel of the treatment given, and Next leads to the follow-up
-// road. Answers go straight into the shared record; only Next saves a logged-in patient's record.
+// road once the treatment given is complete. Answers go straight into the shared record; only Next
+// saves a logged-in patient's record. A patient who answered the question on the form is not asked again.
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -22,7 +23,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { Overlays, formatted } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
-import { defaultTreatment, treatmentSelects } from '../../core/treatments';
+import { defaultTreatment, treatmentSelects, treatmentStillToChoose } from '../../core/treatments';
 import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
 import { TreatmentAnswerComponent } from '../../components/treatment-answer/treatment-answer.component';
 
@@ -84,6 +85,17 @@ export class BeforeAfterTreatmentPage {
     return this.patients.patient?.receivedTreatment === true;
   }
 
+  /** A patient asks the question here only when the form has not answered it with a yes. */
+  protected asksQuestion(): boolean {
+    return !this.auth.isPatient() || !this.hasBeenTreatedAnswer();
+  }
+
+  /** What is still to be chosen before the follow-up road can predict anything; null when nothing is. */
+  protected stillToChoose(): string | null {
+    const patient = this.patients.patient;
+    return patient ? treatmentStillToChoose(patient) : null;
+  }
+
   /** "Yes" of a user without an account: the usual treatment, overwriting earlier choices. */
   hasBeenTreated(): void {
     const patient = this.patients.patient;
@@ -112,10 +124,11 @@ export class BeforeAfterTreatmentPage {
   }
 
   async showPageInformation(): Promise<void> {
-    await this.overlays.alert({ header: 'Surgical margin', message: marginInformation, buttons: ['Ok'] });
+    await this.overlays.alert({ header: 'Surgical margin', message: marginInformation, buttons: ['OK'] });
   }
 
   async nextStep(): Promise<void> {
+    if (this.stillToChoose() !== null) return;
     if (this.auth.isPatient()) this.patients.updatePatient();
     await this.nav.navigateForward('/tabs/follow-up');
   }

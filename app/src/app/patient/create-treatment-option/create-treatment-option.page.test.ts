@@ -161,24 +161,63 @@ describe('a failed request', () => {
 });
 
 describe('"Add to options"', () => {
-  it('appends the three treatment fields of the record at once, each time, and tells so at the top', async () => {
+  it('appends the three treatment fields of the record with the typed name, and tells so at the top', async () => {
     patients.patient = record({ margin: 'R1-2', radiotherapy: 'pre', chemotherapy: undefined, extra: 'stays out' });
     const page = TestBed.runInInjectionContext(() => new CreateTreatmentOptionPage());
+    page['typedName'] = '  Plan A ';
 
-    const added = [page.addToOptions(), page.addToOptions()];
-    await Promise.all(added);
+    await page.addToOptions();
 
-    const option = { margin: 'R1-2', radiotherapy: 'pre', chemotherapy: null };
-    expect(patients.treatmentOptions).toStrictEqual([option, option]);
-    expect(patients.treatmentOptions[0]).not.toBe(patients.treatmentOptions[1]);
+    expect(patients.treatmentOptions).toStrictEqual([{ margin: 'R1-2', radiotherapy: 'pre', chemotherapy: null, name: 'Plan A' }]);
+    expect(page['typedName']).toBe('');
     // The toast's code loads on its first use.
     await settle();
-    expect(toasts.create).toHaveBeenCalledTimes(2);
-    expect(toasts.create).toHaveBeenCalledWith({
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
       message: 'The treatment option has been added to the treatments section.',
       duration: 2500,
       position: 'top',
     });
+  });
+
+  it.each([
+    ['the same treatment', '', 'This treatment is kept already, as “Plan A”.'],
+    ['the same treatment under another name', 'Plan B', 'This treatment is kept already, as “Plan A”.'],
+    ['a name in use', 'plan a', 'Another option is named “Plan A” already. Please give this one another name.'],
+    ['a name too long', 'x'.repeat(61), 'A name can be at most 60 characters long.'],
+  ])('refuses %s with a message and keeps nothing', async (_case, typed, message) => {
+    const kept = { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', name: 'Plan A' };
+    patients.treatmentOptions = [kept];
+    patients.patient = record(typed === 'plan a' || typed.length > 60 ? { margin: 'R1-2', radiotherapy: 'noRT', chemotherapy: 'noRT' } : { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' });
+    const page = TestBed.runInInjectionContext(() => new CreateTreatmentOptionPage());
+    page['typedName'] = typed;
+
+    await page.addToOptions();
+    await settle();
+
+    expect(patients.treatmentOptions).toStrictEqual([kept]);
+    expect(page['typedName']).toBe(typed);
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({ message, duration: 4000, position: 'top' });
+  });
+
+  it('sends a logged-in patient’s typed name with the option, and none when none was typed', async () => {
+    TestBed.inject(AuthService).user = { id: 3 };
+    patients.patient = record({ margin: 'R0', radiotherapy: 'post', chemotherapy: 'noRT' });
+    const page = TestBed.runInInjectionContext(() => new CreateTreatmentOptionPage());
+    page['typedName'] = 'Plan C';
+    const named = page.addToOptions();
+    await settle();
+    const first = http.expectOne(`${TEST_HOST}/api/options`);
+    expect(first.request.body).toEqual({ margin: 'R0', radiotherapy: 'post', chemotherapy: 'noRT', name: 'Plan C' });
+    first.flush({ success: true, options: [{ id: 1, margin: 'R0', radiotherapy: 'post', chemotherapy: 'noRT', name: 'Plan C', created_at: 'now' }] });
+    await named;
+
+    patients.patient.radiotherapy = 'pre';
+    const unnamed = page.addToOptions();
+    await settle();
+    const second = http.expectOne(`${TEST_HOST}/api/options`);
+    expect(second.request.body).toEqual({ margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' });
+    second.flush({ success: true, options: [] });
+    await unnamed;
   });
 
   it.each([
@@ -245,15 +284,15 @@ describe('the screen', () => {
     }));
     expect(pages).toEqual([
       {
-        texts: ['3 years', 'Overall survival: 72.5% (95% CI 65.1-79.8)', 'Local recurrence: 12% (95% CI 8.4-17)', 'Distant metastasis: no data available'],
+        texts: ['3 years after surgery', 'Overall survival: 72.5% (95% CI 65.1\u201379.8%)', 'Local recurrence: 12.0% (95% CI 8.4\u201317.0%)', 'Distant metastasis: no data available'],
         pictograms: ['7 and a half of 10 comparable patients alive', '1 of 10 comparable patients with a local recurrence', 'no estimate available'],
       },
       {
-        texts: ['5 years', 'Overall survival: 71.3% (95% CI 64.2-77.9)', 'Local recurrence: 15.50% (95% CI 10-21)', 'Distant metastasis: 30.5%'],
+        texts: ['5 years after surgery', 'Overall survival: 71.3% (95% CI 64.2\u201377.9%)', 'Local recurrence: 15.5% (95% CI 10.0\u201321.0%)', 'Distant metastasis: 30.5%'],
         pictograms: ['7 of 10 comparable patients alive', '1 and a half of 10 comparable patients with a local recurrence', '3 of 10 comparable patients with a distant metastasis'],
       },
       {
-        texts: ['10 years', 'Overall survival: 60% (95% CI 51-68)', 'Local recurrence: 19% (95% CI 13-26)', 'Distant metastasis: no data available'],
+        texts: ['10 years after surgery', 'Overall survival: 60.0% (95% CI 51.0\u201368.0%)', 'Local recurrence: 19.0% (95% CI 13.0\u201326.0%)', 'Distant metastasis: no data available'],
         pictograms: ['6 of 10 comparable patients alive', '2 of 10 comparable patients with a local recurrence', 'no estimate available'],
       },
     ]);
@@ -279,7 +318,7 @@ describe('the screen', () => {
     expect(element.querySelector('.placeholders')).toBeNull();
     expect(pager.hidden).toBe(false);
     const firstPage = pager.querySelector('swiper-slide')!;
-    expect(firstPage.querySelector('p')!.textContent!.trim()).toBe('Overall survival: 41.2% (95% CI 35-47)');
+    expect(firstPage.querySelector('p')!.textContent!.trim()).toBe('Overall survival: 41.2% (95% CI 35.0\u201347.0%)');
     expect(firstPage.querySelector('app-persons [role="img"]')!.getAttribute('aria-label')).toBe('4 of 10 comparable patients alive');
     const pictograms = Array.from(element.querySelectorAll('app-persons'));
     expect(pictograms).toHaveLength(9);

@@ -12,6 +12,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -27,25 +28,28 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { DiagnosticLog } from '../../core/diagnostic-log';
 import { NewestRequest } from '../../core/newest-request';
-import { shownValue } from '../../core/outcome-values';
+import { duplicateOf, nameProblem, treatmentName } from '../../core/option-names';
 import { Overlays, formatted } from '../../core/overlays';
 import { predictionFailure } from '../../core/service-failures';
 import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { defaultTreatment, treatmentSelects } from '../../core/treatments';
+import { defaultTreatment, filledTreatment, treatmentSelects } from '../../core/treatments';
+import { optionNameText } from '../../core/wire-types';
 import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
 import { PersonsComponent } from '../../components/persons/persons.component';
-import { OutcomePage, intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
+import { OutcomePage, estimateText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
+import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
 
 const helpMessage = formatted(
   '<p>On this page you can create a customized treatment option.</p>' +
     '<p><b>Surgical margin</b><br><u>R0</u>: this means the margin of the resected tissue is free of tumour.</p>' +
     '<p><u>R1</u>: this means that tumour cells are found at the margin of the resected tissue when looking under a microscope.</p>' +
     '<p><u>R2</u>: this means that the margin of the tissue is visibly not free from tumour cells.</p>' +
-    "<p><b>Radiotherapy</b><br>Select yes when radiotherapy is planned for you. Please indicate if you'll undergo radiotherapy before or after surgery.</p>" +
-    "<p><b>Chemotherapy</b><br>Select yes when chemotherapy is planned for you. Please indicate if you'll undergo chemotherapy before or after surgery.</p>",
+    '<p><b>Radiotherapy</b><br>Choose "Before surgery" or "After surgery" when radiotherapy is planned, and "No" when it is not.</p>' +
+    '<p><b>Chemotherapy</b><br>Choose "Before surgery" or "After surgery" when chemotherapy is planned, and "No" when it is not.</p>' +
+    '<p><b>Name of this option</b><br>A name of your own helps to tell the options apart. Without one, the option is called by its treatment.</p>',
 );
 
 const FAILED_PREDICTION =
@@ -66,6 +70,7 @@ const FAILED_PREDICTION =
     IonContent,
     IonHeader,
     IonIcon,
+    IonInput,
     IonItem,
     IonLabel,
     IonList,
@@ -77,6 +82,7 @@ const FAILED_PREDICTION =
     PagerDirective,
     PersonsComponent,
     WrappingSelectLabelDirective,
+    WrappingTitleDirective,
   ],
 })
 export class CreateTreatmentOptionPage {
@@ -110,8 +116,10 @@ export class CreateTreatmentOptionPage {
   protected get selects() {
     return treatmentSelects;
   }
-  protected readonly intervalText = intervalText;
-  protected readonly shownValue = shownValue;
+  protected readonly estimateText = estimateText;
+  /** The name being typed for the next option to keep; blank: it is called by its treatment. */
+  protected typedName = '';
+  protected readonly nameLength = optionNameText.maxLength;
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -145,6 +153,11 @@ export class CreateTreatmentOptionPage {
     return pages ? [pages[index]] : [];
   }
 
+  /** The name an option of the chosen treatment gets when none is typed. */
+  protected defaultName(): string {
+    return treatmentName(filledTreatment(this.patients.patient ?? {}));
+  }
+
   protected isPatient(): boolean {
     return this.auth.isPatient();
   }
@@ -172,13 +185,25 @@ export class CreateTreatmentOptionPage {
     }
   }
 
+  /**
+   * Keeps the chosen treatment under the typed name, unless the name breaks the service's rules or
+   * the list holds the same treatment or the same name already: each is said, and nothing is kept.
+   */
   async addToOptions(): Promise<void> {
     const patient = this.patients.patient;
+    const name = this.typedName.trim();
     const option: TreatmentOption = {
       margin: patient?.margin ?? null,
       radiotherapy: patient?.radiotherapy ?? null,
       chemotherapy: patient?.chemotherapy ?? null,
+      ...(name === '' ? {} : { name }),
     };
+    const refusal = nameProblem(name) ?? duplicateOf(option, this.patients.treatmentOptions);
+    if (refusal !== null) {
+      void this.overlays.toast(refusal, { duration: 4000, position: 'top' });
+      return;
+    }
+    this.typedName = '';
     // A logged-in patient hears of the option once the service keeps it, or why it did not.
     const addition = await this.patients.addToOutcomes(option);
     const message = addition.kept ? 'The treatment option has been added to the treatments section.' : addition.message;
@@ -186,6 +211,6 @@ export class CreateTreatmentOptionPage {
   }
 
   async showPageInformation(): Promise<void> {
-    await this.overlays.alert({ header: 'Create Treatment Option', message: helpMessage, buttons: ['Ok'] });
+    await this.overlays.alert({ header: 'Create treatment option', message: helpMessage, buttons: ['OK'] });
   }
 }

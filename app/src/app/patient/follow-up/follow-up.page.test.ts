@@ -173,15 +173,31 @@ describe('the time dialog', () => {
     await page.openDialog('timeAfterTreatment');
 
     const [options] = overlays.alert.mock.calls[0] as [any];
-    expect(options.header).toBe('Please select time after treatment');
+    expect(options.header).toBe('How long ago was the surgery?');
     expect(options.inputs).toHaveLength(16);
     expect(options.inputs[11]).toEqual({ type: 'radio', label: '3 years', value: 36 });
     expect(options.inputs[12]).toEqual({ type: 'radio', label: '3 years and 6 months', value: 42 });
     expect(options.inputs.some((input: any) => input.checked)).toBe(false);
     expect(options.buttons.map((button: any) => [button.text, button.role])).toEqual([
       ['Cancel', 'cancel'],
-      ['Confirm', 'confirm'],
+      ['OK', 'confirm'],
     ]);
+  });
+
+  it.each([
+    [9, ['3 months', '6 months', '9 months']],
+    [undefined, 16],
+  ])('asks when the events were found, offering nothing longer ago than a surgery %s months ago', async (surgery, offered) => {
+    patients.patient!.timeAfterTreatment = surgery;
+    const page = openForm();
+
+    await page.openDialog('timeSinceEvents');
+
+    const [options] = overlays.alert.mock.calls[0] as [any];
+    expect(options.header).toBe('How long ago was the metastasis or recurrence found?');
+    const labels = options.inputs.map((input: any) => input.label);
+    if (typeof offered === 'number') expect(labels).toHaveLength(offered);
+    else expect(labels).toEqual(offered);
   });
 
   it.each(['timeAfterTreatment', 'timeSinceEvents'] as const)('Confirm writes the chosen %s and stores now as the date', async (field) => {
@@ -254,7 +270,7 @@ describe('the time dialog', () => {
     await page.openDialog(field);
 
     expect(patients.patient![field]).toBe(3);
-    expect(overlays.alert).toHaveBeenLastCalledWith({ header: 'This time is not possible', message, buttons: ['Ok'] });
+    expect(overlays.alert).toHaveBeenLastCalledWith({ header: 'This time is not possible', message, buttons: ['OK'] });
     expect(localStorage.getItem(VARIABLE_DATE)).toBeNull();
   });
 
@@ -319,7 +335,7 @@ describe('the two buttons', () => {
     expect(overlays.alert).toHaveBeenCalledExactlyOnceWith({
       header: 'No data available',
       message: 'A prediction of the risks of local recurrence and distant metastasis is not available after 5 years.',
-      buttons: ['Ok'],
+      buttons: ['OK'],
     });
     expect(nav.navigateForward).not.toHaveBeenCalled();
     expect(await patientUpdates()).toEqual([]);
@@ -377,8 +393,8 @@ describe('the form as shown', () => {
       (item.querySelector('ion-note') as any).color,
     ]);
     expect(rows).toEqual([
-      ['assets/margin-1.svg', 'Margin', 'R1-2', 'dark'],
-      ['assets/radiotherapy.svg', 'Radiotherapy', 'No', 'danger'],
+      ['assets/margin-1.svg', 'Surgical margin', 'R1-2', 'dark'],
+      ['assets/radiotherapy.svg', 'Radiotherapy', 'No', 'dark'],
       ['assets/chemotherapy.svg', 'Chemotherapy', 'After surgery', 'primary'],
     ]);
     expect(Array.from(screen.querySelectorAll('h2'), (heading) => heading.textContent)).toEqual([

@@ -28,6 +28,7 @@ import { LocalStore } from '../../core/local-store';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { TimeOption, durationText, impossibleTiming, isChosenTime, monthDiff, quartersIn, timeOptions } from '../../core/follow-up-times';
+import { treatmentStillToChoose } from '../../core/treatments';
 import { TreatmentSummaryComponent } from '../../components/treatment-summary/treatment-summary.component';
 
 /** The two record fields that the time dialogs write. */
@@ -63,8 +64,10 @@ export class FollowUpPage {
   private readonly clock = inject(Clock);
   private readonly environment = inject(ENVIRONMENT);
 
-  /** What the second time button asks, shown above it and read with its value. */
+  /** What the second time button asks, shown above it and read with its value, and its dialog's title. */
   protected readonly eventsTimeLabel = 'How long ago was the metastasis or recurrence found?';
+  /** The title of the first time dialog. */
+  private readonly surgeryTimeLabel = 'How long ago was the surgery?';
 
   /** The choices of both time dialogs, built afresh on each opening. */
   radioOptions: TimeOption[] = [];
@@ -106,16 +109,22 @@ export class FollowUpPage {
     if (this.auth.isPatient()) this.patients.updatePatient();
   }
 
-  /** The time dialog for one of the two fields; Cancel clears only the time after treatment. */
+  /**
+   * The time dialog for one of the two fields; Cancel clears only the time after treatment. A
+   * recurrence or metastasis is found after the surgery, so its dialog offers no time longer ago.
+   */
   async openDialog(field: TimeField): Promise<void> {
-    const inputs: AlertInput[] = this.radioOptions.map(({ label, value }) => ({ type: 'radio', label, value }));
+    const surgery = this.patients.patient?.timeAfterTreatment;
+    const offered =
+      field === 'timeSinceEvents' && isChosenTime(surgery) ? this.radioOptions.filter(({ value }) => value <= surgery) : this.radioOptions;
+    const inputs: AlertInput[] = offered.map(({ label, value }) => ({ type: 'radio', label, value }));
     const { role, data } = await this.overlays.alert({
-      header: 'Please select time after treatment',
+      header: field === 'timeSinceEvents' ? this.eventsTimeLabel : this.surgeryTimeLabel,
       cssClass: 'follow-up-time-dialog',
       inputs,
       buttons: [
         { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-        { text: 'Confirm', role: 'confirm' },
+        { text: 'OK', role: 'confirm' },
       ],
     });
     const patient = this.patients.patient;
@@ -130,7 +139,7 @@ export class FollowUpPage {
       // A time that cannot be true is refused where it is chosen; the earlier answer stands.
       const impossible = impossibleTiming(field, chosen, patient);
       if (impossible) {
-        await this.overlays.alert({ header: 'This time is not possible', message: impossible, buttons: ['Ok'] });
+        await this.overlays.alert({ header: 'This time is not possible', message: impossible, buttons: ['OK'] });
         return;
       }
       patient[field] = chosen;
@@ -167,11 +176,21 @@ export class FollowUpPage {
 
   /** The next-visit risks exist only for a patient without a recurrence or metastasis. */
   canOpenNextVisit(): boolean {
-    return this.hasTimeAfterTreatment() && !this.hasEvents();
+    return this.canOpenOutcomes() && !this.hasEvents();
   }
 
   canOpenOutcomes(): boolean {
-    return this.hasTimeAfterTreatment();
+    return this.hasTimeAfterTreatment() && this.stillToChoose() === null;
+  }
+
+  /** What the treatment given still lacks; nothing can be predicted without it. */
+  protected stillToChoose(): string | null {
+    const patient = this.patients.patient;
+    return patient ? treatmentStillToChoose(patient) : null;
+  }
+
+  protected completeTreatment(): void {
+    void this.nav.navigateBack('/tabs/patient/before-after-treatment');
   }
 
   async nextStep(nextVisit = false): Promise<void> {
@@ -180,7 +199,7 @@ export class FollowUpPage {
       await this.overlays.alert({
         header: 'No data available',
         message: 'A prediction of the risks of local recurrence and distant metastasis is not available after 5 years.',
-        buttons: ['Ok'],
+        buttons: ['OK'],
       });
       return;
     }

@@ -8,11 +8,12 @@ import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTe
 import type { EstimateValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
-import { Outcome, PatientRecord } from '../../core/records';
+import { CurvePoint, Outcome, OutcomeCurve, PatientRecord } from '../../core/records';
 import { overallSurvival } from '../../core/outcome-values';
 import { OutcomesPage } from './outcomes.page';
 
 const OUTCOMES_URL = `${TEST_HOST}/api/outcomes`;
+const CURVE_URL = `${TEST_HOST}/api/outcomes/curve`;
 
 let http: HttpTestingController;
 let nav: ReturnType<typeof setUpCoreTestBed>['nav'];
@@ -27,7 +28,11 @@ beforeEach(() => {
   ]));
 });
 
-afterEach(() => closeRecordScreenTestBed(http));
+// The curve is asked beside the outcome; tests not about its intervals leave it unanswered.
+afterEach(() => {
+  http.match(CURVE_URL);
+  closeRecordScreenTestBed(http);
+});
 
 function record(changes: Partial<PatientRecord> = {}): PatientRecord {
   return Object.assign(new PatientRecord(), { age: 60, margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT', timeAfterTreatment: 12, ...changes });
@@ -114,7 +119,7 @@ describe('opening the screen', () => {
     const screen: HTMLElement = fixture.nativeElement;
     expect(fixture.componentInstance.outcome).toBeNull();
     expect(screen.querySelector('app-persons')).toBeNull();
-    expect(screen.querySelector('.refusal')?.textContent ?? null).toBe(refusal);
+    expect(screen.querySelector('.refusal p')?.textContent ?? null).toBe(refusal);
     expect(screen.querySelectorAll('ion-skeleton-text')).toHaveLength(refusal ? 0 : 7);
     expect(overlays.alert).not.toHaveBeenCalled();
   });
@@ -152,16 +157,16 @@ it('the information dialog has the text on the two rates and one button', async 
   await TestBed.runInInjectionContext(() => new OutcomesPage()).showDsLrInfo();
   expect(overlays.alert).toHaveBeenCalledExactlyOnceWith({
     message:
-      'This number displays the predicted risk for local recurrence or/and distant metastasis 5 years after surgery. ' +
-      'This is not similar with the 5 years survival, which predicts the survival over 5 years. ' +
-      'The predicted risk for local recurrence or/and distant metastasis must be interpreted with caution.',
-    buttons: ['Ok'],
+      'These rates count a local recurrence or a distant metastasis found from today up to 5 years after surgery. ' +
+      'The survival above counts a different span, the 5 years from today, so the figures cannot be set against each other. ' +
+      'The predicted rates of local recurrence and distant metastasis must be interpreted with caution.',
+    buttons: ['OK'],
   });
 });
 
 describe('the screen as shown', () => {
   /** The screen rendered with the answer to its request; the record is the current one. */
-  async function shownWith(patient: PatientRecord, body: Outcome): Promise<HTMLElement> {
+  async function shownWith(patient: PatientRecord, body: Outcome, curveAnswer?: OutcomeCurve): Promise<HTMLElement> {
     patients.patient = patient;
     const fixture = TestBed.createComponent(OutcomesPage);
     fixture.detectChanges();
@@ -170,8 +175,12 @@ describe('the screen as shown', () => {
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelectorAll('ion-skeleton-text')).toHaveLength(7);
     expect(fixture.nativeElement.querySelector('app-persons')).toBeNull();
+    const curveRequest = http.expectOne(CURVE_URL);
+    expect(curveRequest.request.body).toBe(patient);
+    if (curveAnswer) curveRequest.flush(curveAnswer);
     http.expectOne(OUTCOMES_URL).flush(body);
     await opened;
+    await settle();
     fixture.detectChanges();
     return fixture.nativeElement;
   }
@@ -191,10 +200,10 @@ describe('the screen as shown', () => {
   it('without events shows the survival and both rates with their pictograms', async () => {
     const screen = await shownWith(record({ timeAfterTreatment: 18 }), answer);
     expect(texts(screen, '.results h2, .results p')).toEqual([
-      '5 years from today',
-      'Predicted dynamic overall survival',
-      'OS: 83%',
-      '5 years after surgery',
+      'Over the next 5 years, from today',
+      'Predicted overall survival',
+      'OS: 83.0%',
+      'From today to 5 years after surgery',
       'Predicted local recurrence rate',
       'LR: 7.2%',
       'Predicted distant metastasis rate',
@@ -202,6 +211,36 @@ describe('the screen as shown', () => {
     ]);
     expect(pictograms(screen)).toEqual(['os', 'lr', 'dm']);
     expect(screen.querySelector('ion-skeleton-text')).toBeNull();
+  });
+
+  /** A follow-up curve from 18 months on, whose points at 78 and 60 months are given. */
+  const curve = (at78: Partial<CurvePoint>, at60: Partial<CurvePoint>): OutcomeCurve => ({
+    model_version: 'test-model',
+    model_validated: false,
+    points: [],
+    follow_up: {
+      months_after_treatment: 18,
+      points: [
+        { month: 60, surv: 90, survlower: 85, survupper: 94, ...at60 },
+        { month: 78, surv: 0, survlower: 0, survupper: 0, ...at78 },
+      ],
+    },
+  });
+
+  it.each([
+    [
+      'gives each figure the interval of the curve at its own month',
+      curve({ surv: 83, survlower: 78.1, survupper: 87 }, { LR: 7.2, LRlower: 4.1, LRupper: 12, dm: 18.4, dmlower: 13.2, dmupper: 24.9 }),
+      ['OS: 83.0% (95% CI 78.1–87.0%)', 'LR: 7.2% (95% CI 4.1–12.0%)', 'DM: 18.4% (95% CI 13.2–24.9%)'],
+    ],
+    [
+      'gives no interval where the curve holds another figure than the outcome',
+      curve({ surv: 82.9, survlower: 78.1, survupper: 87 }, { LR: 7.2, LRlower: 4.1, LRupper: 12 }),
+      ['OS: 83.0%', 'LR: 7.2% (95% CI 4.1–12.0%)', 'DM: 18.4%'],
+    ],
+  ])('%s', async (_case, body, figures) => {
+    const screen = await shownWith(record({ timeAfterTreatment: 18 }), answer, body);
+    expect(texts(screen, '.results .figure')).toEqual(figures);
   });
 
   it.each([
@@ -238,7 +277,7 @@ describe('the screen as shown', () => {
       distantMetastasis: true,
     });
     expect(rows(screen)).toEqual([
-      ['R1-2', ''],
+      ['Surgical margin', 'R1-2'],
       ['Radiotherapy', 'No'],
       ['Chemotherapy', 'Before surgery'],
       ['Distant metastasis', 'Yes'],
@@ -246,7 +285,8 @@ describe('the screen as shown', () => {
       ['Time since surgery', '2 years and 3 months'],
     ]);
     const colors = Array.from(screen.querySelectorAll('.summary ion-note'), (note) => note.getAttribute('ng-reflect-color') ?? (note as any).color);
-    expect(colors).toEqual(['danger', 'primary', 'primary', 'danger', 'dark']);
+    // Only the event that occurred, a harm, reads in the danger colour; no radiotherapy is no harm.
+    expect(colors).toEqual(['dark', 'dark', 'primary', 'danger', 'dark', 'dark']);
     expect(screen.querySelector('.summary img')!.getAttribute('src')).toBe('assets/margin-1.svg');
   });
 

@@ -1,7 +1,8 @@
 // The follow-up outcomes screen: the prognosis of today for a patient after surgery, the overall
-// survival over the 5 years from today and the local recurrence and distant metastasis rates 5 years
-// after surgery. Once a recurrence or a metastasis has occurred the two rates cannot be predicted.
-// Percentages are shown as the service sends them; the answer lives with one opening only.
+// survival over the 5 years from today and the local recurrence and distant metastasis rates from
+// today to 5 years after surgery, each heading saying its time span. Once a recurrence or a
+// metastasis has occurred the two rates cannot be predicted. The intervals are the curve's at the
+// same months, the curve the over-time screen draws; the answers live with one opening only.
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -24,6 +25,8 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { Overlays } from '../../core/overlays';
 import { EstimateValue, hasEstimate, overallSurvival, shownValue } from '../../core/outcome-values';
+import { FollowUpCurve, FollowUpEstimates, estimateText, followUpEstimates } from '../../core/outcome-pages';
+import { NewestRequest } from '../../core/newest-request';
 import { PredictionScreen } from '../../core/prediction-screen';
 import { Outcome, isPresent } from '../../core/records';
 import { therapyColor, therapyLabel } from '../../core/treatments';
@@ -32,9 +35,9 @@ import { ModelNoticeComponent } from '../../components/model-notice/model-notice
 import { EventRowsComponent } from '../../components/event-rows/event-rows.component';
 
 const DS_LR_INFO =
-  'This number displays the predicted risk for local recurrence or/and distant metastasis 5 years after surgery. ' +
-  'This is not similar with the 5 years survival, which predicts the survival over 5 years. ' +
-  'The predicted risk for local recurrence or/and distant metastasis must be interpreted with caution.';
+  'These rates count a local recurrence or a distant metastasis found from today up to 5 years after surgery. ' +
+  'The survival above counts a different span, the 5 years from today, so the figures cannot be set against each other. ' +
+  'The predicted rates of local recurrence and distant metastasis must be interpreted with caution.';
 
 /** A therapy code as the answer echoes it; anything but a text reads as no therapy given. */
 function therapyCode(value: unknown): string | undefined {
@@ -74,6 +77,10 @@ export class OutcomesPage extends PredictionScreen<Outcome> {
   protected readonly therapyLabel = therapyLabel;
   protected readonly therapyColor = therapyColor;
   protected readonly therapyCode = therapyCode;
+  protected readonly estimateText = estimateText;
+  /** The curves from today of this opening, for the intervals; none until they came, or when they could not be had. */
+  private followUp: FollowUpCurve | null = null;
+  private readonly curveOpenings = new NewestRequest();
 
   constructor() {
     super();
@@ -82,7 +89,22 @@ export class OutcomesPage extends PredictionScreen<Outcome> {
 
   /** Each opening asks anew, so the figures always follow the record as it stands now. */
   async ionViewWillEnter(): Promise<void> {
-    await this.openPrediction((patient) => this.patients.getOutcomes(patient));
+    const isNewest = this.curveOpenings.start();
+    this.followUp = null;
+    const patient = this.patients.patient;
+    // Asked beside the outcome and never waited for: without it the figures stand alone, without their intervals.
+    if (patient) {
+      void this.patients
+        .getOutcomeCurve(patient)
+        .then((answer) => isNewest() && (this.followUp = answer.follow_up ?? null))
+        .catch(() => undefined);
+    }
+    await this.openPrediction((record) => this.patients.getOutcomes(record));
+  }
+
+  /** The figures with their intervals where the curve gives them. */
+  protected estimates(): FollowUpEstimates | null {
+    return this.outcome ? followUpEstimates(this.outcome, this.followUp, this.patients.patient?.timeAfterTreatment) : null;
   }
 
   getOverallSurvival(): EstimateValue {
@@ -115,6 +137,6 @@ export class OutcomesPage extends PredictionScreen<Outcome> {
   }
 
   async showDsLrInfo(): Promise<void> {
-    await this.overlays.alert({ message: DS_LR_INFO, buttons: ['Ok'] });
+    await this.overlays.alert({ message: DS_LR_INFO, buttons: ['OK'] });
   }
 }

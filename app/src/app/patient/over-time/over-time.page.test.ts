@@ -70,7 +70,7 @@ describe('the outcomes over time', () => {
     request.flush(answer());
     await settle();
     fixture.detectChanges();
-    expect(texts('.subject')).toEqual(['Margin R1-2, radiotherapy after surgery, chemotherapy before surgery']);
+    expect(texts('.subject')).toEqual(['Surgical margin R1-2, radiotherapy after surgery, chemotherapy before surgery']);
   });
 
   it('draws the option road from month 0 and the follow-up road from today, conditional on the events', async () => {
@@ -78,18 +78,19 @@ describe('the outcomes over time', () => {
     await option.answerWith(answer());
     expect(option.texts('app-outcome-chart h3')).toEqual(['Overall survival', 'Local recurrence', 'Distant metastasis']);
     expect(option.texts('.figures')).toEqual([
-      'At 5 years: OS: 85% (95% CI 80-88)',
-      'At 5 years: LR: 7.5% (95% CI 6-10)',
-      'At 5 years: DM: 30% (95% CI 20-40)',
+      'At 5 years after surgery: OS: 85.0% (95% CI 80.0–88.0%)',
+      'At 5 years after surgery: LR: 7.5% (95% CI 6.0–10.0%)',
+      'At 5 years after surgery: DM: 30.0% (95% CI 20.0–40.0%)',
     ]);
 
     patients.patient = Object.assign(shared(), { distantMetastasis: true, timeSinceEvents: 6 });
     const followUp = await open();
     await followUp.answerWith(answer(false));
     expect(followUp.texts('.subject')).toEqual(['From today, 2 years after surgery']);
-    expect(followUp.texts('.figures')).toEqual(['At 5 years: OS: 85% (95% CI 80-88)']);
+    // Five years from today, 84 months after surgery: the follow-up outcomes' survival.
+    expect(followUp.texts('.figures')).toEqual(['At 5 years from today: OS: 79.0% (95% CI 72.0–83.2%)']);
     expect(followUp.texts('.unavailable')).toEqual(['LR: Cannot be predicted', 'DM: Cannot be predicted']);
-    expect(followUp.texts('app-outcome-chart tbody tr th')[0]).toBe('Today (2 years)');
+    expect(followUp.texts('app-outcome-chart tbody tr th')[0]).toBe('Today (2 years after surgery)');
   });
 
   it('asks for a kept option that lacks a choice with the builder\'s choice, as the option view does', async () => {

@@ -1,24 +1,35 @@
-// The consultation summary as data: what the patient entered, the treatment status, the figures of
-// each kept option (or the follow-up outlook) at 3, 5 and 10 years with their intervals, and the
-// model that computed them. The screen renders it and the share sheet gets it as text, so both say
-// the same. Figures go in as the service sent them; nothing the user did not enter is shown.
-import { IntervalEstimate, estimateText, estimatesAt, horizons } from '../../core/outcome-pages';
-import { EstimateValue, hasEstimate, overallSurvival, shownValue } from '../../core/outcome-values';
-import type { CurvePoint, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
+// The consultation summary as data: what the patient entered, the treatment status, the kept
+// options by name with one table per horizon that sets them side by side and one of their harms
+// (or the follow-up outlook), every figure with its interval and its time base, and the model and
+// the harms file behind them.
+// The screen renders it and the share sheet gets it as text, so both say the same. Nothing the
+// user did not enter is shown.
+import { IntervalEstimate, estimateText, estimatesAt, hasInterval, horizons } from '../../core/outcome-pages';
+import { EstimateValue, confidenceText, harmRateText, hasEstimate, overallSurvival, percentText } from '../../core/outcome-values';
+import type { CurvePoint, HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { histologyLabel } from '../../core/histologies';
+import { type OptionHarm, countText, harmCell, harmsLine, optionHarms } from '../../core/option-harms';
+import { optionName } from '../../core/option-names';
 import { filledTreatment, therapyLabel, treatmentWords } from '../../core/treatments';
 import type { PersonsType } from '../../components/persons/persons.component';
 import { durationText } from '../../core/follow-up-times';
+import type { AnsweredItem } from '../../core/what-matters';
 
 export interface SummaryRow {
   label: string;
   value: string;
 }
 
-/** One figure with its interval, and where its bar stands on the 0–100 % axis (none without data). */
+/**
+ * One figure with its interval, and where its bar stands on the 0–100 % axis (none without data).
+ * `text` is the estimate and its `bounds` (empty without an interval) joined by a space: the sheet
+ * lets a narrow column break there, and nowhere inside the bounds.
+ */
 export interface HorizonFigure {
   heading: string;
   text: string;
+  estimate: string;
+  bounds: string;
   bar: { value: number; lower: number; upper: number } | null;
 }
 
@@ -40,18 +51,52 @@ export interface OutlookBlock {
   pictograms: Pictogram[];
 }
 
+/** One horizon's figures with the options side by side: a column per option, a row per endpoint. */
+export interface HorizonTable {
+  heading: string;
+  columns: string[];
+  rows: Array<{ title: string; cells: HorizonFigure[] }>;
+}
+
+/**
+ * One option's harm in a cell: its text and, for a published rate, its parts, of which the sheet
+ * keeps the rate and its interval each on one line, so that a narrow column never breaks a figure.
+ */
+export interface HarmCell {
+  text: string;
+  rate: { figure: string; bounds: string; timeFrame: string; count: string } | null;
+}
+
+/** The harms of the kept options, side by side as their figures are, with the file behind them. */
+export interface HarmsSection {
+  tables: Array<{ heading: string; columns: string[]; rows: Array<{ title: string; cells: HarmCell[] }> }>;
+  /** Each publication a figure comes from, once. */
+  sources: string[];
+  /** The harms file and its status. */
+  line: string;
+  validated: unknown;
+}
+
 export interface SummaryDocument {
   date: string;
   characteristics: SummaryRow[];
   treatment: SummaryRow[];
   outlookHeading: string;
+  /** The kept options: each name with its treatment. */
+  options: SummaryRow[];
+  tables: HorizonTable[];
+  /** The kept options' harms; null on the follow-up road, or when the harms file could not be loaded. */
+  harms: HarmsSection | null;
+  /** The follow-up outlook. */
   blocks: OutlookBlock[];
   model: string;
   /** The answer's `model_validated`, as received, for the screen's notice. */
   modelValidated: unknown;
+  /** Before surgery, the patient's answers on what matters (none given: empty); after it, null. */
+  whatMatters: AnsweredItem[] | null;
 }
 
-const NO_DATA = 'no data available';
+const NO_DATA = 'No data available';
 const NOT_PREDICTABLE = 'Cannot be predicted';
 
 /** "24 December 2026": the day the summary was made, in words that read the same everywhere. */
@@ -80,7 +125,7 @@ function yesNo(value: unknown): string {
 export function treatmentRows(record: PatientRecord, afterSurgery: boolean): SummaryRow[] {
   if (!afterSurgery) return [{ label: 'Treatment status', value: 'Not yet operated; treatment options compared below' }];
   const rows: SummaryRow[] = [{ label: 'Treatment status', value: 'Treated with surgery' }];
-  if (record.margin) rows.push({ label: 'Resection margin', value: record.margin });
+  if (record.margin) rows.push({ label: 'Surgical margin', value: record.margin });
   if (record.radiotherapy) rows.push({ label: 'Radiotherapy', value: therapyLabel(record.radiotherapy) });
   if (record.chemotherapy) rows.push({ label: 'Chemotherapy', value: therapyLabel(record.chemotherapy) });
   const since = durationText(record.timeAfterTreatment);
@@ -97,30 +142,80 @@ function bar({ value, lower, upper }: IntervalEstimate): HorizonFigure['bar'] {
 }
 
 function figure(heading: string, estimate: IntervalEstimate | null | undefined, missing = NO_DATA): HorizonFigure {
-  if (!estimate || !hasEstimate(estimate.value)) return { heading, text: missing, bar: null };
-  return { heading, text: estimateText(estimate), bar: bar(estimate) };
+  if (!estimate || !hasEstimate(estimate.value)) return { heading, text: missing, estimate: missing, bounds: '', bar: null };
+  const bounds = hasInterval(estimate) ? `(${confidenceText(estimate.lower, estimate.upper)})` : '';
+  return { heading, text: estimateText(estimate), estimate: percentText(estimate.value), bounds, bar: bar(estimate) };
 }
 
-/** A kept option: OS and LR at 3, 5 and 10 years, DM at 3 and 5 (there is no 10-year figure). */
-export function optionBlock(position: number, option: TreatmentOption, outcome: Outcome): OutlookBlock {
-  const at = horizons.map((years) => ({ heading: `${years} years`, ...estimatesAt(outcome, years) }));
-  const fiveYears = estimatesAt(outcome, 5);
+/** Each kept option by its name, with its treatment in words. */
+export function optionRows(options: readonly TreatmentOption[]): SummaryRow[] {
+  return options.map((option) => ({ label: optionName(option), value: treatmentWords(filledTreatment(option)) }));
+}
+
+/** Options side by side in one table: as many as a phone's width and an A4 page's hold. */
+const columnsPerTable = 4;
+
+/** The first positions of the tables of `count` options, and each table's words for its part. */
+function tableGroups(count: number): Array<{ first: number; part: (shown: number) => string }> {
+  const groups = Array.from({ length: Math.ceil(count / columnsPerTable) }, (_, group) => group * columnsPerTable);
+  return groups.map((first) => ({ first, part: (shown) => (groups.length > 1 ? ` (options ${first + 1}\u2013${first + shown})` : '') }));
+}
+
+/**
+ * The kept options' figures, one table per horizon with the options side by side (in tables of
+ * four where more are kept): overall survival and local recurrence at 3, 5 and 10 years after
+ * surgery, distant metastasis at 3 and 5 (there is no 10-year figure).
+ */
+export function optionTables(options: readonly TreatmentOption[], outcomes: readonly Outcome[]): HorizonTable[] {
+  const names = options.map((option) => optionName(option));
+  return horizons.flatMap((years) =>
+    tableGroups(options.length).map(({ first, part }) => {
+      const shown = names.slice(first, first + columnsPerTable);
+      const estimates = shown.map((_, column) => estimatesAt(outcomes[first + column] ?? {}, years));
+      return {
+        heading: `${years} years after surgery${part(shown.length)}`,
+        columns: shown,
+        rows: [
+          { title: 'Overall survival', cells: estimates.map((at) => figure(`${years} years`, at.survival)) },
+          { title: 'Local recurrence', cells: estimates.map((at) => figure(`${years} years`, at.recurrence)) },
+          { title: 'Distant metastasis', cells: estimates.map((at) => figure(`${years} years`, at.metastasis)) },
+        ],
+      };
+    }),
+  );
+}
+
+function cellOf(harm: OptionHarm): HarmCell {
+  if (harm.kind !== 'rate') return { text: harmCell(harm), rate: null };
+  const { rate } = harm;
+  const bounds = rate.interval ? `(${confidenceText(rate.interval.lower, rate.interval.upper)})` : '';
+  return { text: harmCell(harm), rate: { figure: harmRateText(rate.percentage), bounds, timeFrame: rate.timeFrame, count: countText(rate) } };
+}
+
+/** The harms of the kept options, each kind of harm a row, the options side by side in tables of four. */
+export function harmsSection(options: readonly TreatmentOption[], facts: HarmsFacts): HarmsSection {
+  const harms = options.map((option) => optionHarms(facts, filledTreatment(option)));
+  const names = options.map((option) => optionName(option));
+  const sources = harms.flatMap((ofOption) => ofOption.flatMap((harm) => (harm.kind === 'rate' ? [harm.rate.source] : [])));
   return {
-    heading: `Option ${position + 1}: ${treatmentWords(filledTreatment(option))}`,
-    endpoints: [
-      { title: 'Overall survival', horizons: at.map((estimates) => figure(estimates.heading, estimates.survival)) },
-      { title: 'Local recurrence', horizons: at.map((estimates) => figure(estimates.heading, estimates.recurrence)) },
-      { title: 'Distant metastasis', horizons: at.map((estimates) => figure(estimates.heading, estimates.metastasis)) },
-    ],
-    pictograms: [
-      { caption: 'Overall survival at 5 years', type: 'os', value: fiveYears.survival.value },
-      { caption: 'Local recurrence at 5 years', type: 'lr', value: fiveYears.recurrence.value },
-      fiveYears.metastasis
-        ? { caption: 'Distant metastasis at 5 years', type: 'dm', value: fiveYears.metastasis.value }
-        : { caption: 'Distant metastasis at 5 years', type: 'disabled', value: undefined },
-    ],
+    tables: tableGroups(options.length).map(({ first, part }) => {
+      const columns = names.slice(first, first + columnsPerTable);
+      return {
+        heading: `Harms of the treatments${part(columns.length)}`,
+        columns,
+        rows: facts.concerns.map((concern, index) => ({
+          title: concern.label,
+          cells: columns.map((_, column) => cellOf(harms[first + column]![index]!)),
+        })),
+      };
+    }),
+    sources: [...new Set(sources)],
+    line: harmsLine(facts),
+    validated: facts.validated,
   };
 }
+
+const afterSurgery = (years: number) => `${years} years after surgery`;
 
 /**
  * The follow-up outlook: the screen's 5-year figures as pictograms, and the curves from today at
@@ -134,7 +229,7 @@ export function followUpBlock(record: PatientRecord, outcome: Outcome, points: r
   const rateMissing = events ? NOT_PREDICTABLE : NO_DATA;
   const rate = (name: 'LR' | 'dm', years: number) => {
     const at = point(years);
-    return figure(`${years} years`, at && { value: at[name], lower: at[`${name}lower`], upper: at[`${name}upper`] }, rateMissing);
+    return figure(afterSurgery(years), at && { value: at[name], lower: at[`${name}lower`], upper: at[`${name}upper`] }, rateMissing);
   };
   const survival = overallSurvival(outcome, record.timeAfterTreatment);
   const rateOf = (value: EstimateValue, type: 'lr' | 'dm', caption: string): Pictogram =>
@@ -146,16 +241,16 @@ export function followUpBlock(record: PatientRecord, outcome: Outcome, points: r
         title: 'Overall survival',
         horizons: ahead.map((years) => {
           const at = point(years);
-          return figure(`${years} years`, at && { value: at.surv, lower: at.survlower, upper: at.survupper });
+          return figure(afterSurgery(years), at && { value: at.surv, lower: at.survlower, upper: at.survupper });
         }),
       },
       { title: 'Local recurrence', horizons: ahead.map((years) => rate('LR', years)) },
-      { title: 'Distant metastasis', horizons: ahead.map((years) => (years === 10 ? figure('10 years', null, rateMissing) : rate('dm', years))) },
+      { title: 'Distant metastasis', horizons: ahead.map((years) => (years === 10 ? figure(afterSurgery(10), null, rateMissing) : rate('dm', years))) },
     ],
     pictograms: [
-      { caption: `Overall survival over the 5 years from today: ${shownValue(survival)}%`, type: 'os', value: survival },
-      rateOf(outcome['lr'], 'lr', `Local recurrence 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['lr']) ? `${shownValue(outcome['lr'])}%` : NO_DATA}`),
-      rateOf(outcome['dm'], 'dm', `Distant metastasis 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['dm']) ? `${shownValue(outcome['dm'])}%` : NO_DATA}`),
+      { caption: `Overall survival over the 5 years from today: ${percentText(survival)}`, type: 'os', value: survival },
+      rateOf(outcome['lr'], 'lr', `Local recurrence 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['lr']) ? percentText(outcome['lr']) : NO_DATA}`),
+      rateOf(outcome['dm'], 'dm', `Distant metastasis 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['dm']) ? percentText(outcome['dm']) : NO_DATA}`),
     ],
   };
 }
@@ -166,16 +261,55 @@ export function modelLine(version: unknown, validated: unknown): string {
   return `Model ${typeof version === 'string' && version !== '' ? version : 'unknown'}, ${status}`;
 }
 
+/** The names and the note the user wrote on the sheet; kept on the phone, never sent to the service. */
+export interface SummaryNotes {
+  patientName: string;
+  clinicianName: string;
+  note: string;
+}
+
+/** The notes that were written, as rows; those left empty are left out. */
+export function noteRows(notes: SummaryNotes): SummaryRow[] {
+  const rows = [
+    { label: 'Patient', value: notes.patientName },
+    { label: 'Clinician', value: notes.clinicianName },
+    { label: 'Note', value: notes.note },
+  ];
+  return rows.map((row) => ({ ...row, value: row.value.trim() })).filter((row) => row.value !== '');
+}
+
+export const whatMattersHeading = 'What matters most to the patient';
+export const noWhatMatters = 'The patient has not said yet what matters to them.';
+
 /** The same summary as plain text, for the share sheet and a message to oneself or the doctor. */
-export function summaryText(document: SummaryDocument, disclaimer: string): string {
+export function summaryText(document: SummaryDocument, notes: SummaryNotes, disclaimer: string): string {
   const rows = (list: SummaryRow[]) => list.map((row) => `${row.label}: ${row.value}`);
+  const tables = document.tables.flatMap((table) => [
+    '',
+    table.heading,
+    ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${row.cells[index]!.text}`).join('; ')}`),
+  ]);
+  const harms = document.harms
+    ? [
+        ...document.harms.tables.flatMap((table) => [
+          '',
+          table.heading,
+          ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${row.cells[index]!.text}`).join('; ')}`),
+        ]),
+        '',
+        `Sources of the harms figures: ${document.harms.sources.join('; ')}`,
+        document.harms.line,
+      ]
+    : [];
   const blocks = document.blocks.flatMap((block) => [
     '',
     block.heading,
     ...block.endpoints.flatMap((endpoint) => endpoint.horizons.map((horizon) => `${endpoint.title}, ${horizon.heading}: ${horizon.text}`)),
   ]);
+  const written = noteRows(notes);
   return [
     `KELVORA consultation summary, ${document.date}`,
+    ...(written.length > 0 ? ['', ...rows(written)] : []),
     '',
     'Patient characteristics',
     ...rows(document.characteristics),
@@ -183,10 +317,20 @@ export function summaryText(document: SummaryDocument, disclaimer: string): stri
     ...rows(document.treatment),
     '',
     document.outlookHeading,
+    ...(document.options.length > 0 ? rows(document.options) : []),
+    ...tables,
+    ...harms,
     ...blocks,
+    ...whatMattersLines(document.whatMatters),
     '',
     document.model,
     '',
     disclaimer,
   ].join('\n');
+}
+
+/** The answers as the patient gave them, in the asking order: no score, no ranking. */
+function whatMattersLines(rows: AnsweredItem[] | null): string[] {
+  if (rows === null) return [];
+  return ['', whatMattersHeading, ...(rows.length > 0 ? rows.map((row) => `${row.words}: ${row.answer}`) : [noWhatMatters])];
 }

@@ -1,10 +1,14 @@
 // The consultation summary, on two roads: below the options list ("/tabs/treatments/summary") with
-// every kept option, and below the follow-up outcomes ("…/outcomes/summary") with the outlook from
-// today. It prints on A4 (summary-print.scss) and shares as text: the platform's share sheet on a
-// phone, the Web Share API in a browser that has one, else the browser's print dialog. Nothing is sent
-// anywhere but the prediction requests every result screen makes; the rest is the user's own act.
+// every kept option side by side, and below the follow-up outcomes ("…/outcomes/summary") with the
+// outlook from today. The patient's and the clinician's names and a note may be written on it; they
+// stay on the phone (SummaryNotesService). It prints on A4 (summary-print.scss) and shares as text:
+// the platform's share sheet on a phone, the Web Share API in a browser that has one, else the
+// browser's print dialog. Nothing is sent anywhere but the prediction requests every result screen
+// makes, with the record and the treatments only; the rest is the user's own act.
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, InjectionToken, computed, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import { Capacitor } from '@capacitor/core';
 import type { ShareOptions } from '@capacitor/share';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -12,30 +16,45 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice.component';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { PersonsComponent } from '../../components/persons/persons.component';
 import { Clock } from '../../core/clock';
 import { FormattedTextDirective } from '../../core/formatted-text.directive';
+import { HarmsFactsService } from '../../core/harms-facts.service';
+import { treatmentsOnly } from '../../core/option-names';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord } from '../../core/records';
 import { disclaimerOpening, disclaimerOpeningText } from '../../core/disclaimer.text';
 import { predictionFailure } from '../../core/service-failures';
+import { answeredItems } from '../../core/what-matters';
 import {
   OutlookBlock,
   SummaryDocument,
+  SummaryNotes,
   characteristicsRows,
   followUpBlock,
+  harmsSection,
   modelLine,
-  optionBlock,
+  optionRows,
+  optionTables,
   summaryDate,
+  noWhatMatters,
   summaryText,
   treatmentRows,
+  whatMattersHeading,
 } from './summary-document';
+import { SummaryNotesService } from './summary-notes.service';
+import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
 
 export type SummaryRoad = 'options' | 'follow-up';
 
@@ -60,21 +79,54 @@ const TITLE = 'KELVORA consultation summary';
   selector: 'app-summary',
   templateUrl: 'summary.page.html',
   styleUrls: ['summary.page.scss', 'summary-print.scss'],
-  imports: [FormattedTextDirective, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonSkeletonText, IonTitle, IonToolbar, ModelNoticeComponent, PersonsComponent],
+  imports: [
+    FormattedTextDirective,
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonSkeletonText,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    HarmsNoticeComponent,
+    ModelNoticeComponent,
+    NgTemplateOutlet,
+    PersonsComponent,
+    WrappingTitleDirective,
+  ],
 })
 export class SummaryPage {
   private readonly patients = inject(PatientService);
   private readonly nav = inject(NavController);
   private readonly clock = inject(Clock);
   private readonly nativeShare = inject(NATIVE_SHARE);
+  private readonly notesService = inject(SummaryNotesService);
+  private readonly harmsFacts = inject(HarmsFactsService);
 
   /** From the route's data: which road the summary sums up. */
   readonly road = input<SummaryRoad>('options');
 
   protected readonly document = signal<SummaryDocument | null>(null);
   protected readonly failure = signal<string | null>(null);
+  /** The harms file could not be loaded for the kept options. */
+  protected readonly harmsMissing = signal(false);
+  /** The names and the note of the record summed up; the fields write into it. */
+  protected notes: SummaryNotes = { patientName: '', clinicianName: '', note: '' };
   protected readonly disclaimer = disclaimerOpening();
   protected readonly title = TITLE;
+  // Getters, not fields: see test-setup.ts on shared tables in the unit tests.
+  protected get whatMattersHeading() {
+    return whatMattersHeading;
+  }
+  protected get noWhatMatters() {
+    return noWhatMatters;
+  }
   protected readonly backHref = computed(() => (this.road() === 'options' ? '/tabs/treatments' : '/tabs/follow-up/outcomes'));
   /** Where the bar of an interval starts and how wide it is, in percent of the axis. */
   protected readonly barStyle = (bar: NonNullable<OutlookBlock['endpoints'][number]['horizons'][number]['bar']>) => ({
@@ -88,11 +140,13 @@ export class SummaryPage {
     const opening = ++this.openings;
     this.document.set(null);
     this.failure.set(null);
+    this.harmsMissing.set(false);
     const patient = this.patients.patient;
     if (!patient) {
       await this.nav.navigateBack('/tabs/patient');
       return;
     }
+    this.notes = this.notesService.notesFor(patient);
     const record = Object.assign(new PatientRecord(), patient);
     try {
       const document = this.road() === 'options' ? await this.optionsDocument(record) : await this.followUpDocument(record);
@@ -105,12 +159,18 @@ export class SummaryPage {
 
   private async optionsDocument(record: PatientRecord): Promise<SummaryDocument> {
     const options = [...this.patients.treatmentOptions];
-    const base = this.frame(record, false, 'Kept treatment options');
-    if (options.length === 0) return { ...base, blocks: [], model: '', modelValidated: undefined };
-    const answer = await this.patients.getOutcomesOptions(record, options);
+    const base = { ...this.frame(record, false, 'Kept treatment options'), options: optionRows(options), blocks: [] };
+    if (options.length === 0) return { ...base, tables: [], harms: null, model: '', modelValidated: undefined };
+    // Without the harms file the sheet says so and keeps the predictions.
+    const [answer, harms] = await Promise.all([
+      this.patients.getOutcomesOptions(record, treatmentsOnly(options)),
+      this.harmsFacts.facts().catch(() => null),
+    ]);
+    this.harmsMissing.set(harms === null);
     return {
       ...base,
-      blocks: options.map((option, position) => optionBlock(position, option, answer.outcomes[position] ?? {})),
+      tables: optionTables(options, answer.outcomes),
+      harms: harms && harmsSection(options, harms),
       model: modelLine(answer.model_version, answer.model_validated),
       modelValidated: answer.model_validated,
     };
@@ -120,6 +180,9 @@ export class SummaryPage {
     const [outcome, curve] = await Promise.all([this.patients.getOutcomes(record), this.patients.getOutcomeCurve(record)]);
     return {
       ...this.frame(record, true, 'Outlook'),
+      options: [],
+      tables: [],
+      harms: null,
       blocks: [followUpBlock(record, outcome, curve.follow_up?.points ?? [])],
       model: modelLine(curve.model_version, curve.model_validated),
       modelValidated: curve.model_validated,
@@ -132,7 +195,12 @@ export class SummaryPage {
       characteristics: characteristicsRows(record),
       treatment: treatmentRows(record, afterSurgery),
       outlookHeading,
+      whatMatters: afterSurgery ? null : answeredItems(record.whatMatters),
     };
+  }
+
+  showWhatMatters(): void {
+    void this.nav.navigateForward('/tabs/treatments/what-matters');
   }
 
   printSummary(): void {
@@ -143,7 +211,7 @@ export class SummaryPage {
   async shareSummary(): Promise<void> {
     const document = this.document();
     if (!document) return;
-    const text = summaryText(document, disclaimerOpeningText());
+    const text = summaryText(document, this.notes, disclaimerOpeningText());
     if (this.nativeShare.available()) {
       // A dismissed share sheet rejects; that is the user's choice, not a failure.
       await this.nativeShare.share({ title: TITLE, text, dialogTitle: 'Share the summary' }).catch(() => undefined);

@@ -1,16 +1,23 @@
 // The comparison of the kept options at one horizon: for each endpoint one row per distinct
-// treatment with its percentage, its 95 % interval as a bar with whiskers on a common 0-100 % axis
-// and its difference to the first option in percentage points. Options that are the same treatment
-// are shown once, with how many times they were kept. The figures come in one request for the
-// whole list, asked for by this screen (OptionFigures); one answer holds every horizon. It opens on
-// the horizon of the list (the `horizon` query parameter) and leads back to it.
+// treatment with its name, its percentage, its 95 % interval as a bar with whiskers on a common
+// 0-100 % axis and its difference to the reference option in words. The reference is the user's
+// choice, the first option until one is chosen; "surgery alone" can join the list as the reference
+// with one tap. Options that are the same treatment are shown once, with how many times they were
+// kept. Below the outcomes each kind of harm is compared the same way, in patients of 100, with an
+// icon array of 100 rather than the ten persons: a rate of 17 or 35 of 100 has no honest picture in
+// tenths. The figures come in one request for the whole list, asked for by this screen
+// (OptionFigures); one answer holds every horizon. It opens on the horizon of the list (the
+// `horizon` query parameter) and leads back to it.
 import { Component, DoCheck, computed, inject, input, signal } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -19,7 +26,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
-import { lineColorByType } from '../../core/pictogram-colours';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { GREEN, ORANGE, lineColorByType } from '../../core/pictogram-colours';
+import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice.component';
+import { HarmsFactsService } from '../../core/harms-facts.service';
+import type { HarmConcern, HarmsFacts } from '../../core/records';
+import type { Endpoint } from '../../core/outcome-values';
 import { PatientService } from '../../core/patient.service';
 import { treatmentWords } from '../../core/treatments';
 import {
@@ -32,15 +46,29 @@ import {
   isShownOutcome,
 } from '../../core/outcome-pages';
 import { ListFigures, OptionFigures } from '../../core/option-figures';
-import { axisPlacement, AxisPlacement, ComparedOption, distinctOptions, pointDifference } from './option-comparison';
+import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
+import { duplicateOf, surgeryAlone, treatmentName } from '../../core/option-names';
+import { Overlays } from '../../core/overlays';
+import {
+  axisPlacement,
+  AxisPlacement,
+  ComparedOption,
+  HarmRow,
+  distinctOptions,
+  harmComparison,
+  pointDifference,
+  treatmentKey,
+} from './option-comparison';
+import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
 
 export interface ComparisonRow {
   name: string;
   treatment: string;
+  isReference: boolean;
   /** The estimate with its interval, or "no data available". */
   text: string;
   placement: AxisPlacement | null;
-  /** To the first option, in percentage points; empty for the first row and where a value is missing. */
+  /** To the reference, in words; empty for the reference and where a value is missing. */
   difference: string;
 }
 
@@ -53,35 +81,50 @@ export interface ComparedEndpoint {
 
 export interface Comparison {
   options: ComparedOption[];
+  reference: ComparedOption;
   endpoints: ComparedEndpoint[];
 }
 
-const endpoints: ReadonlyArray<{ title: string; color: string; estimate: keyof HorizonEstimates }> = [
-  { title: 'Overall survival', color: lineColorByType.os, estimate: 'survival' },
-  { title: 'Local recurrence', color: lineColorByType.lr, estimate: 'recurrence' },
-  { title: 'Distant metastasis', color: lineColorByType.dm, estimate: 'metastasis' },
+const endpoints: ReadonlyArray<{ title: string; endpoint: Endpoint; estimate: keyof HorizonEstimates }> = [
+  { title: 'Overall survival', endpoint: 'os', estimate: 'survival' },
+  { title: 'Local recurrence', endpoint: 'lr', estimate: 'recurrence' },
+  { title: 'Distant metastasis', endpoint: 'dm', estimate: 'metastasis' },
 ];
 
-/** The comparison of the answered options at the horizon; options whose outcome holds nothing to show are left out. */
-export function comparisonAt(figures: ListFigures, years: Horizon): Comparison {
+/**
+ * The comparison of the answered options at the horizon, each against the reference: the option
+ * of that treatment, or the first while none is chosen (or the chosen one has left the list).
+ * Options whose outcome holds nothing to show are left out; null when none is left.
+ */
+export function comparisonAt(figures: ListFigures, years: Horizon, referenceKey: string | null): Comparison | null {
   const options = distinctOptions(figures.options, figures.outcomes).filter(({ outcome }) => isShownOutcome(outcome));
+  const reference = options.find(({ key }) => key === referenceKey) ?? options[0];
+  if (!reference) return null;
   const estimates = options.map(({ outcome }) => estimatesAt(outcome, years));
+  const referenceEstimates = estimatesAt(reference.outcome, years);
   return {
     options,
-    endpoints: endpoints.map(({ title, color, estimate }) => {
+    reference,
+    endpoints: endpoints.map(({ title, endpoint, estimate }) => {
+      const color = lineColorByType[endpoint];
       const values = estimates.map((at) => at[estimate]);
       if (values.every((value) => value === null)) return { title, color, rows: null };
-      const reference = values[0];
+      const referenceValue = referenceEstimates[estimate];
       return {
         title,
         color,
-        rows: values.map((value, row) => ({
-          name: `Option ${row + 1}`,
-          treatment: treatmentWords(options[row]!.treatment, 'row'),
-          text: value ? estimateText(value) : 'no data available',
-          placement: value ? axisPlacement(value) : null,
-          difference: row === 0 || !value || !reference ? '' : pointDifference(value.value, reference.value),
-        })),
+        rows: values.map((value, row) => {
+          const isReference = options[row] === reference;
+          return {
+            name: options[row]!.name,
+            treatment: treatmentWords(options[row]!.treatment, 'row'),
+            isReference,
+            text: value ? estimateText(value) : 'no data available',
+            placement: value ? axisPlacement(value) : null,
+            difference:
+              isReference || !value || !referenceValue ? '' : pointDifference(value.value, referenceValue.value, endpoint),
+          };
+        }),
       };
     }),
   };
@@ -94,21 +137,32 @@ export function comparisonAt(figures: ListFigures, years: Horizon): Comparison {
   imports: [
     FormsModule,
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
+    IonItem,
     IonLabel,
+    IonList,
     IonSegment,
     IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
     IonSkeletonText,
     IonTitle,
     IonToolbar,
+    HarmsNoticeComponent,
     ModelNoticeComponent,
+    NgTemplateOutlet,
+    WrappingSelectLabelDirective,
+    WrappingTitleDirective,
   ],
 })
 export class ComparePage implements DoCheck {
   private readonly patients = inject(PatientService);
   private readonly nav = inject(NavController);
+  private readonly overlays = inject(Overlays);
+  private readonly harmsFacts = inject(HarmsFactsService);
 
   /** The list's horizon, from the query parameter. */
   readonly horizon = input<string>();
@@ -116,6 +170,17 @@ export class ComparePage implements DoCheck {
   private readonly chosenHorizon = signal<Horizon | null>(null);
   protected readonly shownHorizon = computed<Horizon>(() => this.chosenHorizon() ?? horizonOf(this.horizon()) ?? 5);
   protected readonly optionFigures = new OptionFigures();
+  /** The treatment of the reference the user chose; null: the first option. */
+  protected readonly referenceKey = signal<string | null>(null);
+  protected readonly surgeryAloneName = treatmentName(surgeryAlone);
+  /** The harms file; undefined until it has come, and while it could not be loaded. */
+  protected readonly harms = signal<HarmsFacts | undefined>(undefined);
+  protected readonly harmsFailed = signal(false);
+  protected readonly harmComparison = harmComparison;
+  /** The hundred places of an icon array, row by row from the top left. */
+  protected readonly iconCells = Array.from({ length: 100 }, (_, cell) => ({ cell, x: (cell % 10) * 10 + 1, y: Math.floor(cell / 10) * 10 + 1 }));
+  protected readonly harmColour = ORANGE;
+  protected readonly freeColour = GREEN;
   /** Between entering and leaving. */
   private isShown = false;
 
@@ -136,6 +201,19 @@ export class ComparePage implements DoCheck {
     this.isShown = true;
     this.optionFigures.entered();
     this.leaveWithoutOptions();
+    if (this.harms()) return;
+    this.harmsFailed.set(false);
+    this.harmsFacts.facts().then(
+      (facts) => this.harms.set(facts),
+      () => this.harmsFailed.set(true),
+    );
+  }
+
+  /** The icon array's text: the same count the row writes, and what it counts. */
+  protected iconsLabel(row: HarmRow, concern: HarmConcern): string {
+    return row.perHundred === 0 && row.text.startsWith('Does not apply')
+      ? `${row.name}: does not apply`
+      : `${row.name}: ${row.perHundred} of 100 patients with ${concern.label.toLowerCase()}`;
   }
 
   ionViewDidLeave(): void {
@@ -156,5 +234,27 @@ export class ComparePage implements DoCheck {
   protected chooseHorizon(value: unknown): void {
     const years = horizonOf(value);
     if (years !== null) this.chosenHorizon.set(years);
+  }
+
+  protected chooseReference(key: unknown): void {
+    if (typeof key === 'string') this.referenceKey.set(key);
+  }
+
+  /** Whether the list holds surgery alone already, as the reference to compare with. */
+  protected keepsSurgeryAlone(comparison: Comparison): boolean {
+    return comparison.options.some(({ key }) => key === treatmentKey(surgeryAlone));
+  }
+
+  /** Keeps surgery alone and makes it the reference; the figures follow the list once it is kept. */
+  async addSurgeryAlone(): Promise<void> {
+    const option = { ...surgeryAlone };
+    const refusal = duplicateOf(option, this.patients.treatmentOptions);
+    if (refusal !== null) {
+      void this.overlays.toast(refusal, { duration: 4000, position: 'top' });
+      return;
+    }
+    this.referenceKey.set(treatmentKey(surgeryAlone));
+    const addition = await this.patients.addToOutcomes(option);
+    if (!addition.kept && addition.message !== null) void this.overlays.toast(addition.message, { duration: 4000, position: 'top' });
   }
 }

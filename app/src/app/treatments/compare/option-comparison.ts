@@ -1,14 +1,25 @@
 // The comparison of kept options, as pure data: options that are the same treatment (after the
-// builder's defaults for a choice not made, as the service predicts them) become one row with the
-// number of times they were kept; each row's estimate at a horizon is placed on a 0-100 % axis and
-// compared with the first row in percentage points.
-import type { Outcome, TreatmentOption } from '../../core/records';
+// builder's defaults for a choice not made, as the service predicts them; lists kept before
+// duplicates were refused may hold them) become one row with the number of times they were kept;
+// each row's estimate at a horizon is placed on a 0-100 % axis and compared with the reference
+// option in percentage points, in words that say what the difference means; each kind of harm is
+// compared in the one denominator of 100 patients.
+import type { HarmConcern, HarmsFacts, Outcome, TreatmentOption } from '../../core/records';
+import { countText, harmDifference, harmText, optionHarms, perHundred, rateText, sourceText } from '../../core/option-harms';
 import { type Treatment, filledTreatment } from '../../core/treatments';
-import { type EstimateValue, shownValue } from '../../core/outcome-values';
+import { type Endpoint, type EstimateValue, differenceText, shownValue } from '../../core/outcome-values';
 import type { IntervalEstimate } from '../../core/outcome-pages';
+import { optionName } from '../../core/option-names';
 
-/** One distinct treatment of the list: its outcome, and how many entries of the list hold it. */
+const isNumber = (value: EstimateValue) => shownValue(value).trim() !== '' && Number.isFinite(Number(value));
+
+/** The text that tells two treatments apart. */
+export const treatmentKey = (treatment: Treatment) => `${treatment.margin}|${treatment.radiotherapy}|${treatment.chemotherapy}`;
+
+/** One distinct treatment of the list: its name, its outcome, and how many entries of the list hold it. */
 export interface ComparedOption {
+  key: string;
+  name: string;
   treatment: Treatment;
   outcome: Outcome;
   kept: number;
@@ -19,41 +30,24 @@ export function distinctOptions(options: readonly TreatmentOption[], outcomes: r
   const byTreatment = new Map<string, ComparedOption>();
   options.forEach((option, position) => {
     const treatment = filledTreatment(option);
-    const key = `${treatment.margin}|${treatment.radiotherapy}|${treatment.chemotherapy}`;
+    const key = treatmentKey(treatment);
     const seen = byTreatment.get(key);
     if (seen) seen.kept += 1;
-    else if (outcomes[position]) byTreatment.set(key, { treatment, outcome: outcomes[position], kept: 1 });
+    else if (outcomes[position]) byTreatment.set(key, { key, name: optionName(option), treatment, outcome: outcomes[position], kept: 1 });
   });
   return [...byTreatment.values()];
 }
 
-/** A percentage as sent (a number, or a decimal text with a point) split into digits and decimals. */
-function decimalParts(value: EstimateValue): { digits: bigint; decimals: number } | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
-  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
-  if (!match) return null;
-  const decimals = match[3] ?? '';
-  return { digits: BigInt(`${match[1]}${match[2]}${decimals}`), decimals: decimals.length };
-}
-
 /**
- * The difference value − reference in percentage points, worked out on the decimal texts so that
- * 72.5 − 70.1 is 2.4 and not 2.4000000000000057: "+2.4 pp", "−3 pp" (a minus sign), "0 pp";
- * empty when either value is not a decimal number.
+ * The difference value − reference in percentage points, in words that say what it means ("2.4
+ * points fewer local recurrences"). It is worked out on the figures as the screen writes them, with
+ * one decimal, so that a reader who subtracts the two figures finds the same; empty when either
+ * value is not a number.
  */
-export function pointDifference(value: EstimateValue, reference: EstimateValue): string {
-  const a = decimalParts(value);
-  const b = decimalParts(reference);
-  if (!a || !b) return '';
-  const decimals = Math.max(a.decimals, b.decimals);
-  const unit = 10n ** BigInt(decimals);
-  const scaled = (part: { digits: bigint; decimals: number }) => part.digits * 10n ** BigInt(decimals - part.decimals);
-  const difference = scaled(a) - scaled(b);
-  if (difference === 0n) return '0 pp';
-  const size = difference < 0n ? -difference : difference;
-  const fraction = (size % unit).toString().padStart(decimals, '0').replace(/0+$/, '');
-  const magnitude = fraction === '' ? `${size / unit}` : `${size / unit}.${fraction}`;
-  return `${difference > 0n ? '+' : '\u2212'}${magnitude} pp`;
+export function pointDifference(value: EstimateValue, reference: EstimateValue, endpoint: Endpoint): string {
+  const tenths = [value, reference].map((part) => (isNumber(part) ? Math.round(Number(part) * 10) : NaN));
+  const difference = tenths[0]! - tenths[1]!;
+  return Number.isFinite(difference) ? differenceText(difference / 10, endpoint) : '';
 }
 
 /** Where the estimate and its interval stand on the 0-100 % axis, in percent of its width. */
@@ -64,11 +58,57 @@ export interface AxisPlacement {
 }
 
 const onAxis = (value: EstimateValue) => Math.min(100, Math.max(0, Number(value)));
-const isNumber = (value: EstimateValue) => shownValue(value) !== '' && Number.isFinite(Number(value));
 
 export function axisPlacement({ value, lower, upper }: IntervalEstimate): AxisPlacement | null {
   if (!isNumber(value)) return null;
   if (!isNumber(lower) || !isNumber(upper)) return { estimate: onAxis(value) };
   const [from, to] = [onAxis(lower), onAxis(upper)].sort((x, y) => x - y);
   return { estimate: onAxis(value), interval: { from, width: to - from } };
+}
+
+/** One option's line in the comparison of a harm. */
+export interface HarmRow {
+  name: string;
+  isReference: boolean;
+  /** The rate with its interval and time frame, or why there is no figure. */
+  text: string;
+  /** Of 100, for the icon array: null where there is no figure to draw. */
+  perHundred: number | null;
+  /** To the reference in the same denominator, in words; empty for the reference and without figures. */
+  difference: string;
+  /** The count behind the rate and where it comes from; empty without a figure. */
+  source: string;
+}
+
+export interface ComparedHarm {
+  concern: HarmConcern;
+  rows: HarmRow[];
+}
+
+/**
+ * The harms of the compared options, one entry per kind of harm, a row per option in the order of
+ * the comparison: first those for which at least one option has a published figure, then those
+ * for which none has (named with why, never with a number).
+ */
+export function harmComparison(facts: HarmsFacts, options: readonly ComparedOption[], reference: ComparedOption): { figured: ComparedHarm[]; unfigured: ComparedHarm[] } {
+  const harms = options.map((option) => optionHarms(facts, option.treatment));
+  const referenceHarms = optionHarms(facts, reference.treatment);
+  const compared = facts.concerns.map((concern, index) => ({
+    concern,
+    rows: options.map((option, row): HarmRow => {
+      const harm = harms[row]![index]!;
+      const isReference = option === reference;
+      return {
+        name: option.name,
+        isReference,
+        text: harm.kind === 'rate' ? rateText(harm.rate) : harmText(harm),
+        perHundred: perHundred(harm),
+        difference: isReference ? '' : harmDifference(harm, referenceHarms[index]!),
+        source: harm.kind === 'rate' ? `${countText(harm.rate)}. ${sourceText(harm)}` : '',
+      };
+    }),
+    figured: harms.some((optionHarms) => optionHarms[index]!.kind === 'rate'),
+  }));
+  const entry = ({ concern, rows }: { concern: HarmConcern; rows: HarmRow[] }) => ({ concern, rows });
+  return { figured: compared.filter((harm) => harm.figured).map(entry), unfigured: compared.filter((harm) => !harm.figured).map(entry) };
 }

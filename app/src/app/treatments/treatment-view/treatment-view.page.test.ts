@@ -6,7 +6,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import type { MockInstance } from 'vitest';
 
 import { AuthService } from '../../core/auth.service';
-import { quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
+import { answerHarms, quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
 import { Overlays } from '../../core/overlays';
 import { PatientService } from '../../core/patient.service';
 import { PatientRecord, TreatmentOption } from '../../core/records';
@@ -54,6 +54,7 @@ describe('opening an option', () => {
   });
 
   afterEach(() => {
+    answerHarms(http);
     http.verify();
     vi.restoreAllMocks();
   });
@@ -197,10 +198,11 @@ describe('opening an option', () => {
       (item.querySelector('ion-note') as unknown as { color?: string }).color,
     ]);
     expect(summary).toEqual([
-      ['Resection margin', 'R1-2', 'dark'],
+      ['Surgical margin', 'R1-2', 'dark'],
       ['Radiotherapy', 'After surgery', 'primary'],
       ['Chemotherapy', 'Before surgery', 'primary'],
     ]);
+    expect(element.querySelector('h1.option-name')!.textContent!.trim()).toBe('R1-2, radiotherapy after surgery, chemotherapy before surgery');
 
     const pages = Array.from(element.querySelectorAll('swiper-slide'), (slide) => ({
       texts: Array.from(slide.querySelectorAll('h2, h3, p'), (text) => text.textContent!.trim()),
@@ -208,19 +210,19 @@ describe('opening an option', () => {
     }));
     expect(pages).toEqual([
       {
-        texts: ['3 years', 'Predicted overall survival', 'OS: 72.5% (95% CI 65.1-79.8)', 'Predicted local recurrence rate',
-          'LR: 12% (95% CI 8-17)', 'Predicted distant metastasis', 'DM: no data available'],
+        texts: ['3 years after surgery', 'Predicted overall survival', '72.5% (95% CI 65.1\u201379.8%)', 'Predicted local recurrence',
+          '12.0% (95% CI 8.0\u201317.0%)', 'Predicted distant metastasis', 'No data available'],
         pictograms: ['7 and a half of 10 comparable patients alive', '1 of 10 comparable patients with a local recurrence', 'no estimate available'],
       },
       {
-        texts: ['5 years', 'Predicted overall survival', 'OS: 71.3% (95% CI 64.2-77.9)', 'Predicted local recurrence rate',
-          'LR: 15% (95% CI 10-21)', 'Predicted distant metastasis', 'DM: 30.5%'],
+        texts: ['5 years after surgery', 'Predicted overall survival', '71.3% (95% CI 64.2\u201377.9%)', 'Predicted local recurrence',
+          '15.0% (95% CI 10.0\u201321.0%)', 'Predicted distant metastasis', '30.5%'],
         pictograms: ['7 of 10 comparable patients alive', '1 and a half of 10 comparable patients with a local recurrence',
           '3 of 10 comparable patients with a distant metastasis'],
       },
       {
-        texts: ['10 years', 'Predicted overall survival', 'OS: 60% (95% CI 51-68)', 'Predicted local recurrence rate',
-          'LR: 19% (95% CI 13-26)', 'Predicted distant metastasis', 'DM: no data available'],
+        texts: ['10 years after surgery', 'Predicted overall survival', '60.0% (95% CI 51.0\u201368.0%)', 'Predicted local recurrence',
+          '19.0% (95% CI 13.0\u201326.0%)', 'Predicted distant metastasis', 'No data available'],
         pictograms: ['6 of 10 comparable patients alive', '2 of 10 comparable patients with a local recurrence', 'no estimate available'],
       },
     ]);
@@ -250,7 +252,7 @@ describe('opening an option', () => {
       return fixture.componentInstance;
     }
 
-    it('asks first; "Confirm" removes exactly that entry, says so at the top and goes back to the list', async () => {
+    it('asks first; "Remove" removes exactly that entry, says so at the top and goes back to the list', async () => {
       // The same combination twice: the one shown goes, the other stays.
       patients.treatmentOptions = [{ ...options[1] }, options[0], { ...options[1] }];
       const page = await openedAt('2');
@@ -264,7 +266,7 @@ describe('opening an option', () => {
         message: 'Do you really want to remove this treatment option?',
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Confirm', role: 'confirm' },
+          { text: 'Remove', role: 'confirm' },
         ],
       });
       expect(patients.treatmentOptions).toHaveLength(2);

@@ -1,5 +1,6 @@
 // The treatment option view: one kept option, addressed by its position in the list, with the outcome
-// the service predicts for the current patient under that treatment. It asks with a copy of the
+// the service predicts for the current patient under that treatment and, below it, the published
+// harms of that treatment from the harms file. It asks with a copy of the
 // record, so the shared record keeps its own treatment. Its back button leads to the options list
 // when there is no history.
 import { HttpErrorResponse } from '@angular/common/http';
@@ -27,11 +28,16 @@ import { shownValue } from '../../core/outcome-values';
 import { Overlays } from '../../core/overlays';
 import { PagerDirective } from '../../core/pager';
 import { PatientService } from '../../core/patient.service';
-import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
+import { HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
 import { filledTreatment, therapyColor, therapyLabel } from '../../core/treatments';
-import { intervalText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
+import { estimateText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
 import { predictionFailure } from '../../core/service-failures';
+import { optionName } from '../../core/option-names';
+import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice.component';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
+import { OptionHarmsComponent } from '../../components/option-harms/option-harms.component';
+import { HarmsFactsService } from '../../core/harms-facts.service';
+import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
 
 const FAILED_OUTCOME =
   'The outcomes of this treatment option could not be loaded. Please check your connection and open the option again.';
@@ -42,7 +48,9 @@ const FAILED_OUTCOME =
   styleUrl: 'treatment-view.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    HarmsNoticeComponent,
     ModelNoticeComponent,
+    OptionHarmsComponent,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -57,12 +65,14 @@ const FAILED_OUTCOME =
     IonToolbar,
     PagerDirective,
     PersonsComponent,
+    WrappingTitleDirective,
   ],
 })
 export class TreatmentViewPage implements OnInit, OnChanges {
   private readonly patients = inject(PatientService);
   private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
+  private readonly harmsFacts = inject(HarmsFactsService);
 
   /** The option's position in the list, from the route; absent at the top-level path. */
   readonly index = input<string>();
@@ -83,9 +93,16 @@ export class TreatmentViewPage implements OnInit, OnChanges {
   });
   /** Only the answer for the position shown now is taken. */
   private readonly openings = new NewestRequest();
+  /** The harms file, shown below the predictions; undefined until it has come (or when it failed). */
+  protected readonly harms = signal<HarmsFacts | undefined>(undefined);
+  /** The option's treatment as it is predicted, for its harms. */
+  protected readonly treatment = computed(() => {
+    const option = this.option();
+    return option ? filledTreatment(option) : null;
+  });
 
-  protected readonly intervalText = intervalText;
-  protected readonly shownValue = shownValue;
+  protected readonly estimateText = estimateText;
+  protected readonly optionName = optionName;
   protected readonly therapyLabel = therapyLabel;
   protected readonly therapyColor = therapyColor;
 
@@ -97,6 +114,7 @@ export class TreatmentViewPage implements OnInit, OnChanges {
   // rather than an effect, whose code would ride in the start-up bundle.
   ngOnInit(): void {
     void this.open(this.index());
+    this.harmsFacts.facts().then((facts) => this.harms.set(facts), () => undefined);
   }
 
   ngOnChanges(changes: SimpleChanges): void {
@@ -145,7 +163,7 @@ export class TreatmentViewPage implements OnInit, OnChanges {
     if (index !== undefined) void this.nav.navigateForward(['/tabs/treatments', index, 'over-time']);
   }
 
-  /** Asks before removing; the list follows once the removal is confirmed by the service's answer. */
+  /** Asks before removing, with the act's own verb; the list follows once the service confirms the removal. */
   async removeFromOptions(): Promise<void> {
     const option = this.option();
     if (!option) return;
@@ -154,7 +172,7 @@ export class TreatmentViewPage implements OnInit, OnChanges {
       message: 'Do you really want to remove this treatment option?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', role: 'confirm' },
+        { text: 'Remove', role: 'confirm' },
       ],
     });
     if (role !== 'confirm') return;

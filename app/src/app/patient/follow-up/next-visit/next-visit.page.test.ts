@@ -229,11 +229,11 @@ describe('the intent to plan the visit', () => {
     await page.showNextVisitInfo();
     const [options] = overlays.alert.mock.calls[0] as [any];
     expect(options.header).toBeUndefined();
-    expect(options.buttons).toEqual(['Ok']);
+    expect(options.buttons).toEqual(['OK']);
     expect(String(options.message.value)).toBe(
       'A follow-up visit can cause stress, but can also make you feel more secure. Please indicate if you intend to plan a ' +
         'follow-up appointment at your doctor based on the indicated risks.<br><br>' +
-        "It doesn't matter if you change your mind and decide to do otherwise!",
+        'If you are thinking of not going, please talk to your care team before you decide. You can change your answer at any time.',
     );
   });
 });
@@ -273,12 +273,12 @@ describe('the screen as shown', () => {
         'Risk at next follow-up in 3 months\' time:',
         'Predicted local recurrence rate: 1.2%',
         'This means that 12 of the 1000 comparable patients will be diagnosed with a local recurrence in 3 months\' time.',
-        'Predicted distant metastasis rate: 5%',
+        'Predicted distant metastasis rate: 5.0%',
         'This means that 50 of the 1000 comparable patients will be diagnosed with a distant metastasis in 3 months\' time.',
       ],
       [
         'Risk at next follow-up in 6 months\' time:',
-        'Predicted local recurrence rate: 0%',
+        'Predicted local recurrence rate: 0.0%',
         'This means that 0 of the 1000 comparable patients will be diagnosed with a local recurrence in 6 months\' time.',
         'Predicted distant metastasis rate: 0.1%',
         'This means that 1 of the 1000 comparable patients will be diagnosed with a distant metastasis in 6 months\' time.',
@@ -317,11 +317,11 @@ describe('the screen as shown', () => {
       (item.querySelector('ion-note') as any).color,
     ]);
     expect(rows).toEqual([
-      ['Margin', 'R0', 'dark'],
+      ['Surgical margin', 'R0', 'dark'],
       ['Radiotherapy', 'Before surgery', 'primary'],
       ['Chemotherapy', 'Before surgery', 'primary'],
-      ['Distant metastasis', 'No', 'danger'],
-      ['Local recurrence', 'No', 'danger'],
+      ['Distant metastasis', 'No', 'dark'],
+      ['Local recurrence', 'No', 'dark'],
       ['Time since surgery', '1 year and 3 months', 'dark'],
     ]);
     expect(screen.querySelector('swiper-container')).toBeNull();

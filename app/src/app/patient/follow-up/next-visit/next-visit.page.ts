@@ -30,6 +30,7 @@ import { NextVisitOutcome, VisitIntentAnswer, isPresent } from '../../../core/re
 import { durationText } from '../../../core/follow-up-times';
 import { CONNECTION_NEEDED, foundNoService } from '../../../core/service-failures';
 import { getComparison, getRounded } from './visit-risk';
+import { percentText } from '../../../core/outcome-values';
 import { TreatmentSummaryComponent } from '../../../components/treatment-summary/treatment-summary.component';
 import { ModelNoticeComponent } from '../../../components/model-notice/model-notice.component';
 import { EventRowsComponent } from '../../../components/event-rows/event-rows.component';
@@ -50,7 +51,8 @@ export interface RiskPage {
 const NEXT_VISIT_INFO = formatted(
   'A follow-up visit can cause stress, but can also make you feel more secure. Please indicate if you intend ' +
     'to plan a follow-up appointment at your doctor based on the indicated risks.<br><br>' +
-    "It doesn't matter if you change your mind and decide to do otherwise!",
+    'If you are thinking of not going, please talk to your care team before you decide. ' +
+    'You can change your answer at any time.',
 );
 
 /**
@@ -108,6 +110,7 @@ export class NextVisitPage extends PredictionScreen<NextVisitOutcome> {
   private readonly overlays = inject(Overlays);
 
   pages: RiskPage[] = [];
+  protected readonly percentText = percentText;
   /** The intent last tapped in this opening. */
   intentNextVisit: boolean | undefined = undefined;
 
@@ -151,6 +154,6 @@ export class NextVisitPage extends PredictionScreen<NextVisitOutcome> {
   }
 
   async showNextVisitInfo(): Promise<void> {
-    await this.overlays.alert({ message: NEXT_VISIT_INFO, buttons: ['Ok'] });
+    await this.overlays.alert({ message: NEXT_VISIT_INFO, buttons: ['OK'] });
   }
 }
