@@ -3,10 +3,10 @@
 // They answer with or without a token (a token that is sent must be valid). The body is checked
 // as a patient record, unknown members kept; the model module decides what a prediction needs.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '../schema-builders.js';
-import { errorAnswers } from '../error-handler.js';
+import { Type } from '../infrastructure/schema-builders.js';
+import { errorAnswers } from '../infrastructure/error-handler.js';
 import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../records/schemas.js';
-import { whitelistSerializerCompiler } from '../whitelist-serializer.js';
+import { whitelistSerializerCompiler } from '../infrastructure/whitelist-serializer.js';
 import {
   defaultTreatment,
   formValues,
