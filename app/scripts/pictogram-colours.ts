@@ -2,8 +2,8 @@
 // deuteranopes see them (Machado et al. 2009), as WCAG contrast ratios: each pair that stands side
 // by side in a row, and each colour against the white background.
 // Run: npx tsx app/scripts/pictogram-colours.ts [#green #red ...] (other shades to compare).
-import { seenContrast, visions } from '../src/app/core/colour-vision';
-import { GREEN, ORANGE, RED } from '../src/app/core/pictogram-colours';
+import { seenContrast, visions } from '../src/app/core/tables/colour-vision';
+import { GREEN, ORANGE, RED } from '../src/app/core/tables/pictogram-colours';
 
 const WHITE = '#ffffff';
 

@@ -4,7 +4,7 @@
 import '@ionic/angular/alert-controller';
 import '@ionic/angular/loading-controller';
 import '@ionic/angular/toast-controller';
-import './app/core/histology-articles';
+import './app/core/texts/histology-articles';
 
 // A screen hands a shared table (the horizons, the treatment choices) to its template through a
 // getter, not through a field initialised with the import. The test files share their modules

@@ -1,4 +1,4 @@
-// Writes the app's wire types (app/src/app/core/wire-types.ts) from the OpenAPI description the
+// Writes the app's wire types (app/src/app/core/service-client/wire-types.ts) from the OpenAPI description the
 // service publishes at "/openapi.json", so that the app reads answers the way the response schemas
 // let them leave. The app is built on a throwaway database and never listens. A service test
 // regenerates the text and fails while the committed file differs: after changing a schema, run
@@ -16,7 +16,7 @@ import { build } from '../src/app.js';
 import { defaultTreatment } from '../src/predictions/predict.js';
 import { maxOptionNameLength, optionNamePattern } from '../src/records/schemas.js';
 
-export const wireTypesFile = fileURLToPath(new URL('../../app/src/app/core/wire-types.ts', import.meta.url));
+export const wireTypesFile = fileURLToPath(new URL('../../app/src/app/core/service-client/wire-types.ts', import.meta.url));
 
 const header = `// Generated from the prediction service's OpenAPI description and the values it holds for the app
 // by service/scripts/wire-types.ts.

@@ -3,7 +3,7 @@
 // A wrong setting or a bad model file stops the start with its message and exit code 1.
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings } from './infrastructure/settings.js';
 
 async function start(): Promise<FastifyInstance> {
   let app: FastifyInstance | undefined;

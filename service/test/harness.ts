@@ -9,7 +9,7 @@ import { it } from 'vitest';
 import { build } from '../src/app.js';
 import { openDatabase, migrateToLatest, type Db } from '../src/db/database.js';
 import type { Dialect } from '../src/db/dialect.js';
-import type { Settings } from '../src/settings.js';
+import type { Settings } from '../src/infrastructure/settings.js';
 import { createPostgresDatabase } from './postgres-database.js';
 
 export const testSecret = 'test-client-secret-0123456789abcdefghij';

@@ -3,7 +3,7 @@
 // addresses, and the prediction routes' cost per address.
 import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Settings } from '../src/settings.js';
+import type { Settings } from '../src/infrastructure/settings.js';
 import { latestLink, registeredPatient, startTestApp, tokenRequest, verifyThroughLink, type TestApp } from './harness.js';
 
 const patient = { age: 60, sex: 'male', size: 8, depth: 'deep', grade: '3', histology: 'LMS', margin: 'R0', radiotherapy: 'post', chemotherapy: 'noRT' };

@@ -7,7 +7,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Platform } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
-import { quietDiagnosticLog, settle } from './core/core-test-bed';
+import { quietDiagnosticLog, settle } from './core/test-beds/core-test-bed';
 
 vi.mock('@capacitor/status-bar', async (original) => ({
   ...(await original<typeof import('@capacitor/status-bar')>()),

@@ -7,10 +7,10 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
-import { DiagnosticLog } from './core/diagnostic-log';
-import { ENVIRONMENT } from './core/environment';
-import { LocalStore } from './core/local-store';
-import { loadController } from './core/overlay-controllers';
+import { DiagnosticLog } from './core/device/diagnostic-log';
+import { ENVIRONMENT } from './core/settings/environment';
+import { LocalStore } from './core/device/local-store';
+import { loadController } from './core/ui/overlay-controllers';
 
 @Component({
   selector: 'app-root',

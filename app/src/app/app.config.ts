@@ -17,9 +17,9 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { routes } from './app.routes';
-import { authInterceptor } from './core/auth.interceptor';
-import { DiagnosticLog } from './core/diagnostic-log';
-import { prefersReducedMotion } from './core/motion';
+import { authInterceptor } from './core/service-client/auth.interceptor';
+import { DiagnosticLog } from './core/device/diagnostic-log';
+import { prefersReducedMotion } from './core/ui/motion';
 
 /**
  * A path outside the navigation map leads nowhere: the current screen stays, and the router's

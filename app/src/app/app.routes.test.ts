@@ -11,7 +11,7 @@ import { ForgotPasswordPage } from './auth/forgot-password/forgot-password.page'
 import { LoginPage } from './auth/login/login.page';
 import { RegisterPage } from './auth/register/register.page';
 import { ChooseProfessionPage } from './choose-profession/choose-profession.page';
-import { quietDiagnosticLog } from './core/core-test-bed';
+import { quietDiagnosticLog } from './core/test-beds/core-test-bed';
 import { DisclaimerPage } from './disclaimer/disclaimer.page';
 import { BeforeAfterTreatmentPage } from './patient/before-after-treatment/before-after-treatment.page';
 import { BeforeSurgeryPage } from './patient/before-surgery/before-surgery.page';

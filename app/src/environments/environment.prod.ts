@@ -1,4 +1,4 @@
-import type { Environment } from '../app/core/settings-record';
+import type { Environment } from '../app/core/settings/settings-record';
 import { sharedSettings } from './shared-settings';
 
 export const environment: Environment = { ...sharedSettings, production: true };

@@ -1,4 +1,4 @@
-import type { Environment } from '../app/core/settings-record';
+import type { Environment } from '../app/core/settings/settings-record';
 import { buildSettings } from './build-settings';
 
 // Everything but the production flag is the same in every build.

@@ -7,7 +7,7 @@
 import type { Db } from '../db/database.js';
 import type { MailLinkPurpose } from '../db/mail_links.table.js';
 import type { Mail, Mailer } from '../mail/mailer.js';
-import type { Settings } from '../settings.js';
+import type { Settings } from '../infrastructure/settings.js';
 import { emailAddressProblem, storedEmailAddress } from './email-address.js';
 import {
   InvalidAccessTokenError,

@@ -5,7 +5,7 @@
 // quoted local part can hide a display name or another recipient, and the mail library rewrites
 // angle brackets inside one. No address holds a control character (PostgreSQL refuses NUL).
 import addressparser from 'nodemailer/lib/addressparser';
-import { Type } from '../schema-builders.js';
+import { Type } from '../infrastructure/schema-builders.js';
 
 const word = '[^\\s@"\\\\<>()\\[\\].,;:]+';
 const localPart = `${word}(?:\\.${word})*`;

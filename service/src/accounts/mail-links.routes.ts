@@ -6,8 +6,8 @@
 // link's token, so no cache keeps them.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { Type } from '../schema-builders.js';
-import { errorAnswers } from '../error-handler.js';
+import { Type } from '../infrastructure/schema-builders.js';
+import { errorAnswers } from '../infrastructure/error-handler.js';
 import { resetLinkState, resetPassword, verificationLinkState, verifyEmailAddress, type MailLinkState } from './accounts.js';
 import { InvalidAccountDetailsError } from './errors.js';
 import { messagePage, resetFormPage, verifyFormPage } from './pages.js';

@@ -5,9 +5,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '../schema-builders.js';
-import { errorAnswers } from '../error-handler.js';
-import type { Settings } from '../settings.js';
+import { Type } from '../infrastructure/schema-builders.js';
+import { errorAnswers } from '../infrastructure/error-handler.js';
+import type { Settings } from '../infrastructure/settings.js';
 import { grantTokensForPassword, grantTokensForRefreshToken, type AccountContext } from './accounts.js';
 import { EmailAddressText } from './email-address.js';
 import { InvalidClientError, InvalidTokenRequestError, UnsupportedGrantTypeError } from './errors.js';

@@ -7,9 +7,9 @@
 import { createHash } from 'node:crypto';
 import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Bucket, RateLimitStore } from '../rate-limit-store.js';
-import { refusedBy } from '../rate-limits.js';
-import type { Settings } from '../settings.js';
+import type { Bucket, RateLimitStore } from '../infrastructure/rate-limit-store.js';
+import { refusedBy } from '../infrastructure/rate-limits.js';
+import type { Settings } from '../infrastructure/settings.js';
 import { InvalidCredentialsError } from './errors.js';
 
 export type GuessLimitSettings = Pick<

@@ -2,8 +2,8 @@
 // (GET "/api/user") and the request for a reset mail (POST "/api/forgot"). Registration and the
 // reset request answer `{ success: true }` alike whether or not the address has an account.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '../schema-builders.js';
-import { errorAnswers } from '../error-handler.js';
+import { Type } from '../infrastructure/schema-builders.js';
+import { errorAnswers } from '../infrastructure/error-handler.js';
 import { findPatientRecord } from '../records/records.repository.js';
 import { registerAccount, requestPasswordReset, type AccountContext } from './accounts.js';
 import { accountOf } from './authenticate.js';

@@ -6,8 +6,8 @@
 import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import { ensurePrivateFile, ensurePrivateFolder, restrictExistingFile } from '../data-folder.js';
-import type { Settings } from '../settings.js';
+import { ensurePrivateFile, ensurePrivateFolder, restrictExistingFile } from '../infrastructure/data-folder.js';
+import type { Settings } from '../infrastructure/settings.js';
 import type { Dialect } from './dialect.js';
 import type { GrantsTable } from './grants.table.js';
 import type { MailLinksTable } from './mail_links.table.js';

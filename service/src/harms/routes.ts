@@ -2,8 +2,8 @@
 // rate is answered as its counts, its percentage and its Wilson 95% interval (one decimal), so that
 // every screen shows the same figure and the count behind it. It needs no account.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '../schema-builders.js';
-import { errorAnswers } from '../error-handler.js';
+import { Type } from '../infrastructure/schema-builders.js';
+import { errorAnswers } from '../infrastructure/error-handler.js';
 import { harmStatuses, type HarmsTable, therapies, timings, wilsonInterval, withoutStatuses } from './harms-file.js';
 
 const text = Type.String();

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Transporter } from 'nodemailer';
-import { ensurePrivateFolder, privateFileMode } from '../data-folder.js';
-import type { Settings } from '../settings.js';
+import { ensurePrivateFolder, privateFileMode } from '../infrastructure/data-folder.js';
+import type { Settings } from '../infrastructure/settings.js';
 
 export interface Mail {
   to: string;

@@ -3,11 +3,11 @@
 // They answer with or without a token (a token that is sent must be valid). The body is checked
 // as a patient record, unknown members kept; the model module decides what a prediction needs.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '../schema-builders.js';
-import { errorAnswers } from '../error-handler.js';
+import { Type } from '../infrastructure/schema-builders.js';
+import { errorAnswers } from '../infrastructure/error-handler.js';
 import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../records/schemas.js';
 import { ageRange } from '../records/value-domains.js';
-import { whitelistSerializerCompiler } from '../whitelist-serializer.js';
+import { whitelistSerializerCompiler } from '../infrastructure/whitelist-serializer.js';
 import { predictCurve } from './curve.js';
 import type { PrognosticModel } from './model-file.js';
 import { defaultTreatment, predictNextVisit, predictOptionOutcomes, predictOutcome, type TreatmentChoice } from './predict.js';

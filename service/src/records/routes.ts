@@ -2,9 +2,9 @@
 // (POST "/api/options", PUT "/api/options/delete") and the next-visit answer. Every route needs
 // a valid bearer token and touches only that token's account.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '../schema-builders.js';
+import { Type } from '../infrastructure/schema-builders.js';
 import { accountOf } from '../accounts/authenticate.js';
-import { errorAnswers } from '../error-handler.js';
+import { errorAnswers } from '../infrastructure/error-handler.js';
 import { OptionLimitReachedError } from './errors.js';
 import {
   appendTreatmentOptionWithinLimit,

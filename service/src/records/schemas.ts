@@ -6,7 +6,7 @@
 // The record is the one body that keeps members this service does not know (additionalProperties
 // stays open, and Ajv is told not to remove any): the app sends them back and expects them kept.
 import type { Static, TSchema } from 'typebox';
-import { Type } from '../schema-builders.js';
+import { Type } from '../infrastructure/schema-builders.js';
 import { ageRange, valueDomains, whatMatters } from './value-domains.js';
 
 

@@ -3,7 +3,7 @@
 // never goes below zero, and a window ends.
 import { Redis } from 'ioredis';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MemoryStore, RedisStore, type RateLimitStore } from '../../src/rate-limit-store.js';
+import { MemoryStore, RedisStore, type RateLimitStore } from '../../src/infrastructure/rate-limit-store.js';
 
 const redisUrl = process.env.KELVORA_TEST_REDIS_URL;
 const stores: Array<[string, () => RateLimitStore]> = [['memory', () => new MemoryStore()]];

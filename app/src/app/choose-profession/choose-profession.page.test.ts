@@ -3,8 +3,8 @@
 // bed's recording fakes, closed and answered by the tests as a user would.
 import { TestBed } from '@angular/core/testing';
 
-import { settle, TEST_HOST } from '../core/core-test-bed';
-import { ShownAlert, useScreenTestBed } from '../core/screen-test-bed';
+import { settle, TEST_HOST } from '../core/test-beds/core-test-bed';
+import { ShownAlert, useScreenTestBed } from '../core/test-beds/screen-test-bed';
 import { ChooseProfessionPage } from './choose-profession.page';
 
 const TERMS_KEY = 'kelvora_terms_accepted';

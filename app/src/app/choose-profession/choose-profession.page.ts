@@ -6,13 +6,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AuthService } from '../core/auth.service';
-import { ENVIRONMENT } from '../core/environment';
-import { LocalStore } from '../core/local-store';
-import { Overlays } from '../core/overlays';
-import { SessionDraft } from '../core/session-draft';
-import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../core/consent-alert';
-import { termsText } from '../core/disclaimer.text';
+import { AuthService } from '../core/service-client/auth.service';
+import { ENVIRONMENT } from '../core/settings/environment';
+import { LocalStore } from '../core/device/local-store';
+import { Overlays } from '../core/ui/overlays';
+import { SessionDraft } from '../core/device/session-draft';
+import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../core/ui/consent-alert';
+import { termsText } from '../core/texts/disclaimer.text';
 
 const TERMS_DECLINED_TEXT =
   "Unfortunately, this app is not available when you don't accept the Terms of use. If you do wish to continue the use of this app, please accept the Terms.";

@@ -5,13 +5,13 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
-import { LegalNames } from '../core/settings-record';
-import { HarmsFacts, ModelFacts } from '../core/records';
-import { disclaimerText, termsText } from '../core/disclaimer.text';
+import { settle, setUpCoreTestBed, TEST_HOST } from '../core/test-beds/core-test-bed';
+import { LegalNames } from '../core/settings/settings-record';
+import { HarmsFacts, ModelFacts } from '../core/service-client/records';
+import { disclaimerText, termsText } from '../core/texts/disclaimer.text';
 import { DisclaimerPage, harmFigure, shownDate } from './disclaimer.page';
-import { licenceAgreementText } from '../core/licence-agreement.text';
-import { privacyPolicyText } from '../core/privacy-policy.text';
+import { licenceAgreementText } from '../core/texts/licence-agreement.text';
+import { privacyPolicyText } from '../core/texts/privacy-policy.text';
 
 const names: LegalNames = {
   institutionName: '<i>St. Example</i> & Partners',

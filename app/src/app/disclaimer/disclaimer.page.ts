@@ -12,14 +12,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { harmsFactsFragment, modelFactsFragment } from '../components/model-notice/model-notice.component';
-import { ENVIRONMENT } from '../core/environment';
-import { FormattedTextDirective } from '../core/formatted-text.directive';
-import { PatientService } from '../core/patient.service';
-import { HarmConcern, HarmRate, HarmsFacts, ModelFacts } from '../core/records';
-import { focusableWhenScrolling } from '../core/scroll-regions';
-import { disclaimerText } from '../core/disclaimer.text';
-import { licenceAgreementText } from '../core/licence-agreement.text';
-import { privacyPolicyText } from '../core/privacy-policy.text';
+import { ENVIRONMENT } from '../core/settings/environment';
+import { FormattedTextDirective } from '../core/ui/formatted-text.directive';
+import { PatientService } from '../core/service-client/patient.service';
+import { HarmConcern, HarmRate, HarmsFacts, ModelFacts } from '../core/service-client/records';
+import { focusableWhenScrolling } from '../core/ui/scroll-regions';
+import { disclaimerText } from '../core/texts/disclaimer.text';
+import { licenceAgreementText } from '../core/texts/licence-agreement.text';
+import { privacyPolicyText } from '../core/texts/privacy-policy.text';
 
 /** A harm's figure as the facts list it: the count behind it first, then its percentage and interval. */
 export function harmFigure(harm: HarmRate): string {

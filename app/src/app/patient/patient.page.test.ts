@@ -5,12 +5,12 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 
-import { AuthService } from '../core/auth.service';
-import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../core/core-test-bed';
-import { Overlays } from '../core/overlays';
-import { PatientService } from '../core/patient.service';
-import { FormValues, PatientRecord, TreatmentOption } from '../core/records';
-import { histologies } from '../core/histologies';
+import { AuthService } from '../core/service-client/auth.service';
+import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../core/test-beds/core-test-bed';
+import { Overlays } from '../core/ui/overlays';
+import { PatientService } from '../core/service-client/patient.service';
+import { FormValues, PatientRecord, TreatmentOption } from '../core/service-client/records';
+import { histologies } from '../core/tables/histologies';
 import { PatientPage } from './patient.page';
 
 const FORM_URL = `${TEST_HOST}/api/form`;

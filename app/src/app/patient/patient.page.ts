@@ -24,13 +24,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, caretDownSharp, logOutOutline, trashOutline } from 'ionicons/icons';
 
-import { AuthService } from '../core/auth.service';
-import { DiagnosticLog } from '../core/diagnostic-log';
-import { histologies, histologyLabel } from '../core/histologies';
-import { Overlays } from '../core/overlays';
-import { PatientService } from '../core/patient.service';
-import { FormValues, PatientRecord, isPresent } from '../core/records';
-import { WrappingSelectLabelDirective } from '../core/wrapping-select.directive';
+import { AuthService } from '../core/service-client/auth.service';
+import { DiagnosticLog } from '../core/device/diagnostic-log';
+import { histologies, histologyLabel } from '../core/tables/histologies';
+import { Overlays } from '../core/ui/overlays';
+import { PatientService } from '../core/service-client/patient.service';
+import { FormValues, PatientRecord, isPresent } from '../core/service-client/records';
+import { WrappingSelectLabelDirective } from '../core/ui/wrapping-select.directive';
 import { TreatmentAnswerComponent } from '../components/treatment-answer/treatment-answer.component';
 
 /** The type with the longest label, whose radio row the picker makes higher (global.scss). */

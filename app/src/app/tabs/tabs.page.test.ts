@@ -6,11 +6,11 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import type { MockInstance } from 'vitest';
 
-import { AuthService } from '../core/auth.service';
-import { quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
-import { DiagnosticLog } from '../core/diagnostic-log';
-import { PatientService } from '../core/patient.service';
-import { PatientRecord, TreatmentOption, UserRecord } from '../core/records';
+import { AuthService } from '../core/service-client/auth.service';
+import { quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../core/test-beds/core-test-bed';
+import { DiagnosticLog } from '../core/device/diagnostic-log';
+import { PatientService } from '../core/service-client/patient.service';
+import { PatientRecord, TreatmentOption, UserRecord } from '../core/service-client/records';
 import { TabsPage } from './tabs.page';
 
 const USER_URL = `${TEST_HOST}/api/user`;

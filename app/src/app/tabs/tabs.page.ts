@@ -14,10 +14,10 @@ import { addIcons } from 'ionicons';
 import { briefcase, informationCircle, medkit, person } from 'ionicons/icons';
 import { filter, firstValueFrom } from 'rxjs';
 
-import { AuthService } from '../core/auth.service';
-import { DiagnosticLog } from '../core/diagnostic-log';
-import { PatientService } from '../core/patient.service';
-import { PatientRecord, UserRecord, isPresent } from '../core/records';
+import { AuthService } from '../core/service-client/auth.service';
+import { DiagnosticLog } from '../core/device/diagnostic-log';
+import { PatientService } from '../core/service-client/patient.service';
+import { PatientRecord, UserRecord, isPresent } from '../core/service-client/records';
 
 @Component({
   selector: 'app-tabs',

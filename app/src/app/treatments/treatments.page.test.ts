@@ -4,10 +4,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 
-import { AuthService } from '../core/auth.service';
-import { answerHarms, settle, setUpCoreTestBed, TEST_HOST } from '../core/core-test-bed';
-import { PatientService } from '../core/patient.service';
-import { Outcome, PatientRecord, TreatmentOption } from '../core/records';
+import { AuthService } from '../core/service-client/auth.service';
+import { answerHarms, settle, setUpCoreTestBed, TEST_HOST } from '../core/test-beds/core-test-bed';
+import { PatientService } from '../core/service-client/patient.service';
+import { Outcome, PatientRecord, TreatmentOption } from '../core/service-client/records';
 import { TreatmentsPage } from './treatments.page';
 
 const EMPTY_TEXT = "You don't have any treatment options stored here, please create one first.";

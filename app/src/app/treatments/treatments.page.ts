@@ -27,12 +27,12 @@ import { Subscription } from 'rxjs';
 import { HarmsNoticeComponent } from '../components/harms-notice/harms-notice.component';
 import { ModelNoticeComponent } from '../components/model-notice/model-notice.component';
 import { OptionHarmsComponent } from '../components/option-harms/option-harms.component';
-import { HarmsFactsService } from '../core/harms-facts.service';
-import type { HarmsFacts } from '../core/records';
-import { AuthService } from '../core/auth.service';
-import { PatientService } from '../core/patient.service';
-import { filledTreatment, therapyColor, therapyLabel } from '../core/treatments';
-import { optionName } from '../core/option-names';
+import { HarmsFactsService } from '../core/service-client/harms-facts.service';
+import type { HarmsFacts } from '../core/service-client/records';
+import { AuthService } from '../core/service-client/auth.service';
+import { PatientService } from '../core/service-client/patient.service';
+import { filledTreatment, therapyColor, therapyLabel } from '../core/tables/treatments';
+import { optionName } from '../core/tables/option-names';
 import {
   estimatesAt,
   estimateText,
@@ -41,9 +41,9 @@ import {
   horizonOf,
   horizons,
   isShownOutcome,
-} from '../core/outcome-pages';
-import { ListFigures, OptionFigures } from '../core/option-figures';
-import { WrappingTitleDirective } from '../core/wrapping-title.directive';
+} from '../core/tables/outcome-pages';
+import { ListFigures, OptionFigures } from '../core/service-client/option-figures';
+import { WrappingTitleDirective } from '../core/ui/wrapping-title.directive';
 
 @Component({
   selector: 'app-treatments',

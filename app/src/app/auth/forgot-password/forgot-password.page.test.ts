@@ -3,8 +3,8 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { settle, TEST_HOST } from '../../core/core-test-bed';
-import { fakeInput, useScreenTestBed } from '../../core/screen-test-bed';
+import { settle, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { fakeInput, useScreenTestBed } from '../../core/test-beds/screen-test-bed';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 const FORGOT_URL = `${TEST_HOST}/api/forgot`;

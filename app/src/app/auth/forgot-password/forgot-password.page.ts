@@ -15,11 +15,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AuthService } from '../../core/auth.service';
-import { Overlays } from '../../core/overlays';
+import { AuthService } from '../../core/service-client/auth.service';
+import { Overlays } from '../../core/ui/overlays';
 import { AccountActionComponent } from '../../components/account-action/account-action.component';
-import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
-import { MailInputDirective } from '../../core/mail-input.directive';
+import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/ui/account-screen';
+import { MailInputDirective } from '../../core/ui/mail-input.directive';
 
 const REQUESTED_TEXT = 'You have requested a new password for your KELVORA account, check your email to continue.';
 

@@ -4,9 +4,9 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../../core/auth.service';
-import { settle, TEST_HOST } from '../../core/core-test-bed';
-import { fakeInput, useScreenTestBed } from '../../core/screen-test-bed';
+import { AuthService } from '../../core/service-client/auth.service';
+import { settle, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { fakeInput, useScreenTestBed } from '../../core/test-beds/screen-test-bed';
 import { LoginPage } from './login.page';
 
 const PRIVACY_KEY = 'kelvora_privacy_accepted';

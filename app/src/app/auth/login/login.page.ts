@@ -15,18 +15,18 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AuthService } from '../../core/auth.service';
-import { ENVIRONMENT } from '../../core/environment';
-import { LocalStore } from '../../core/local-store';
-import { Overlays } from '../../core/overlays';
-import { TokenAnswer } from '../../core/records';
-import { failureCode } from '../../core/service-failures';
-import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../../core/consent-alert';
-import { privacyPolicyText } from '../../core/privacy-policy.text';
+import { AuthService } from '../../core/service-client/auth.service';
+import { ENVIRONMENT } from '../../core/settings/environment';
+import { LocalStore } from '../../core/device/local-store';
+import { Overlays } from '../../core/ui/overlays';
+import { TokenAnswer } from '../../core/service-client/records';
+import { failureCode } from '../../core/service-client/service-failures';
+import { ACCEPTED, consentAlertOptions, consentRefused, consentTicked } from '../../core/ui/consent-alert';
+import { privacyPolicyText } from '../../core/texts/privacy-policy.text';
 import { AccountActionComponent } from '../../components/account-action/account-action.component';
-import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
-import { MailInputDirective } from '../../core/mail-input.directive';
-import { PasswordInputDirective } from '../../core/password-input.directive';
+import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/ui/account-screen';
+import { MailInputDirective } from '../../core/ui/mail-input.directive';
+import { PasswordInputDirective } from '../../core/ui/password-input.directive';
 
 const PRIVACY_DECLINED_TEXT =
   "Unfortunately, this app is not available for patients when you don't accept the privacy policy. If you do wish to continue the use of this app as a patient, please accept the privacy policy.";

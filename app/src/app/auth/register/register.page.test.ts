@@ -4,8 +4,8 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { settle, TEST_HOST } from '../../core/core-test-bed';
-import { fakeInput, useScreenTestBed } from '../../core/screen-test-bed';
+import { settle, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { fakeInput, useScreenTestBed } from '../../core/test-beds/screen-test-bed';
 import { RegisterPage } from './register.page';
 
 const USER_URL = `${TEST_HOST}/api/user`;

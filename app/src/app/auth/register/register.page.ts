@@ -15,12 +15,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AuthService } from '../../core/auth.service';
-import { Overlays } from '../../core/overlays';
+import { AuthService } from '../../core/service-client/auth.service';
+import { Overlays } from '../../core/ui/overlays';
 import { AccountActionComponent } from '../../components/account-action/account-action.component';
-import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/account-screen';
-import { MailInputDirective } from '../../core/mail-input.directive';
-import { PasswordInputDirective } from '../../core/password-input.directive';
+import { ACCOUNT_TOAST_POSITION, accountFailureText, focusInput } from '../../core/ui/account-screen';
+import { MailInputDirective } from '../../core/ui/mail-input.directive';
+import { PasswordInputDirective } from '../../core/ui/password-input.directive';
 
 const ACCOUNT_CREATED_TEXT =
   'Your account has been created. Please click the link in your email to verify your email address. It can take up to 30 minutes to receive your verification email.';

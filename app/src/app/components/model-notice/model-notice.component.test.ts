@@ -1,7 +1,7 @@
 // The notice follows the answer's own word on validation, and its link opens the model facts.
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { setUpCoreTestBed } from '../../core/core-test-bed';
+import { setUpCoreTestBed } from '../../core/test-beds/core-test-bed';
 import { ModelNoticeComponent } from './model-notice.component';
 
 @Component({

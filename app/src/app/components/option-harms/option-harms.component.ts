@@ -3,9 +3,9 @@
 // says the file's status and leads to its facts.
 import { Component, computed, input } from '@angular/core';
 
-import { harmGroups, harmText, sourceText } from '../../core/option-harms';
-import type { HarmsFacts } from '../../core/records';
-import type { Treatment } from '../../core/treatments';
+import { harmGroups, harmText, sourceText } from '../../core/tables/option-harms';
+import type { HarmsFacts } from '../../core/service-client/records';
+import type { Treatment } from '../../core/tables/treatments';
 
 @Component({
   selector: 'app-option-harms',

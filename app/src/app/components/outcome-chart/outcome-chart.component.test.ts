@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import type { CurvePoint } from '../../core/records';
-import { lineColorByType } from '../../core/pictogram-colours';
+import type { CurvePoint } from '../../core/service-client/records';
+import { lineColorByType } from '../../core/tables/pictogram-colours';
 import { CurveEndpoint, OutcomeChartComponent } from './outcome-chart.component';
 
 /** A made-up curve with distinct figures per month, DM up to 60 months as the service answers. */

@@ -7,10 +7,10 @@ import { Component, computed, input, signal } from '@angular/core';
 import { scaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
 
-import { EstimateValue } from '../../core/outcome-values';
-import type { CurvePoint } from '../../core/records';
-import { intervalText } from '../../core/outcome-pages';
-import { lineColorByType } from '../../core/pictogram-colours';
+import { EstimateValue } from '../../core/tables/outcome-values';
+import type { CurvePoint } from '../../core/service-client/records';
+import { intervalText } from '../../core/tables/outcome-pages';
+import { lineColorByType } from '../../core/tables/pictogram-colours';
 
 export type CurveEndpoint = 'os' | 'lr' | 'dm';
 

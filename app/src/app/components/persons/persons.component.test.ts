@@ -2,10 +2,10 @@
 // hard half split as they are drawn, the fill identifiers of pictograms side by side, and the text
 // that screen readers hear.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import type { EstimateValue } from '../../core/outcome-values';
-import { seenContrast, visions } from '../../core/colour-vision';
+import type { EstimateValue } from '../../core/tables/outcome-values';
+import { seenContrast, visions } from '../../core/tables/colour-vision';
 import { Fill, PersonsComponent, PersonsType, personFills, personsDescription, roundToFive } from './persons.component';
-import { GREEN, NO_ESTIMATE_GREY as GREY, ORANGE, RED, colorsByType, lineColorByType } from '../../core/pictogram-colours';
+import { GREEN, NO_ESTIMATE_GREY as GREY, ORANGE, RED, colorsByType, lineColorByType } from '../../core/tables/pictogram-colours';
 
 const times = (count: number, fill: Fill): Fill[] => Array<Fill>(count).fill(fill);
 

@@ -2,10 +2,10 @@
 // comparable patients, and a figure is whole, half or empty. The fills are fixed when the pictogram
 // is created; a screen that shows a new estimate creates a new pictogram.
 import { Component, OnDestroy, OnInit, input } from '@angular/core';
-import type { EstimateValue } from '../../core/outcome-values';
-import { LegendEntry, PersonsColors, PersonsType, colorsByType, legendByType } from '../../core/pictogram-colours';
+import type { EstimateValue } from '../../core/tables/outcome-values';
+import { LegendEntry, PersonsColors, PersonsType, colorsByType, legendByType } from '../../core/tables/pictogram-colours';
 
-export type { PersonsType } from '../../core/pictogram-colours';
+export type { PersonsType } from '../../core/tables/pictogram-colours';
 
 /** How much of a figure takes the `first` colour. */
 export type Fill = 0 | 50 | 100;

@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
-import { PatientRecord } from '../../core/records';
+import { PatientRecord } from '../../core/service-client/records';
 
 /**
  * The half that shows the answer: the answer is the text "true"/"false" while the patient form is open

@@ -7,8 +7,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
-import { PatientRecord } from '../../core/records';
-import { therapyColor, therapyLabel } from '../../core/treatments';
+import { PatientRecord } from '../../core/service-client/records';
+import { therapyColor, therapyLabel } from '../../core/tables/treatments';
 
 @Component({
   selector: 'app-treatment-summary',

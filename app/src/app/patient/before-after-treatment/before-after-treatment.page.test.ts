@@ -5,11 +5,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { AlertOptions } from '@ionic/angular';
 
-import { AuthService } from '../../core/auth.service';
-import { closeRecordScreenTestBed, offeredChoices, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { Overlays } from '../../core/overlays';
-import { PatientService } from '../../core/patient.service';
-import { PatientRecord } from '../../core/records';
+import { AuthService } from '../../core/service-client/auth.service';
+import { closeRecordScreenTestBed, offeredChoices, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { Overlays } from '../../core/ui/overlays';
+import { PatientService } from '../../core/service-client/patient.service';
+import { PatientRecord } from '../../core/service-client/records';
 import { BeforeAfterTreatmentPage } from './before-after-treatment.page';
 
 const PATIENT_URL = `${TEST_HOST}/api/patient`;

@@ -20,11 +20,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
-import { AuthService } from '../../core/auth.service';
-import { Overlays, formatted } from '../../core/overlays';
-import { PatientService } from '../../core/patient.service';
-import { defaultTreatment, treatmentSelects, treatmentStillToChoose } from '../../core/treatments';
-import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
+import { AuthService } from '../../core/service-client/auth.service';
+import { Overlays, formatted } from '../../core/ui/overlays';
+import { PatientService } from '../../core/service-client/patient.service';
+import { defaultTreatment, treatmentSelects, treatmentStillToChoose } from '../../core/tables/treatments';
+import { WrappingSelectLabelDirective } from '../../core/ui/wrapping-select.directive';
 import { TreatmentAnswerComponent } from '../../components/treatment-answer/treatment-answer.component';
 
 const marginInformation = formatted(

@@ -2,10 +2,10 @@
 // core test bed's recording fake, given a forward step.
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../../core/auth.service';
-import { setUpCoreTestBed } from '../../core/core-test-bed';
-import { PatientService } from '../../core/patient.service';
-import { PatientRecord } from '../../core/records';
+import { AuthService } from '../../core/service-client/auth.service';
+import { setUpCoreTestBed } from '../../core/test-beds/core-test-bed';
+import { PatientService } from '../../core/service-client/patient.service';
+import { PatientRecord } from '../../core/service-client/records';
 import { BeforeSurgeryPage } from './before-surgery.page';
 
 let auth: AuthService;

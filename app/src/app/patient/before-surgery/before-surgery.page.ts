@@ -12,10 +12,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AuthService } from '../../core/auth.service';
-import { FormattedTextDirective } from '../../core/formatted-text.directive';
-import { FormattedText } from '../../core/overlays';
-import { PatientService } from '../../core/patient.service';
+import { AuthService } from '../../core/service-client/auth.service';
+import { FormattedTextDirective } from '../../core/ui/formatted-text.directive';
+import { FormattedText } from '../../core/ui/overlays';
+import { PatientService } from '../../core/service-client/patient.service';
 
 @Component({
   selector: 'app-before-surgery',

@@ -5,10 +5,10 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ApplicationRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../../core/auth.service';
-import { offeredChoices, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { PatientService } from '../../core/patient.service';
-import { Outcome, PatientRecord } from '../../core/records';
+import { AuthService } from '../../core/service-client/auth.service';
+import { offeredChoices, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { PatientService } from '../../core/service-client/patient.service';
+import { Outcome, PatientRecord } from '../../core/service-client/records';
 import { CreateTreatmentOptionPage } from './create-treatment-option.page';
 
 // The pager's custom elements need a browser's full DOM; here the slides are read as plain markup.

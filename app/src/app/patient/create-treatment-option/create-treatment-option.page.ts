@@ -25,21 +25,21 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
-import { AuthService } from '../../core/auth.service';
-import { DiagnosticLog } from '../../core/diagnostic-log';
-import { NewestRequest } from '../../core/newest-request';
-import { duplicateOf, nameProblem, treatmentName } from '../../core/option-names';
-import { Overlays, formatted } from '../../core/overlays';
-import { PagerDirective } from '../../core/pager';
-import { PatientService } from '../../core/patient.service';
-import { Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { defaultTreatment, filledTreatment, treatmentSelects } from '../../core/treatments';
-import { optionNameText } from '../../core/wire-types';
-import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
+import { AuthService } from '../../core/service-client/auth.service';
+import { DiagnosticLog } from '../../core/device/diagnostic-log';
+import { NewestRequest } from '../../core/service-client/newest-request';
+import { duplicateOf, nameProblem, treatmentName } from '../../core/tables/option-names';
+import { Overlays, formatted } from '../../core/ui/overlays';
+import { PagerDirective } from '../../core/ui/pager';
+import { PatientService } from '../../core/service-client/patient.service';
+import { Outcome, PatientRecord, TreatmentOption } from '../../core/service-client/records';
+import { defaultTreatment, filledTreatment, treatmentSelects } from '../../core/tables/treatments';
+import { optionNameText } from '../../core/service-client/wire-types';
+import { WrappingSelectLabelDirective } from '../../core/ui/wrapping-select.directive';
 import { PersonsComponent } from '../../components/persons/persons.component';
-import { OutcomePage, estimateText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
+import { OutcomePage, estimateText, isShownOutcome, outcomePages } from '../../core/tables/outcome-pages';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
-import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
+import { WrappingTitleDirective } from '../../core/ui/wrapping-title.directive';
 
 const helpMessage = formatted(
   '<p>On this page you can create a customized treatment option.</p>' +

@@ -5,12 +5,12 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 
-import { AuthService } from '../../core/auth.service';
-import { Clock } from '../../core/clock';
-import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { Overlays } from '../../core/overlays';
-import { PatientService } from '../../core/patient.service';
-import { PatientRecord } from '../../core/records';
+import { AuthService } from '../../core/service-client/auth.service';
+import { Clock } from '../../core/device/clock';
+import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { Overlays } from '../../core/ui/overlays';
+import { PatientService } from '../../core/service-client/patient.service';
+import { PatientRecord } from '../../core/service-client/records';
 import { FollowUpPage } from './follow-up.page';
 
 const VARIABLE_DATE = 'kelvora_variable_date';

@@ -21,14 +21,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 
-import { AuthService } from '../../core/auth.service';
-import { Clock } from '../../core/clock';
-import { ENVIRONMENT } from '../../core/environment';
-import { LocalStore } from '../../core/local-store';
-import { Overlays } from '../../core/overlays';
-import { PatientService } from '../../core/patient.service';
-import { TimeOption, durationText, impossibleTiming, isChosenTime, monthDiff, quartersIn, timeOptions } from '../../core/follow-up-times';
-import { treatmentStillToChoose } from '../../core/treatments';
+import { AuthService } from '../../core/service-client/auth.service';
+import { Clock } from '../../core/device/clock';
+import { ENVIRONMENT } from '../../core/settings/environment';
+import { LocalStore } from '../../core/device/local-store';
+import { Overlays } from '../../core/ui/overlays';
+import { PatientService } from '../../core/service-client/patient.service';
+import { TimeOption, durationText, impossibleTiming, isChosenTime, monthDiff, quartersIn, timeOptions } from '../../core/tables/follow-up-times';
+import { treatmentStillToChoose } from '../../core/tables/treatments';
 import { TreatmentSummaryComponent } from '../../components/treatment-summary/treatment-summary.component';
 
 /** The two record fields that the time dialogs write. */

@@ -4,12 +4,12 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 
-import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/core-test-bed';
-import type { EstimateValue } from '../../core/outcome-values';
-import { Overlays } from '../../core/overlays';
-import { PatientService } from '../../core/patient.service';
-import { CurvePoint, Outcome, OutcomeCurve, PatientRecord } from '../../core/records';
-import { overallSurvival } from '../../core/outcome-values';
+import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import type { EstimateValue } from '../../core/tables/outcome-values';
+import { Overlays } from '../../core/ui/overlays';
+import { PatientService } from '../../core/service-client/patient.service';
+import { CurvePoint, Outcome, OutcomeCurve, PatientRecord } from '../../core/service-client/records';
+import { overallSurvival } from '../../core/tables/outcome-values';
 import { OutcomesPage } from './outcomes.page';
 
 const OUTCOMES_URL = `${TEST_HOST}/api/outcomes`;

@@ -23,14 +23,14 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 
 import { PersonsComponent } from '../../components/persons/persons.component';
-import { Overlays } from '../../core/overlays';
-import { EstimateValue, hasEstimate, overallSurvival, shownValue } from '../../core/outcome-values';
-import { FollowUpCurve, FollowUpEstimates, estimateText, followUpEstimates } from '../../core/outcome-pages';
-import { NewestRequest } from '../../core/newest-request';
-import { PredictionScreen } from '../../core/prediction-screen';
-import { Outcome, isPresent } from '../../core/records';
-import { therapyColor, therapyLabel } from '../../core/treatments';
-import { durationText } from '../../core/follow-up-times';
+import { Overlays } from '../../core/ui/overlays';
+import { EstimateValue, hasEstimate, overallSurvival, shownValue } from '../../core/tables/outcome-values';
+import { FollowUpCurve, FollowUpEstimates, estimateText, followUpEstimates } from '../../core/tables/outcome-pages';
+import { NewestRequest } from '../../core/service-client/newest-request';
+import { PredictionScreen } from '../../core/ui/prediction-screen';
+import { Outcome, isPresent } from '../../core/service-client/records';
+import { therapyColor, therapyLabel } from '../../core/tables/treatments';
+import { durationText } from '../../core/tables/follow-up-times';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { EventRowsComponent } from '../../components/event-rows/event-rows.component';
 

@@ -3,9 +3,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 
-import { quietDiagnosticLog, settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { PatientService } from '../../core/patient.service';
-import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/records';
+import { quietDiagnosticLog, settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { PatientService } from '../../core/service-client/patient.service';
+import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/service-client/records';
 import { OverTimePage } from './over-time.page';
 
 const CURVE_URL = `${TEST_HOST}/api/outcomes/curve`;

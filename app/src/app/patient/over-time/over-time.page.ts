@@ -16,12 +16,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { OutcomeChartComponent } from '../../components/outcome-chart/outcome-chart.component';
-import { NewestRequest } from '../../core/newest-request';
-import { optionPosition } from '../../core/option-position';
-import { PatientService } from '../../core/patient.service';
-import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/records';
-import { filledTreatment, treatmentWords } from '../../core/treatments';
-import { durationText } from '../../core/follow-up-times';
+import { NewestRequest } from '../../core/service-client/newest-request';
+import { optionPosition } from '../../core/tables/option-position';
+import { PatientService } from '../../core/service-client/patient.service';
+import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/service-client/records';
+import { filledTreatment, treatmentWords } from '../../core/tables/treatments';
+import { durationText } from '../../core/tables/follow-up-times';
 
 const FAILED_CURVE = 'The outcomes over time could not be loaded. Please check your connection and open this screen again.';
 

@@ -1,9 +1,9 @@
 // The summary as data: the characteristics as entered, the options side by side per horizon under
 // their names, the follow-up outlook from today, the model line, and the same sheet as text.
-import type { CurvePoint, Outcome } from '../../core/records';
-import { PatientRecord } from '../../core/records';
-import { answeredItems } from '../../core/what-matters';
-import type { HarmsFacts } from '../../core/records';
+import type { CurvePoint, Outcome } from '../../core/service-client/records';
+import { PatientRecord } from '../../core/service-client/records';
+import { answeredItems } from '../../core/tables/what-matters';
+import type { HarmsFacts } from '../../core/service-client/records';
 import { characteristicsRows, followUpBlock, harmsSection, modelLine, optionRows, optionTables, summaryDate, summaryText, treatmentRows } from './summary-document';
 
 const record = (fields: Partial<PatientRecord>) => Object.assign(new PatientRecord(), fields);

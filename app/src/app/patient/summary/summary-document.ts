@@ -4,16 +4,16 @@
 // the harms file behind them.
 // The screen renders it and the share sheet gets it as text, so both say the same. Nothing the
 // user did not enter is shown.
-import { IntervalEstimate, estimateText, estimatesAt, hasInterval, horizons } from '../../core/outcome-pages';
-import { EstimateValue, confidenceText, harmRateText, hasEstimate, overallSurvival, percentText } from '../../core/outcome-values';
-import type { CurvePoint, HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { histologyLabel } from '../../core/histologies';
-import { type OptionHarm, countText, harmCell, harmsLine, optionHarms } from '../../core/option-harms';
-import { optionName } from '../../core/option-names';
-import { filledTreatment, therapyLabel, treatmentWords } from '../../core/treatments';
+import { IntervalEstimate, estimateText, estimatesAt, hasInterval, horizons } from '../../core/tables/outcome-pages';
+import { EstimateValue, confidenceText, harmRateText, hasEstimate, overallSurvival, percentText } from '../../core/tables/outcome-values';
+import type { CurvePoint, HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/service-client/records';
+import { histologyLabel } from '../../core/tables/histologies';
+import { type OptionHarm, countText, harmCell, harmsLine, optionHarms } from '../../core/tables/option-harms';
+import { optionName } from '../../core/tables/option-names';
+import { filledTreatment, therapyLabel, treatmentWords } from '../../core/tables/treatments';
 import type { PersonsType } from '../../components/persons/persons.component';
-import { durationText } from '../../core/follow-up-times';
-import type { AnsweredItem } from '../../core/what-matters';
+import { durationText } from '../../core/tables/follow-up-times';
+import type { AnsweredItem } from '../../core/tables/what-matters';
 
 export interface SummaryRow {
   label: string;

@@ -4,7 +4,7 @@
 // names never stand on another patient's sheet.
 import { Injectable } from '@angular/core';
 
-import type { PatientRecord } from '../../core/records';
+import type { PatientRecord } from '../../core/service-client/records';
 import type { SummaryNotes } from './summary-document';
 
 @Injectable({ providedIn: 'root' })

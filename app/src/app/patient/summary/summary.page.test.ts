@@ -4,10 +4,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { Clock } from '../../core/clock';
-import { answerHarms, quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { PatientService } from '../../core/patient.service';
-import { PatientRecord } from '../../core/records';
+import { Clock } from '../../core/device/clock';
+import { answerHarms, quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { PatientService } from '../../core/service-client/patient.service';
+import { PatientRecord } from '../../core/service-client/records';
 import { NATIVE_SHARE, SummaryPage, SummaryRoad } from './summary.page';
 
 const share = vi.fn(async (_options: unknown) => ({}));

@@ -28,14 +28,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice.component';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { PersonsComponent } from '../../components/persons/persons.component';
-import { Clock } from '../../core/clock';
-import { FormattedTextDirective } from '../../core/formatted-text.directive';
-import { HarmsFactsService } from '../../core/harms-facts.service';
-import { treatmentsOnly } from '../../core/option-names';
-import { PatientService } from '../../core/patient.service';
-import { PatientRecord } from '../../core/records';
-import { disclaimerOpening, disclaimerOpeningText } from '../../core/disclaimer.text';
-import { answeredItems } from '../../core/what-matters';
+import { Clock } from '../../core/device/clock';
+import { FormattedTextDirective } from '../../core/ui/formatted-text.directive';
+import { HarmsFactsService } from '../../core/service-client/harms-facts.service';
+import { treatmentsOnly } from '../../core/tables/option-names';
+import { PatientService } from '../../core/service-client/patient.service';
+import { PatientRecord } from '../../core/service-client/records';
+import { disclaimerOpening, disclaimerOpeningText } from '../../core/texts/disclaimer.text';
+import { answeredItems } from '../../core/tables/what-matters';
 import {
   OutlookBlock,
   SummaryDocument,
@@ -53,7 +53,7 @@ import {
   whatMattersHeading,
 } from './summary-document';
 import { SummaryNotesService } from './summary-notes.service';
-import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
+import { WrappingTitleDirective } from '../../core/ui/wrapping-title.directive';
 
 export type SummaryRoad = 'options' | 'follow-up';
 

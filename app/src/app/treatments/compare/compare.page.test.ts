@@ -5,9 +5,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { answerHarms, settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { PatientService } from '../../core/patient.service';
-import { Outcome, PatientRecord } from '../../core/records';
+import { answerHarms, settle, setUpCoreTestBed, setUpRecordTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { PatientService } from '../../core/service-client/patient.service';
+import { Outcome, PatientRecord } from '../../core/service-client/records';
 import { ComparePage } from './compare.page';
 
 let http: HttpTestingController;

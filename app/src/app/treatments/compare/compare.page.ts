@@ -29,13 +29,13 @@ import { ModelNoticeComponent } from '../../components/model-notice/model-notice
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { GREEN, ORANGE, lineColorByType } from '../../core/pictogram-colours';
+import { GREEN, ORANGE, lineColorByType } from '../../core/tables/pictogram-colours';
 import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice.component';
-import { HarmsFactsService } from '../../core/harms-facts.service';
-import type { HarmConcern, HarmsFacts } from '../../core/records';
-import type { Endpoint } from '../../core/outcome-values';
-import { PatientService } from '../../core/patient.service';
-import { treatmentWords } from '../../core/treatments';
+import { HarmsFactsService } from '../../core/service-client/harms-facts.service';
+import type { HarmConcern, HarmsFacts } from '../../core/service-client/records';
+import type { Endpoint } from '../../core/tables/outcome-values';
+import { PatientService } from '../../core/service-client/patient.service';
+import { treatmentWords } from '../../core/tables/treatments';
 import {
   estimatesAt,
   estimateText,
@@ -44,11 +44,11 @@ import {
   horizonOf,
   horizons,
   isShownOutcome,
-} from '../../core/outcome-pages';
-import { ListFigures, OptionFigures } from '../../core/option-figures';
-import { WrappingSelectLabelDirective } from '../../core/wrapping-select.directive';
-import { duplicateOf, surgeryAlone, treatmentName } from '../../core/option-names';
-import { Overlays } from '../../core/overlays';
+} from '../../core/tables/outcome-pages';
+import { ListFigures, OptionFigures } from '../../core/service-client/option-figures';
+import { WrappingSelectLabelDirective } from '../../core/ui/wrapping-select.directive';
+import { duplicateOf, surgeryAlone, treatmentName } from '../../core/tables/option-names';
+import { Overlays } from '../../core/ui/overlays';
 import {
   axisPlacement,
   AxisPlacement,
@@ -59,7 +59,7 @@ import {
   pointDifference,
   treatmentKey,
 } from './option-comparison';
-import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
+import { WrappingTitleDirective } from '../../core/ui/wrapping-title.directive';
 
 export interface ComparisonRow {
   name: string;

@@ -1,7 +1,7 @@
 // The comparison's pure parts: one row per treatment with its name and how often it was kept, the
 // difference in percentage points in words of its meaning, and the places on the 0-100 % axis.
-import type { Outcome } from '../../core/records';
-import { treatmentWords } from '../../core/treatments';
+import type { Outcome } from '../../core/service-client/records';
+import { treatmentWords } from '../../core/tables/treatments';
 import { axisPlacement, distinctOptions, pointDifference } from './option-comparison';
 
 describe('the difference to the reference', () => {

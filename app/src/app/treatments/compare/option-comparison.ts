@@ -4,12 +4,12 @@
 // each row's estimate at a horizon is placed on a 0-100 % axis and compared with the reference
 // option in percentage points, in words that say what the difference means; each kind of harm is
 // compared in the one denominator of 100 patients.
-import type { HarmConcern, HarmsFacts, Outcome, TreatmentOption } from '../../core/records';
-import { countText, harmDifference, harmText, optionHarms, perHundred, rateText, sourceText } from '../../core/option-harms';
-import { type Treatment, filledTreatment } from '../../core/treatments';
-import { type Endpoint, type EstimateValue, differenceText, shownValue } from '../../core/outcome-values';
-import type { IntervalEstimate } from '../../core/outcome-pages';
-import { optionName } from '../../core/option-names';
+import type { HarmConcern, HarmsFacts, Outcome, TreatmentOption } from '../../core/service-client/records';
+import { countText, harmDifference, harmText, optionHarms, perHundred, rateText, sourceText } from '../../core/tables/option-harms';
+import { type Treatment, filledTreatment } from '../../core/tables/treatments';
+import { type Endpoint, type EstimateValue, differenceText, shownValue } from '../../core/tables/outcome-values';
+import type { IntervalEstimate } from '../../core/tables/outcome-pages';
+import { optionName } from '../../core/tables/option-names';
 
 const isNumber = (value: EstimateValue) => shownValue(value).trim() !== '' && Number.isFinite(Number(value));
 

@@ -5,11 +5,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import type { MockInstance } from 'vitest';
 
-import { AuthService } from '../../core/auth.service';
-import { answerHarms, quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { Overlays } from '../../core/overlays';
-import { PatientService } from '../../core/patient.service';
-import { PatientRecord, TreatmentOption } from '../../core/records';
+import { AuthService } from '../../core/service-client/auth.service';
+import { answerHarms, quietDiagnosticLog, settle, setUpCoreTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { Overlays } from '../../core/ui/overlays';
+import { PatientService } from '../../core/service-client/patient.service';
+import { PatientRecord, TreatmentOption } from '../../core/service-client/records';
 import { TreatmentViewPage } from './treatment-view.page';
 
 // The pager's custom elements need a browser's full DOM; here the slides are read as plain markup.

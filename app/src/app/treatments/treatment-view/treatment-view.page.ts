@@ -22,21 +22,21 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
 import { PersonsComponent } from '../../components/persons/persons.component';
-import { NewestRequest } from '../../core/newest-request';
-import { optionPosition } from '../../core/option-position';
-import { shownValue } from '../../core/outcome-values';
-import { Overlays } from '../../core/overlays';
-import { PagerDirective } from '../../core/pager';
-import { PatientService } from '../../core/patient.service';
-import { HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/records';
-import { filledTreatment, therapyColor, therapyLabel } from '../../core/treatments';
-import { estimateText, isShownOutcome, outcomePages } from '../../core/outcome-pages';
-import { optionName } from '../../core/option-names';
+import { NewestRequest } from '../../core/service-client/newest-request';
+import { optionPosition } from '../../core/tables/option-position';
+import { shownValue } from '../../core/tables/outcome-values';
+import { Overlays } from '../../core/ui/overlays';
+import { PagerDirective } from '../../core/ui/pager';
+import { PatientService } from '../../core/service-client/patient.service';
+import { HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/service-client/records';
+import { filledTreatment, therapyColor, therapyLabel } from '../../core/tables/treatments';
+import { estimateText, isShownOutcome, outcomePages } from '../../core/tables/outcome-pages';
+import { optionName } from '../../core/tables/option-names';
 import { HarmsNoticeComponent } from '../../components/harms-notice/harms-notice.component';
 import { ModelNoticeComponent } from '../../components/model-notice/model-notice.component';
 import { OptionHarmsComponent } from '../../components/option-harms/option-harms.component';
-import { HarmsFactsService } from '../../core/harms-facts.service';
-import { WrappingTitleDirective } from '../../core/wrapping-title.directive';
+import { HarmsFactsService } from '../../core/service-client/harms-facts.service';
+import { WrappingTitleDirective } from '../../core/ui/wrapping-title.directive';
 
 const FAILED_OUTCOME =
   'The outcomes of this treatment option could not be loaded. Please check your connection and open the option again.';

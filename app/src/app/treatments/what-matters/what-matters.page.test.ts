@@ -3,10 +3,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../../core/auth.service';
-import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/core-test-bed';
-import { PatientService } from '../../core/patient.service';
-import { PatientRecord } from '../../core/records';
+import { AuthService } from '../../core/service-client/auth.service';
+import { settle, setUpCoreTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
+import { PatientService } from '../../core/service-client/patient.service';
+import { PatientRecord } from '../../core/service-client/records';
 import { WhatMattersPage } from './what-matters.page';
 
 let auth: AuthService;

@@ -11,9 +11,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { AuthService } from '../../core/auth.service';
-import { PatientService } from '../../core/patient.service';
-import { WhatMattersItem, answerOf, answerWords, whatMattersItems, whatMattersScale, whatMattersSteps } from '../../core/what-matters';
+import { AuthService } from '../../core/service-client/auth.service';
+import { PatientService } from '../../core/service-client/patient.service';
+import { WhatMattersItem, answerOf, answerWords, whatMattersItems, whatMattersScale, whatMattersSteps } from '../../core/tables/what-matters';
 
 @Component({
   selector: 'app-what-matters',

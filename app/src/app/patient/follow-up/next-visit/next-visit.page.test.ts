@@ -4,11 +4,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../../../core/auth.service';
-import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../../core/core-test-bed';
-import { Overlays } from '../../../core/overlays';
-import { PatientService } from '../../../core/patient.service';
-import { NextVisitOutcome, PatientRecord } from '../../../core/records';
+import { AuthService } from '../../../core/service-client/auth.service';
+import { closeRecordScreenTestBed, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../../core/test-beds/core-test-bed';
+import { Overlays } from '../../../core/ui/overlays';
+import { PatientService } from '../../../core/service-client/patient.service';
+import { NextVisitOutcome, PatientRecord } from '../../../core/service-client/records';
 import { NextVisitPage, riskPages } from './next-visit.page';
 
 const RISKS_URL = `${TEST_HOST}/api/outcomes/next-visit`;
