@@ -106,7 +106,8 @@ describe.skipIf(!pgCtl)('a PostgreSQL outage under a running service', () => {
       const metrics = await (await get('/metrics')).text();
       expect(series(metrics, 'kelvora_database_up')).toBe(0);
       expect(series(metrics, 'kelvora_database_errors_total', 'kind="unreachable"')).toBeGreaterThanOrEqual(3);
-      expect(series(metrics, 'kelvora_http_request_duration_seconds_count', 'method="GET",route="/healthz",status_code="503"')).toBe(1);
+      // The health check asked twice above: once bare, once with a token nobody issued.
+      expect(series(metrics, 'kelvora_http_request_duration_seconds_count', 'method="GET",route="/healthz",status_code="503"')).toBe(2);
     } finally {
       execFileSync(pgCtl!, ['start']);
     }
