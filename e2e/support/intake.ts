@@ -56,6 +56,9 @@ export async function caregiverToBeforeSurgery(page: Page): Promise<void> {
 export async function caregiverToFollowUp(page: Page): Promise<void> {
   const status = await caregiverToTreatmentStatus(page);
   await status.getByRole('button', { name: 'Yes', exact: true }).click();
+  // The panel grows and fades in; Next is tapped once it stands still (at larger text the growth
+  // moves it while a tap is on its way).
+  await expect(status.locator('.treatment-panel')).toHaveCSS('opacity', '1');
   const next = status.locator('.treatment-panel').getByRole('button', { name: 'Next', exact: true });
   await expect(next).toBeVisible();
   await next.click();
