@@ -11,9 +11,9 @@
 // prints (1) alone, without the load that would disturb whatever else the machine is measuring.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { loadModel } from '../src/predictions/model-file.js';
-import { predictOptionOutcomes, predictOutcome } from '../src/predictions/predict.js';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadModel, predictOptionOutcomes, predictOutcome } from '@kelvora/model';
 import { maxTreatmentOptions } from '../src/records/schemas.js';
 import { series } from '../test/metrics-scrape.js';
 import { load, type Load, type LoadRequest } from './load.js';

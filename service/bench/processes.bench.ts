@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { hashPassword } from '../src/accounts/passwords.js';
 import { insertUser, markEmailVerified } from '../src/accounts/users.repository.js';
 import { openDatabase } from '../src/db/database.js';
-import { referencePatient } from '../src/predictions/reference-patient.fixture.js';
+import { referencePatient } from '@kelvora/model/reference-patient.fixture';
 import { createPostgresDatabase } from '../test/postgres-database.js';
 import { killService, startService } from '../test/service-process.js';
 import { load, type Load } from './load.js';

@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import openapiTS, { astToString, type OpenAPI3 } from 'openapi-typescript';
 import { maxEmailLength, noControlCharacters } from '../src/accounts/email-address.js';
 import { build } from '../src/app.js';
-import { defaultTreatment } from '../src/predictions/predict.js';
+import { defaultTreatment } from '@kelvora/model';
 import { maxOptionNameLength, optionNamePattern } from '../src/records/schemas.js';
 
 export const wireTypesFile = fileURLToPath(new URL('../../app/src/app/core/service-client/wire-types.ts', import.meta.url));

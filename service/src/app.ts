@@ -22,7 +22,7 @@ import { mailerPlugin } from './mail/mailer.js';
 import { loadHarms } from './harms/harms-file.js';
 import { harmsRoutes } from './harms/routes.js';
 import { metricsPlugin } from './infrastructure/metrics.js';
-import { loadModel } from './predictions/model-file.js';
+import { loadModel } from '@kelvora/model';
 import { predictionRoutes } from './predictions/routes.js';
 import { limitPredictionCost, rateLimitsPlugin } from './infrastructure/rate-limits.js';
 import { readableLog } from './infrastructure/readable-log.js';

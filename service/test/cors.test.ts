@@ -1,7 +1,7 @@
 // Cross-origin access to the JSON API: the app's origins get their answers, errors included, and
 // their preflights; any other origin gets no permission; every answer says that it varies by Origin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { referencePatient } from '../src/predictions/reference-patient.fixture.js';
+import { referencePatient } from '@kelvora/model/reference-patient.fixture';
 import { startTestApp, type TestApp } from './harness.js';
 
 const appOrigin = 'capacitor://localhost';

@@ -5,7 +5,7 @@
 // pass, PostgreSQL in the PostgreSQL pass, so each database meets every body once.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { otherPatient, referencePatient } from '../src/predictions/reference-patient.fixture.js';
+import { otherPatient, referencePatient } from '@kelvora/model/reference-patient.fixture';
 import { dialects, registeredPatient, startTestApp, testSecret, type TestApp } from './harness.js';
 
 const bodiesPerRoute = 10_000;

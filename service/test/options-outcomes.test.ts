@@ -4,7 +4,7 @@
 // request is refused as /api/outcomes refuses it, plus the bounds of the options list.
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { referencePatient } from '../src/predictions/reference-patient.fixture.js';
+import { referencePatient } from '@kelvora/model/reference-patient.fixture';
 import { maxTreatmentOptions } from '../src/records/schemas.js';
 import { dialects, noteSkippedDialects, registeredPatient, startTestApp, type TestApp } from './harness.js';
 

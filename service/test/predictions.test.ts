@@ -4,8 +4,8 @@
 import type { InjectOptions } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultModelFile } from '../src/predictions/model-file.js';
-import { referencePatient } from '../src/predictions/reference-patient.fixture.js';
+import { defaultModelFile } from '@kelvora/model';
+import { referencePatient } from '@kelvora/model/reference-patient.fixture';
 import { registeredPatient, startTestApp, type TestApp } from './harness.js';
 
 const completeRecord = {

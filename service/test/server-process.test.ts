@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { referencePatient } from '../src/predictions/reference-patient.fixture.js';
+import { referencePatient } from '@kelvora/model/reference-patient.fixture';
 import { killService, listeningAt, startService, waitFor, type ServiceProcess } from './service-process.js';
 
 const secret = 'process-secret-abcdefghijklmnopqrstuvwxyz0123';

@@ -15,7 +15,7 @@ export interface ServiceProcess {
 
 /** Starts src/server.ts on a free port of 127.0.0.1 with only PATH and `env` in its environment. */
 export function startService(env: Record<string, string>): ServiceProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, ['--conditions=source', '--import', 'tsx', 'src/server.ts'], {
     cwd: serviceDir,
     env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', ...env },
   });

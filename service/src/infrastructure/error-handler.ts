@@ -17,7 +17,7 @@ import {
 } from '../accounts/errors.js';
 import { isDatabaseUnreachable } from '../db/unreachable.js';
 import { MalformedBodyError, maxBodyBytes } from './json-body.js';
-import { InvalidCovariateError, MissingCovariatesError } from '../predictions/predict.js';
+import { InvalidCovariateError, MissingCovariatesError } from '@kelvora/model';
 import { isRateLimitStoreUnreachable } from './rate-limits.js';
 import { OptionLimitReachedError } from '../records/errors.js';
 

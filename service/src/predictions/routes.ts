@@ -6,11 +6,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '../infrastructure/schema-builders.js';
 import { errorAnswers } from '../infrastructure/error-handler.js';
 import { maxTreatmentOptions, OptionsOutcomesRequest, PatientRecord } from '../records/schemas.js';
-import { ageRange } from '../records/value-domains.js';
 import { whitelistSerializerCompiler } from '../infrastructure/whitelist-serializer.js';
-import { predictCurve } from './curve.js';
-import type { PrognosticModel } from './model-file.js';
-import { defaultTreatment, predictNextVisit, predictOptionOutcomes, predictOutcome, type TreatmentChoice } from './predict.js';
+import {
+  ageRange,
+  defaultTreatment,
+  predictCurve,
+  predictNextVisit,
+  predictOptionOutcomes,
+  predictOutcome,
+  type PrognosticModel,
+  type TreatmentChoice,
+} from '@kelvora/model';
 
 const percentage = Type.Number();
 const text = Type.String();

@@ -7,7 +7,7 @@
 // stays open, and Ajv is told not to remove any): the app sends them back and expects them kept.
 import type { Static, TSchema } from 'typebox';
 import { Type } from '../infrastructure/schema-builders.js';
-import { ageRange, valueDomains, whatMatters } from './value-domains.js';
+import { ageRange, valueDomains, whatMatters } from '@kelvora/model';
 
 
 /**

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { baselineFromProbabilities, firstMonthNotRising, type BaselineHazard } from './cox.js';
-import { valueDomains } from '../records/value-domains.js';
+import { valueDomains } from './value-domains.js';
 
 export const modelFileFormat = 'kelvora-prognostic-model';
 export const modelFileFormatVersion = 1;
