@@ -1,4 +1,4 @@
-// Fails when a module of the app or the service reaches itself again through its imports. A circle
+// Fails when a module of the model package, the app or the service reaches itself again through its imports. A circle
 // makes load order matter (a class read before its module ran) and hides which module owns a
 // concept. Type-only imports count too: they show the same tangle. Lazy `import()` does not, since
 // a screen loaded on demand may well lead back to the routes that load it.
@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { repoRoot } from './setup.mjs';
 
-const sourceRoots = ['app/src', 'service/src', 'service/test', 'service/bench'];
+const sourceRoots = ['model/src', 'app/src', 'service/src', 'service/test', 'service/bench'];
 const importPattern = /^\s*(?:import|export)\s[^;]*?\bfrom\s+'(\.[^']*)'|^\s*import\s+'(\.[^']*)'/gm;
 
 function sourceFiles(folder) {

@@ -1,9 +1,9 @@
-// `npm test`: a check that no module imports itself in a circle, every unit test of app and
-// service, the service suite once more on PostgreSQL when a server can be started here, then the
-// cluster tests (a PostgreSQL outage, several service processes on one PostgreSQL and one Redis),
-// and the browser suite in Debian's chromium against the real service (which reads the printed
-// summary back with Debian's poppler-utils). Each step prints its name, and its time at its end;
-// the summary repeats them with what was skipped and why.
+// `npm test`: a check that no module imports itself in a circle, every unit test of the model
+// package, app and service, the service suite once more on PostgreSQL when a server can be started
+// here, then the cluster tests (a PostgreSQL outage, several service processes on one PostgreSQL
+// and one Redis), and the browser suite in Debian's chromium against the real service (which reads
+// the printed summary back with Debian's poppler-utils). Each step prints its name, and its time at
+// its end; the summary repeats them with what was skipped and why.
 import { existsSync } from 'node:fs';
 import { browserPackagesMissing, ensureChromium, ensureDebianPackages, ensurePdfTools, findOnPath, isRoot, pdfToolsOnPath, prepareRuntime, repoRoot, run } from './setup.mjs';
 
@@ -40,6 +40,7 @@ function colourless(step, stepEnv) {
 const skipped = [];
 const steps = [
   ['import circles', 'node', ['scripts/check-import-circles.mjs']],
+  ['model unit tests', 'npm', ['test', '--workspace', 'model']],
   ['app unit tests', 'npm', ['test', '--workspace', 'app']],
   ['service tests (SQLite)', 'npm', ['test', '--workspace', 'service']],
 ];

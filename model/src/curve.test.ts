@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { predictCurve, type CurvePoint } from './curve.js';
-import { loadModel } from './model-file.js';
+import { defaultModel } from './default-model.fixture.js';
 import { MissingCovariatesError, predictOutcome, type PatientRecordInput } from './predict.js';
 import { otherPatient, referencePatient } from './reference-patient.fixture.js';
 
-const model = loadModel();
+const model = defaultModel;
 
 
 const records: Array<[string, PatientRecordInput]> = [

@@ -1,13 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { defaultModelFile, loadModel, ModelFileError, modelFromJson } from './model-file.js';
+import { describe, expect, it } from 'vitest';
+import { defaultModel, defaultModelText } from './default-model.fixture.js';
+import { ModelFileError, modelFromJson, modelFromText } from './model-file.js';
 import { predictOutcome } from './predict.js';
 import { referencePatient } from './reference-patient.fixture.js';
 
 type Json = Record<string, any>;
-const defaultContent = (): Json => JSON.parse(readFileSync(defaultModelFile, 'utf8'));
+const defaultContent = (): Json => JSON.parse(defaultModelText);
 
 function problemsOf(content: unknown): string[] {
   try {
@@ -19,18 +17,10 @@ function problemsOf(content: unknown): string[] {
   throw new Error('the file was accepted');
 }
 
-const directory = mkdtempSync(join(tmpdir(), 'kelvora-model-'));
-afterAll(() => rmSync(directory, { recursive: true, force: true }));
-function writeModelFile(name: string, text: string): string {
-  const path = join(directory, name);
-  writeFileSync(path, text);
-  return path;
-}
-
 describe('the default parameter file', () => {
-  const model = loadModel();
+  const model = defaultModel;
 
-  it('loads without a path and says it is illustrative and not validated', () => {
+  it('says it is illustrative and not validated', () => {
     expect(model.modelVersion).toBe('illustrative-2026.12');
     expect(model.validated).toBe(false);
     expect(model.description).toMatch(/illustrative/i);
@@ -184,14 +174,9 @@ describe('a broken parameter file', () => {
   });
 
   it('that is not JSON names the file and the parse fault', () => {
-    const path = writeModelFile('not-json.json', '{ "format": ');
-    expect(() => loadModel(path)).toThrow(ModelFileError);
-    expect(() => loadModel(path)).toThrow(new RegExp(`The model file ${path} cannot be used:\\n  - the file is not JSON`));
-  });
-
-  it('that does not exist names the file', () => {
-    const path = join(directory, 'absent.json');
-    expect(() => loadModel(path)).toThrow(`The model file ${path} cannot be used:\n  - the file cannot be read (ENOENT`);
+    const read = () => modelFromText('{ "format": ', 'not-json.json');
+    expect(read).toThrow(ModelFileError);
+    expect(read).toThrow(/^The model file not-json\.json cannot be used:\n  - the file is not JSON/);
   });
 });
 
@@ -212,8 +197,7 @@ describe("a hospital's replacement file", () => {
     file.covariates.age.centre = 50;
     file.covariates.size = { coding: 'linear', centre: 5, per: 1, min: 1, max: 40, unit: 'cm' };
     file.sizes = [2, 4, 6, 40];
-    const path = writeModelFile('hospital.json', JSON.stringify(file));
-    const model = loadModel(path);
+    const model = modelFromText(JSON.stringify(file), 'hospital.json');
 
     expect(model.validated).toBe(true);
     expect(model.sizes).toEqual([2, 4, 6, 40]);

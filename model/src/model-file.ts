@@ -1,8 +1,7 @@
 // The versioned parameter file of the prognostic model: its format, a validator that names every
-// fault by its path, and the loader that turns a valid file into the prepared PrognosticModel.
-// A file that fails any check is refused whole; the service does not start on a half-read model.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// fault by its path, and modelFromText, which turns a valid file into the prepared PrognosticModel.
+// A file that fails any check is refused whole: the service does not start on a half-read model,
+// and the app computes nothing with one.
 import { baselineFromProbabilities, firstMonthNotRising, type BaselineHazard } from './cox.js';
 import { valueDomains } from './value-domains.js';
 
@@ -20,9 +19,6 @@ export const longestPredictionMonths = 120;
  * whole month up to the last knot, so a knot in days or a typo must not size that table.
  */
 export const latestKnotMonths = 1200;
-
-/** The default model: illustrative figures from the literature, not validated. */
-export const defaultModelFile = fileURLToPath(new URL('./default-model.json', import.meta.url));
 
 export const endpointNames = ['os', 'lr', 'dm'] as const;
 export type EndpointName = (typeof endpointNames)[number];
@@ -111,24 +107,18 @@ export class ModelFileError extends Error {
 }
 
 /**
- * Reads, checks and prepares a parameter file (default: the illustrative model beside this
- * module). Any fault, from a missing file to a baseline that does not increase, is a
- * ModelFileError that lists every problem found.
+ * Checks and prepares a parameter file's text, as the service reads it from its disk and the app
+ * from the service. Any fault, from text that is not JSON to a baseline that does not increase, is
+ * a ModelFileError that lists every problem found; `origin` names the file in it.
  */
-export function loadModel(path: string = defaultModelFile): PrognosticModel {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch (error) {
-    throw new ModelFileError(path, [`the file cannot be read (${(error as Error).message})`]);
-  }
+export function modelFromText(text: string, origin: string): PrognosticModel {
   let content: unknown;
   try {
     content = JSON.parse(text);
   } catch (error) {
-    throw new ModelFileError(path, [`the file is not JSON (${(error as Error).message})`]);
+    throw new ModelFileError(origin, [`the file is not JSON (${(error as Error).message})`]);
   }
-  return modelFromJson(content, path);
+  return modelFromJson(content, origin);
 }
 
 /** Checks parsed file content and prepares the model; `origin` names the file in the error. */

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { conditionalSurvival, linearPredictor } from './cox.js';
-import { categoryLevels, defaultModelFile, loadModel } from './model-file.js';
+import { defaultModel, defaultModelText } from './default-model.fixture.js';
+import { categoryLevels } from './model-file.js';
 import {
   codeCovariates,
   dynamicSurvivalMonths,
@@ -19,7 +19,7 @@ import {
 } from './predict.js';
 import { otherPatient, referencePatient } from './reference-patient.fixture.js';
 
-const model = loadModel();
+const model = defaultModel;
 
 
 const outcome = (record: PatientRecordInput) => predictOutcome(model, record);
@@ -165,7 +165,7 @@ describe('every answer', () => {
 
 describe('the figures at 3, 5 and 10 years', () => {
   // The knots' table holds them: H0 at a knot is −ln(1 − p), whatever the curve between knots does.
-  const file = JSON.parse(readFileSync(defaultModelFile, 'utf8'));
+  const file = JSON.parse(defaultModelText);
   const knotHazard = (endpoint: 'os' | 'lr' | 'dm', months: number) => -Math.log1p(-file.endpoints[endpoint].baseline[file.knots.indexOf(months)]);
   const records = categoryLevels.histology.flatMap((histology) =>
     [20, 60, 85].flatMap((age) =>

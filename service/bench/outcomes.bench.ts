@@ -13,7 +13,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadModel, predictOptionOutcomes, predictOutcome } from '@kelvora/model';
+import { predictOptionOutcomes, predictOutcome } from '@kelvora/model';
+import { loadModelFile } from '../src/predictions/model-loading.js';
 import { maxTreatmentOptions } from '../src/records/schemas.js';
 import { series } from '../test/metrics-scrape.js';
 import { load, type Load, type LoadRequest } from './load.js';
@@ -68,7 +69,7 @@ function microsecondsPerCall(run: () => number, warmUp: number, measured: number
 }
 
 function timePrediction(): void {
-  const model = loadModel();
+  const { model } = loadModelFile();
   const members = Object.keys(predictOutcome(model, referenceRecord)).length;
   const perCall = microsecondsPerCall(() => predictOutcome(model, referenceRecord).surv5, 200_000, 1_000_000);
   console.log(`(1) predictOutcome: ${perCall.toFixed(2)} µs per call (${members} members)`);

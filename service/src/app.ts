@@ -22,7 +22,8 @@ import { mailerPlugin } from './mail/mailer.js';
 import { loadHarms } from './harms/harms-file.js';
 import { harmsRoutes } from './harms/routes.js';
 import { metricsPlugin } from './infrastructure/metrics.js';
-import { loadModel } from '@kelvora/model';
+import { modelFileRoute } from './predictions/model-file.routes.js';
+import { loadModelFile } from './predictions/model-loading.js';
 import { predictionRoutes } from './predictions/routes.js';
 import { limitPredictionCost, rateLimitsPlugin } from './infrastructure/rate-limits.js';
 import { readableLog } from './infrastructure/readable-log.js';
@@ -45,7 +46,8 @@ function readableLines(settings: Settings): boolean {
 
 export async function build(overrides: Partial<Settings> = {}): Promise<FastifyInstance> {
   const settings = loadSettings(process.env, overrides);
-  const model = loadModel(settings.modelFile);
+  const modelFile = loadModelFile(settings.modelFile);
+  const { model } = modelFile;
   const harms = loadHarms(settings.harmsFile);
   const requestLog = new RequestLog(settings.slowRequestMs, settings.requestCountSeconds, settings.logLevel);
 
@@ -133,6 +135,7 @@ export async function build(overrides: Partial<Settings> = {}): Promise<FastifyI
     await api.register(async (predictions) => {
       limitPredictionCost(predictions, settings);
       await predictions.register(predictionRoutes, { model });
+      await predictions.register(modelFileRoute, { modelFile });
     });
     await api.register(harmsRoutes, { harms });
     // 200 while the database answers: without the rate-limit store the predictions go on and only

@@ -4,7 +4,7 @@
 import type { InjectOptions } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultModelFile } from '@kelvora/model';
+import { defaultModelFile } from '../src/predictions/model-loading.js';
 import { referencePatient } from '@kelvora/model/reference-patient.fixture';
 import { registeredPatient, startTestApp, type TestApp } from './harness.js';
 
