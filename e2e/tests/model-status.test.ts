@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { caregiverToBeforeSurgery, caregiverToFollowUp } from '../support/intake';
 import { settledScreenshot } from '../support/screenshots';
 
-const modelFile = JSON.parse(readFileSync(new URL('../../service/src/predictions/default-model.json', import.meta.url), 'utf8'));
+const modelFile = JSON.parse(readFileSync(new URL('../../model/src/default-model.json', import.meta.url), 'utf8'));
 const NOTICE = 'These figures come from an illustrative model that is not validated for clinical decisions.';
 
 const notice = (screen: Locator) => screen.locator('app-model-notice [role="note"]');

@@ -3,8 +3,8 @@
 // `no-cache` lets a client keep the file and ask each time whether it still holds (a 304 if so).
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from '../schema-builders.js';
-import { errorAnswers } from '../error-handler.js';
+import { Type } from '../infrastructure/schema-builders.js';
+import { errorAnswers } from '../infrastructure/error-handler.js';
 import type { ModelFile } from './model-loading.js';
 
 /** True when an If-None-Match header names the tag (or is "*"); weak tags compare weakly, as RFC 9110 says for it. */
