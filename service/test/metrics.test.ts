@@ -41,7 +41,10 @@ describe.each(dialects)('metrics on %s', (dialect) => {
     expect(series(text, 'kelvora_database_up')).toBe(1);
     if (dialect === 'postgres') expect(series(text, 'kelvora_database_pool_connections', 'state="total"')).toBeGreaterThan(0);
     else expect(text).not.toContain('kelvora_database_pool_connections{');
-    expect(series(text, 'process_cpu_user_seconds_total')).toBeGreaterThan(0);
+    // The process's CPU counter counts from the registry's start, in the clock ticks the kernel
+    // accounts: on a busy machine a short test may not have been charged one yet, so it is only
+    // required to be there.
+    expect(series(text, 'process_cpu_user_seconds_total')).toBeGreaterThanOrEqual(0);
     expect(series(text, 'nodejs_heap_size_used_bytes')).toBeGreaterThan(0);
     for (const secret of [email, 'made-up', 'guess-me', '127.0.0.1']) expect(text).not.toContain(secret);
   });
