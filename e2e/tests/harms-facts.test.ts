@@ -5,6 +5,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../support/axe';
 import { settledScreenshot } from '../support/screenshots';
+import { confidence, percent } from '../support/service-answers';
 import { acceptTermsAndPrivacy } from '../support/session';
 
 interface Harm {
@@ -38,7 +39,7 @@ test('the harms facts list every harm with the service’s figure and source, an
     for (const [position, harm] of harms.entries()) {
       const figure =
         harm.status === 'published'
-          ? `${harm.events} of ${harm.patients} patients (${harm.percentage}%, 95% CI ${harm.interval!.lower}-${harm.interval!.upper})`
+          ? `${harm.events} of ${harm.patients} patients (${percent(harm.percentage)}, ${confidence(harm.interval!.lower, harm.interval!.upper)})`
           : 'no published figure was found';
       await expect(items.nth(position)).toContainText(figure);
       await expect(items.nth(position)).toContainText(harm.source);

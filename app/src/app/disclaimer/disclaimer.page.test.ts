@@ -249,7 +249,7 @@ describe('the harms facts', () => {
     expect(Array.from(shown.querySelectorAll('h4'), (h4) => h4.textContent)).toEqual(['Wound problems after surgery', 'Hair loss']);
     const items = Array.from(shown.querySelectorAll('li'), (li) => li.textContent!.replace(/\s+/g, ' ').trim());
     expect(items).toEqual([
-      'Radiotherapy before surgery: 31 of 88 patients (35.2%, 95% CI 26.1-45.6), within 120 days of surgery. From the 88 patients of arm one. Source: Trial <i>A</i>, Lancet 2002.',
+      'Radiotherapy before surgery: 31 of 88 patients (35.2%, 95% CI 26.1–45.6%), within 120 days of surgery. From the 88 patients of arm one. Source: Trial <i>A</i>, Lancet 2002.',
       'Without radiotherapy: No figure is given for surgery alone.',
       'Chemotherapy after surgery: no published figure was found. Looked for in: Trial B, Lancet Oncol 2012 (abstract).',
       'Without chemotherapy: It does not apply without chemotherapy.',
@@ -283,7 +283,7 @@ describe('the harms facts', () => {
   });
 
   it('give a published figure with its count first, and no number where none was found', () => {
-    expect(harmFigure(harms.harms[0]!)).toBe('31 of 88 patients (35.2%, 95% CI 26.1-45.6), within 120 days of surgery');
+    expect(harmFigure(harms.harms[0]!)).toBe('31 of 88 patients (35.2%, 95% CI 26.1–45.6%), within 120 days of surgery');
     expect(harmFigure(harms.harms[1]!)).toBe('no published figure was found');
   });
 });

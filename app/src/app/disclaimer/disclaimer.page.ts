@@ -20,12 +20,13 @@ import { focusableWhenScrolling } from '../core/ui/scroll-regions';
 import { disclaimerText } from '../core/texts/disclaimer.text';
 import { licenceAgreementText } from '../core/texts/licence-agreement.text';
 import { privacyPolicyText } from '../core/texts/privacy-policy.text';
+import { confidenceText, percentText } from '../core/tables/outcome-values';
 
 /** A harm's figure as the facts list it: the count behind it first, then its percentage and interval. */
 export function harmFigure(harm: HarmRate): string {
   if (harm.status !== 'published' || harm.events === undefined || harm.patients === undefined) return 'no published figure was found';
-  const interval = harm.interval ? `, 95% CI ${harm.interval.lower}-${harm.interval.upper}` : '';
-  return `${harm.events} of ${harm.patients} patients (${harm.percentage}%${interval}), ${harm.timeFrame}`;
+  const interval = harm.interval ? `, ${confidenceText(harm.interval.lower, harm.interval.upper)}` : '';
+  return `${harm.events} of ${harm.patients} patients (${percentText(harm.percentage)}${interval}), ${harm.timeFrame}`;
 }
 
 /** "Radiotherapy before surgery", "Chemotherapy after surgery". */
