@@ -2,10 +2,12 @@
 // package, app and service, the service suite once more on PostgreSQL when a server can be started
 // here, then the cluster tests (a PostgreSQL outage, several service processes on one PostgreSQL
 // and one Redis), and the browser suite in Debian's chromium against the real service (which reads
-// the printed summary back with Debian's poppler-utils). Each step prints its name, and its time at
-// its end; the summary repeats them with what was skipped and why.
+// the printed summary back with Debian's poppler-utils). The browser suite runs beside the other
+// steps; each step's output is printed when it ends, under its name and with its time; the summary
+// repeats them with what was skipped and why.
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { browserPackagesMissing, ensureChromium, ensureDebianPackages, ensurePdfTools, findOnPath, isRoot, pdfToolsOnPath, prepareRuntime, repoRoot, run } from './setup.mjs';
+import { browserPackagesMissing, ensureChromium, ensureDebianPackages, ensurePdfTools, findOnPath, isRoot, pdfToolsOnPath, prepareRuntime, repoRoot } from './setup.mjs';
 
 const runtime = prepareRuntime();
 
@@ -26,19 +28,23 @@ ensurePdfTools();
 const env = { ...runtime, KELVORA_CHROMIUM: chromium };
 
 /**
- * Colours only for a person at a terminal: the test runners colour their output also when CI is
- * set, which then fills a log file with escape codes. Vitest gives way to NO_COLOR only. Playwright
- * gives way to FORCE_COLOR=0, and sets FORCE_COLOR=1 for its workers itself, where a NO_COLOR beside
- * it would make Node warn at the start of every worker.
+ * Colours only for a person at a terminal. The steps write into a pipe here, so at a terminal they
+ * are told to colour all the same; otherwise they are told not to, as the test runners colour their
+ * output also when CI is set, which then fills a log file with escape codes. Vitest gives way to
+ * NO_COLOR only. Playwright gives way to FORCE_COLOR=0, and sets FORCE_COLOR=1 for its workers
+ * itself, where a NO_COLOR beside it would make Node warn at the start of every worker.
  */
 function colourless(step, stepEnv) {
-  if (process.stdout.isTTY) return stepEnv;
   const { NO_COLOR: _no, FORCE_COLOR: _force, ...rest } = stepEnv;
+  if (process.stdout.isTTY) return { ...rest, FORCE_COLOR: '1' };
   return step === 'browser suite' ? { ...rest, FORCE_COLOR: '0' } : { ...rest, NO_COLOR: '1' };
 }
 
 const skipped = [];
-const steps = [
+// Two lanes run side by side: the browser suite, which is the longest step, and every other step one
+// after the other. Each step's output is held until it ends and then printed whole, so that the two
+// lanes' lines never interleave.
+const unitLane = [
   ['import circles', 'node', ['scripts/check-import-circles.mjs']],
   ['model unit tests', 'npm', ['test', '--workspace', 'model']],
   ['app unit tests', 'npm', ['test', '--workspace', 'app']],
@@ -46,30 +52,52 @@ const steps = [
 ];
 if (hasPostgres()) {
   skipped.push('service tests (SQLite): the PostgreSQL run of each dialect suite, shown as skipped there, is the next step');
-  steps.push(['service tests (PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', 'npm', 'test', '--workspace', 'service']]);
+  unitLane.push(['service tests (PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', 'npm', 'test', '--workspace', 'service']]);
   const cluster = ['npm', 'run', 'test:cluster', '--workspace', 'service'];
   if (hasRedis()) {
-    steps.push(['service cluster tests (PostgreSQL, Redis)', 'bash', ['service/scripts/with-postgres.sh', 'bash', 'service/scripts/with-redis.sh', ...cluster]]);
+    unitLane.push(['service cluster tests (PostgreSQL, Redis)', 'bash', ['service/scripts/with-postgres.sh', 'bash', 'service/scripts/with-redis.sh', ...cluster]]);
   } else {
     skipped.push('service cluster tests: the tests of several processes sharing Redis, as Redis is not installed and we are not root');
-    steps.push(['service cluster tests (PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', ...cluster]]);
+    unitLane.push(['service cluster tests (PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', ...cluster]]);
   }
 } else {
   skipped.push('service tests: every PostgreSQL run and the cluster tests, as PostgreSQL is not installed and we are not root');
 }
-steps.push(['browser suite', 'npm', ['test', '--workspace', 'e2e']]);
+const browserLane = [['browser suite', 'npm', ['test', '--workspace', 'e2e']]];
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
-const results = [];
-const started = Date.now();
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name} ===`);
+
+/** Runs one step with its output held back; prints it whole, between its name and its result. */
+function runStep([name, command, args]) {
   const stepStarted = Date.now();
-  const status = run(command, args, { cwd: repoRoot, env: colourless(name, env) });
-  const took = Date.now() - stepStarted;
-  results.push({ name, passed: status === 0, took });
-  console.log(`=== ${name}: ${status === 0 ? 'passed' : `FAILED (exit code ${status})`} in ${seconds(took)} ===`);
+  return new Promise((resolve) => {
+    const output = [];
+    const child = spawn(command, args, { cwd: repoRoot, env: colourless(name, env), stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    const finish = (status, error) => {
+      const took = Date.now() - stepStarted;
+      const passed = status === 0;
+      process.stdout.write(`\n=== ${name} ===\n`);
+      process.stdout.write(Buffer.concat(output));
+      if (error) process.stdout.write(`${error.message}\n`);
+      process.stdout.write(`=== ${name}: ${passed ? 'passed' : `FAILED (exit code ${status})`} in ${seconds(took)} ===\n`);
+      resolve({ name, passed, took });
+    };
+    child.on('error', (error) => finish(1, error));
+    child.on('close', (code, signal) => finish(code ?? (signal ? 128 : 1)));
+  });
 }
+
+async function runLane(lane) {
+  const results = [];
+  for (const step of lane) results.push(await runStep(step));
+  return results;
+}
+
+const started = Date.now();
+console.log(`Running in two lanes at once, each step's output shown when it ends: ${unitLane.map(([name]) => name).join(', ')}; and the ${browserLane[0][0]}.`);
+const results = (await Promise.all([runLane(unitLane), runLane(browserLane)])).flat();
 
 console.log('\nSummary:');
 for (const { name, passed, took } of results) console.log(`  ${passed ? 'passed' : 'FAILED'}  ${name} (${seconds(took)})`);

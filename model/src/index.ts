@@ -3,6 +3,7 @@
 // without Node or browser APIs, so that both sides run the very same code.
 export * from './cox.js';
 export * from './curve.js';
+export * from './json-checks.js';
 export * from './model-file.js';
 export * from './predict.js';
 export * from './value-domains.js';

@@ -5,6 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { checkDate, checkNumber, checkText, isPlainObject, memberPath, shown } from '@kelvora/model';
+
 export const harmsFileFormat = 'kelvora-harms';
 export const harmsFileFormatVersion = 1;
 
@@ -120,11 +122,11 @@ class HarmsChecker {
   constructor(private readonly problems: string[]) {}
 
   file(content: unknown): HarmsTable | undefined {
-    if (typeof content !== 'object' || content === null || Array.isArray(content)) {
+    if (!isPlainObject(content)) {
       this.problems.push('the file must be a JSON object');
       return undefined;
     }
-    const root = content as Record<string, unknown>;
+    const root = content;
     // A file of another format or version is not read further: a list of faults against this
     // version would mislead.
     if (root.format !== harmsFileFormat) {
@@ -254,14 +256,13 @@ class HarmsChecker {
     path: string,
     spec: Spec,
   ): { [Name in keyof Spec]: ReturnType<Spec[Name]['check']> } | undefined {
-    const where = path === '' ? 'the file' : path;
     if (value === undefined) return undefined;
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      this.problems.push(`${where} must be a JSON object`);
+    if (!isPlainObject(value)) {
+      this.problems.push(`${shown(path)} must be a JSON object`);
       return undefined;
     }
-    const members = value as Record<string, unknown>;
-    const at = (name: string) => (path === '' ? name : `${path}.${name}`);
+    const members = value;
+    const at = (name: string) => memberPath(path, name);
     for (const name of Object.keys(members)) if (!(name in spec)) this.problems.push(`${at(name)} is not a member of this format`);
     const checked: Record<string, unknown> = {};
     for (const [name, member] of Object.entries(spec)) {
@@ -279,15 +280,11 @@ class HarmsChecker {
       this.problems.push(`${path} must be a non-empty list`);
       return undefined;
     }
-    const entries = value.map((entry, index) => check(entry, `${path}[${index}]`));
+    const entries = value.map((entry, index) => check(entry, memberPath(path, index)));
     return entries.every((entry) => entry !== undefined) ? (entries as T[]) : undefined;
   }
 
-  private readonly text = (value: unknown, path: string): string | undefined => {
-    if (typeof value === 'string' && value.trim() !== '') return value;
-    this.problems.push(`${path} must be a non-empty text`);
-    return undefined;
-  };
+  private readonly text = (value: unknown, path: string) => checkText(value, path, this.problems);
 
   private readonly id = (value: unknown, path: string): string | undefined => {
     if (typeof value === 'string' && idPattern.test(value)) return value;
@@ -301,18 +298,10 @@ class HarmsChecker {
     return undefined;
   };
 
-  /** A calendar date written YYYY-MM-DD; Date.parse would roll 2026-02-30 over into March. */
-  private readonly date = (value: unknown, path: string): string | undefined => {
-    const written = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value);
-    if (written && new Date(`${value}T00:00:00Z`).toISOString().startsWith(value)) return value;
-    this.problems.push(`${path} must be a calendar date written YYYY-MM-DD`);
-    return undefined;
-  };
+  private readonly date = (value: unknown, path: string) => checkDate(value, path, this.problems);
 
   private number(value: unknown, path: string, test: (n: number) => boolean, rule: string): number | undefined {
-    if (typeof value === 'number' && Number.isFinite(value) && test(value)) return value;
-    this.problems.push(`${path} must be ${rule}`);
-    return undefined;
+    return checkNumber(value, path, this.problems, test, rule);
   }
 
   private oneOf<const T extends readonly string[]>(value: unknown, path: string, values: T): T[number] | undefined {

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { harmsFactsFragment, modelFactsFragment } from '../components/model-notice/model-notice.component';
 import { ENVIRONMENT } from '../core/settings/environment';
 import { FormattedTextDirective } from '../core/ui/formatted-text.directive';
+import { HarmsFactsService } from '../core/service-client/harms-facts.service';
 import { PatientService } from '../core/service-client/patient.service';
 import { HarmConcern, HarmRate, HarmsFacts, ModelFacts } from '../core/service-client/records';
 import { focusableWhenScrolling } from '../core/ui/scroll-regions';
@@ -51,6 +52,7 @@ export function shownDate(date: string): string {
 export class DisclaimerPage {
   private readonly environment = inject(ENVIRONMENT);
   private readonly patients = inject(PatientService);
+  private readonly harmsFacts = inject(HarmsFactsService);
   private readonly router = inject(Router);
   // Static queries (both stand outside any @if) through the decorator: the viewChild() function's code
   // would otherwise join the start-up bundle.
@@ -97,7 +99,7 @@ export class DisclaimerPage {
   async loadHarms(): Promise<void> {
     this.harmsFailed.set(false);
     try {
-      this.harms.set(await this.patients.getHarms());
+      this.harms.set(await this.harmsFacts.facts());
     } catch {
       this.harmsFailed.set(true);
     }

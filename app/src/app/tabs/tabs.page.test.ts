@@ -196,7 +196,7 @@ describe('creating the tab shell', () => {
     expect(page.isLoaded).toBe(true);
   });
 
-  it('a stored record is taken over whole and the user is written to the diagnostic log', async () => {
+  it('a stored record is taken over whole and the user is written to the diagnostic log without the address', async () => {
     auth.storeTokens('access-1', 'refresh-1');
     const options = [option('pre')];
     patients.treatmentOptions = options;
@@ -210,7 +210,8 @@ describe('creating the tab shell', () => {
     expect(patients.patient).toBe(stored);
     // An empty stored list does not replace the options in memory.
     expect(patients.treatmentOptions).toBe(options);
-    expect(log).toHaveBeenCalledWith(expect.any(String), user);
+    expect(log).toHaveBeenCalledWith(expect.any(String), { id: 12, patient: stored });
+    expect(JSON.stringify(log.mock.calls)).not.toContain('pat@example.org');
   });
 
   it('a stored record with options replaces the options in memory', async () => {

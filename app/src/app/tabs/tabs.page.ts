@@ -51,7 +51,10 @@ export class TabsPage implements OnInit {
       await this.settleFailedLoad(failure);
       return;
     }
-    this.log.write('User loaded:', user);
+    // The console of a phone can be read by more than the developer: the address, which names the
+    // patient, stays out of it.
+    const { email: _address, ...account } = user;
+    this.log.write('User loaded:', account);
     // A record without an id is no patient's: the record stays as it was.
     if (this.auth.isPatient()) {
       if (!this.patients.restoreDraft(user.id)) this.patients.patient = user.patient ?? new PatientRecord();

@@ -1,5 +1,6 @@
 // The developer's diagnostic log: the one place that writes to the console. Callers pass only what
-// helps to trace a run; passwords, tokens, request bodies and the Authorization header never go here.
+// helps to trace a run; passwords, tokens, e-mail addresses, request bodies and the Authorization
+// header never go here.
 import { Injectable } from '@angular/core';
 
 @Injectable({ providedIn: 'root' })
