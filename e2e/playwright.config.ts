@@ -44,6 +44,12 @@ export default defineConfig({
     // the app without a network allow it in contexts of their own.
     serviceWorkers: 'block',
   },
+  // The workers take tests in the order of the projects: the one test that builds an app of its own
+  // and takes the longest goes first, so that the rest of the suite runs beside it instead of after.
+  projects: [
+    { name: 'first', testMatch: 'offline.test.ts' },
+    { name: 'suite', testIgnore: 'offline.test.ts' },
+  ],
   webServer: {
     command: 'node scripts/serve.mjs',
     url: `${baseURL}/healthz`,
