@@ -3,7 +3,7 @@ import { chooseInDialog } from '../support/controls';
 import { caregiverToBeforeSurgery, caregiverToFollowUp, caregiverToOutcomes, fillCharacteristics, openFormAsCaregiver } from '../support/intake';
 import { addOption, builder as optionBuilder, choose } from '../support/options';
 import { acceptTermsAndPrivacy, completeCharacteristics, signedInPatient } from '../support/session';
-import { expectNothingClipped, useTextSize } from '../support/text-size';
+import { brokenWords, expectNothingClipped, useTextSize } from '../support/text-size';
 
 // Every screen at 200 % text: no control or title is cut short or drawn over another, and the tab
 // bar and the chart labels grow with the text. One row per screen, each reached from its own start
@@ -88,6 +88,15 @@ const screens: Screen[] = [
     open: async (page) => {
       await openFormAsCaregiver(page);
       await fillCharacteristics(page, { depth: 'Superficial', histology: 'Dedifferentiated / pleomorphic liposarcoma' });
+    },
+  },
+  {
+    name: "patient's own form",
+    open: async (page) => {
+      await signedInPatient(page, completeCharacteristics, 'text-size');
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/tabs\/patient$/);
+      await page.locator('app-patient app-treatment-answer').scrollIntoViewIfNeeded();
     },
   },
   {
@@ -195,6 +204,23 @@ for (const screen of screens) {
     }
   });
 }
+
+test('at 200 % text the segmented answer grows with the text and keeps its words whole', async ({ page }) => {
+  const answer = page.locator('app-patient app-treatment-answer ion-segment-button').last();
+  const reach = async () => {
+    await signedInPatient(page, completeCharacteristics, 'text-size');
+    await page.goto('/');
+    await expect(answer).toBeVisible();
+  };
+  const fontSize = () => answer.evaluate((button) => parseFloat(getComputedStyle(button).fontSize));
+  await reach();
+  const usual = await fontSize();
+
+  await useTextSize(page, 200);
+  await reach();
+  expect(await fontSize()).toBeGreaterThanOrEqual(usual * 1.6);
+  expect(await brokenWords(page)).toEqual([]);
+});
 
 test('at 200 % text the tab bar and the chart labels grow with the text', async ({ page }) => {
   const sizes = async () => ({
