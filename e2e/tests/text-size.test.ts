@@ -153,6 +153,16 @@ const screens: Screen[] = [
       await expect(page.locator('app-over-time svg path.curve').first()).toBeVisible();
     },
   },
+  {
+    name: 'follow-up summary',
+    open: async (page) => {
+      await caregiverToOutcomes(page);
+      await page.locator('app-outcomes').getByRole('button', { name: 'Summary' }).click();
+      await expect(page.locator('app-summary .outlook')).toBeVisible();
+      await page.locator('app-summary .outlook').scrollIntoViewIfNeeded();
+    },
+    lower: { name: 'pictograms', part: (page) => page.locator('app-summary .outlook .pictograms') },
+  },
   { name: 'next visit', open: patientAtNextVisit },
   { name: 'option builder', open: twoOptionsKept },
   { name: 'options list', open: optionsList },
