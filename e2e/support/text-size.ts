@@ -1,8 +1,8 @@
 // Larger text as a reader sets it: the root font size raised, as a larger default font size in the
 // browser's or the phone's settings raises it (Ionic sizes its text in rem). And what that larger
 // size cuts off: a control's text cut with an ellipsis or by its box, a control cut off by a parent
-// that hides overflow, texts of one control drawn over each other, and titles, headings and labels
-// cut short.
+// that hides overflow, texts of one control drawn over each other, titles, headings and labels cut
+// short, and words broken across two lines.
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { settledScreenshot } from './screenshots';
 
@@ -147,9 +147,50 @@ export async function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** A screenshot of the screen at its text size, and a soft failure for each control or text it cuts short. */
+/**
+ * The visible words, in the document and in every shadow root, that are drawn on more than one line
+ * as the screen now stands, each with the text it stands in. A word runs from a space or a dash to
+ * the next: a line may end after "R1-" or an interval's dash, but not inside "chemotherapy", with or
+ * without a hyphen put in. Texts inside drawings are left out, as they never wrap, and so is a word
+ * wider than the screen's text column (a web address), which no layout could keep on one line.
+ */
+export async function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems = new Set<string>();
+    const textNodes = (root: Document | ShadowRoot): Text[] => {
+      const found: Text[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node as Text);
+      for (const element of Array.from(root.querySelectorAll('*'))) if (element.shadowRoot) found.push(...textNodes(element.shadowRoot));
+      return found;
+    };
+    const shown = (element: Element) =>
+      !element.closest('svg, .ion-page-hidden, [aria-hidden="true"], .overlay-hidden') && getComputedStyle(element).visibility !== 'hidden';
+    const column = document.documentElement.clientWidth - 32;
+    const range = document.createRange();
+    for (const node of textNodes(document)) {
+      const element = node.parentElement;
+      if (!element || !shown(element)) continue;
+      const text = node.data;
+      for (const word of text.matchAll(/[^\s\u2010-\u2014-]+[\u2010-\u2014-]?/g)) {
+        if (word[0].length < 2) continue;
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = Array.from(range.getClientRects()).filter((rect) => rect.width > 0 && rect.height > 0);
+        // Fragments of one line overlap in height; a fragment wholly below another is a second line.
+        const broken = lines.some((first) => lines.some((second) => second.top >= first.bottom - 1));
+        const width = lines.reduce((sum, line) => sum + line.width, 0);
+        if (broken && width <= column) problems.add(`"${word[0].replace(/[\u2010-\u2014-]$/, '')}" in "${text.replace(/\s+/g, ' ').trim().slice(0, 50)}"`);
+      }
+    }
+    return [...problems];
+  });
+}
+
+/** A screenshot of the screen at its text size, and a soft failure for each control or text it cuts short or word it breaks. */
 export async function expectNothingClipped(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
   await settledScreenshot(page, testInfo, `200-${screen.replace(/ /g, '-')}`);
   expect.soft(await clippedControls(page), `clipped controls on the ${screen} screen`).toEqual([]);
   expect.soft(await clippedTexts(page), `clipped titles and labels on the ${screen} screen`).toEqual([]);
+  expect.soft(await brokenWords(page), `words broken across lines on the ${screen} screen`).toEqual([]);
 }

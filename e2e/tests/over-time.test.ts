@@ -40,7 +40,8 @@ test('a kept option shows its curves from surgery to 10 years, with the outcome 
   const outcome = await serviceAnswer<Answer>(page.request, '/api/outcomes', record);
   const curve = await serviceAnswer<Answer>(page.request, '/api/outcomes/curve', record);
   const points = curve.points as Point[];
-  await expect(overTime(page).locator('.subject')).toHaveText('Surgical margin R0, radiotherapy before surgery, no chemotherapy');
+  // An option without a name of its own goes by its treatment, as on every screen.
+  await expect(overTime(page).locator('.subject')).toHaveText('R0, radiotherapy before surgery, no chemotherapy');
 
   const survival = chart(page, 'Overall survival');
   await expect(survival.locator('svg path.curve')).toBeVisible();

@@ -98,12 +98,15 @@ test('the follow-up summary prints the outlook from today with the service’s f
   const curve = await serviceAnswer(page.request, '/api/outcomes/curve', record);
   const points = (curve.follow_up as { points: Array<Record<string, number>> }).points;
   const at = (month: number) => points.find((point) => point.month === month)!;
-  await expect(summary(page).locator('.outlook figcaption').first()).toHaveText(`Overall survival over the 5 years from today: ${percent(outcome.surv_from12months)}`);
+  // Five years from today, 1 year after surgery, is 6 years after it: a span other than the table's.
+  expect(percent(at(72).surv)).toBe(percent(outcome.surv_from12months));
+  const fromToday = `Overall survival over the next 5 years counted from today, not from surgery: ${figureText(at(72).surv, at(72).survlower, at(72).survupper)}`;
+  await expect(summary(page).locator('.outlook figcaption').first()).toHaveText(fromToday);
   await settledScreenshot(page, testInfo, 'summary-follow-up-screen');
 
   const printed = await printToPdf(page, testInfo, 'summary-follow-up');
   expect(printed.text).toMatch(/Time since surgery\s+1 year/);
-  expect(printed.text).toContain(`Overall survival over the 5 years from today: ${percent(outcome.surv_from12months)}`);
+  expect(printed.text).toContain(fromToday);
   expect(printed.text).toContain(`Local recurrence 5 years after surgery: ${percent(outcome.lr)}`);
   expect(printed.text).toContain(`Distant metastasis 5 years after surgery: ${percent(outcome.dm)}`);
   for (const month of [36, 60, 120]) {

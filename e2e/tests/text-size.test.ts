@@ -3,7 +3,7 @@ import { chooseInDialog } from '../support/controls';
 import { caregiverToBeforeSurgery, caregiverToFollowUp, caregiverToOutcomes, fillCharacteristics, openFormAsCaregiver } from '../support/intake';
 import { addOption, builder as optionBuilder, choose } from '../support/options';
 import { acceptTermsAndPrivacy, completeCharacteristics, signedInPatient } from '../support/session';
-import { expectNothingClipped, useTextSize } from '../support/text-size';
+import { brokenWords, expectNothingClipped, useTextSize } from '../support/text-size';
 
 // Every screen at 200 % text: no control or title is cut short or drawn over another, and the tab
 // bar and the chart labels grow with the text. One row per screen, each reached from its own start
@@ -91,6 +91,15 @@ const screens: Screen[] = [
     },
   },
   {
+    name: "patient's own form",
+    open: async (page) => {
+      await signedInPatient(page, completeCharacteristics, 'text-size');
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/tabs\/patient$/);
+      await page.locator('app-patient app-treatment-answer').scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: 'histology picker',
     open: async (page) => {
       await openFormAsCaregiver(page);
@@ -144,6 +153,16 @@ const screens: Screen[] = [
       await expect(page.locator('app-over-time svg path.curve').first()).toBeVisible();
     },
   },
+  {
+    name: 'follow-up summary',
+    open: async (page) => {
+      await caregiverToOutcomes(page);
+      await page.locator('app-outcomes').getByRole('button', { name: 'Summary' }).click();
+      await expect(page.locator('app-summary .outlook')).toBeVisible();
+      await page.locator('app-summary .outlook').scrollIntoViewIfNeeded();
+    },
+    lower: { name: 'pictograms', part: (page) => page.locator('app-summary .outlook .pictograms') },
+  },
   { name: 'next visit', open: patientAtNextVisit },
   { name: 'option builder', open: twoOptionsKept },
   { name: 'options list', open: optionsList },
@@ -195,6 +214,23 @@ for (const screen of screens) {
     }
   });
 }
+
+test('at 200 % text the segmented answer grows with the text and keeps its words whole', async ({ page }) => {
+  const answer = page.locator('app-patient app-treatment-answer ion-segment-button').last();
+  const reach = async () => {
+    await signedInPatient(page, completeCharacteristics, 'text-size');
+    await page.goto('/');
+    await expect(answer).toBeVisible();
+  };
+  const fontSize = () => answer.evaluate((button) => parseFloat(getComputedStyle(button).fontSize));
+  await reach();
+  const usual = await fontSize();
+
+  await useTextSize(page, 200);
+  await reach();
+  expect(await fontSize()).toBeGreaterThanOrEqual(usual * 1.6);
+  expect(await brokenWords(page)).toEqual([]);
+});
 
 test('at 200 % text the tab bar and the chart labels grow with the text', async ({ page }) => {
   const sizes = async () => ({

@@ -10,7 +10,6 @@ import { ChangeDetectorRef, Component, DoCheck, OnDestroy, OnInit, inject, signa
 import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -53,7 +52,6 @@ import { WrappingTitleDirective } from '../core/ui/wrapping-title.directive';
     FormsModule,
     IonBadge,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,

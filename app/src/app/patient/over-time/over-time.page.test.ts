@@ -41,7 +41,7 @@ describe('the outcomes over time', () => {
     patients.patient = shared();
     patients.treatmentOptions = [
       { margin: 'R0', radiotherapy: 'pre', chemotherapy: 'noRT' },
-      { margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' },
+      { margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre', name: 'Plan B' },
     ];
   });
 
@@ -62,7 +62,7 @@ describe('the outcomes over time', () => {
     return { fixture, texts, answerWith };
   }
 
-  it('asks for an option with a copy of the record, the shared record keeping its own treatment', async () => {
+  it('asks for an option with a copy of the record, the shared record keeping its own treatment, and names the option', async () => {
     const { fixture, texts } = await open('1');
     const request = http.expectOne(CURVE_URL);
     expect(request.request.body).toMatchObject({ histology: 'LMS', margin: 'R1-2', radiotherapy: 'post', chemotherapy: 'pre' });
@@ -70,7 +70,7 @@ describe('the outcomes over time', () => {
     request.flush(answer());
     await settle();
     fixture.detectChanges();
-    expect(texts('.subject')).toEqual(['Surgical margin R1-2, radiotherapy after surgery, chemotherapy before surgery']);
+    expect(texts('.subject')).toEqual(['Plan B']);
   });
 
   it('draws the option road from month 0 and the follow-up road from today, conditional on the events', async () => {

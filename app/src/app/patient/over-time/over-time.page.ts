@@ -1,6 +1,6 @@
 // Outcomes over time, on two roads. Below a kept option ("/tabs/treatments/<position>/over-time")
 // it draws the curves from surgery to 10 years for the current patient with that option's
-// treatment, asked with a copy of the record as the option view asks. Below the follow-up outcomes
+// treatment, asked with a copy of the record as the option view asks, under the option's name. Below the follow-up outcomes
 // it draws them from today's time since surgery on, conditional on the events the record states.
 // The points are the service's; the answer lives with one opening only.
 import { HttpErrorResponse } from '@angular/common/http';
@@ -20,7 +20,8 @@ import { NewestRequest } from '../../core/service-client/newest-request';
 import { optionPosition } from '../../core/tables/option-position';
 import { PatientService } from '../../core/service-client/patient.service';
 import { CurvePoint, OutcomeCurve, PatientRecord } from '../../core/service-client/records';
-import { filledTreatment, treatmentWords } from '../../core/tables/treatments';
+import { filledTreatment } from '../../core/tables/treatments';
+import { optionName } from '../../core/tables/option-names';
 import { durationText } from '../../core/tables/follow-up-times';
 import { predictionFailure } from '../../core/service-client/service-failures';
 
@@ -49,7 +50,7 @@ export class OverTimePage implements OnInit, OnChanges {
 
   protected readonly answer = signal<OutcomeCurve | undefined>(undefined);
   protected readonly failure = signal<string | null>(null);
-  /** The treatment or the follow-up state the curves are for, in words. */
+  /** The option or the follow-up state the curves are for, in words. */
   protected readonly subject = signal('');
   private readonly record = signal<PatientRecord | undefined>(undefined);
   /** Only the answer to the latest opening is shown. */
@@ -102,7 +103,7 @@ export class OverTimePage implements OnInit, OnChanges {
       }
       // As the option view asks: a choice the option lacks is the builder's.
       Object.assign(record, filledTreatment(option));
-      this.subject.set(treatmentWords(record));
+      this.subject.set(optionName(option));
     } else {
       this.subject.set(`From today, ${durationText(record.timeAfterTreatment)} after surgery`);
     }

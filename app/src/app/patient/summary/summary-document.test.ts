@@ -125,7 +125,7 @@ describe('the summary as data', () => {
       ['5 years after surgery: 12.0% (95% CI 2.0\u201330.0%)', '10 years after surgery: No data available'],
     ]);
     expect(free.pictograms.map((pictogram) => pictogram.caption)).toEqual([
-      'Overall survival over the 5 years from today: 71.4%',
+      'Overall survival over the next 5 years counted from today, not from surgery: 71.4%',
       'Local recurrence 5 years after surgery: 2.1%',
       'Distant metastasis 5 years after surgery: 4.0%',
     ]);
@@ -181,13 +181,13 @@ describe('the summary as data', () => {
       'Plan A: overall survival 78.0% (95% CI 74.8\u201380.9%); local recurrence 11.0% (95% CI 9.6\u201312.6%); distant metastasis 30.0% (95% CI 26.3\u201334.1%)',
       '',
       '5 years after surgery',
-      'Plan A: overall survival 68.0% (95% CI 63.7\u201371.9%); local recurrence 13.0% (95% CI 11.2\u201315.0%); distant metastasis No data available',
+      'Plan A: overall survival 68.0% (95% CI 63.7\u201371.9%); local recurrence 13.0% (95% CI 11.2\u201315.0%); distant metastasis no data available',
       '',
       '10 years after surgery',
-      'Plan A: overall survival 53.0% (95% CI 47.6\u201358.1%); local recurrence 15.0% (95% CI 13.0\u201317.3%); distant metastasis No data available',
+      'Plan A: overall survival 53.0% (95% CI 47.6\u201358.1%); local recurrence 15.0% (95% CI 13.0\u201317.3%); distant metastasis no data available',
       '',
       'Harms of the treatments',
-      'Plan A: wound problems after surgery 35 of 100 (95% CI 26.1\u201345.6%), within 120 days of surgery; 31 of 88 patients in the trial; hair loss Does not apply',
+      'Plan A: wound problems after surgery 35 of 100 (95% CI 26.1\u201345.6%), within 120 days of surgery; 31 of 88 patients in the trial; hair loss does not apply',
       '',
       'Sources of the harms figures: Trial A',
       'Harms figures illustrative-2027.01, not validated: rates of groups of patients in published trials, not predictions for one patient',

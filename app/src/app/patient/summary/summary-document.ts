@@ -4,7 +4,7 @@
 // the harms file behind them.
 // The screen renders it and the share sheet gets it as text, so both say the same. Nothing the
 // user did not enter is shown.
-import { IntervalEstimate, estimateText, estimatesAt, hasInterval, horizons } from '../../core/tables/outcome-pages';
+import { IntervalEstimate, estimateText, estimatesAt, followUpEstimates, hasInterval, horizons } from '../../core/tables/outcome-pages';
 import { EstimateValue, confidenceText, harmRateText, hasEstimate, overallSurvival, percentText } from '../../core/tables/outcome-values';
 import type { CurvePoint, HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/service-client/records';
 import { histologyLabel } from '../../core/tables/histologies';
@@ -218,8 +218,11 @@ export function harmsSection(options: readonly TreatmentOption[], facts: HarmsFa
 const afterSurgery = (years: number) => `${years} years after surgery`;
 
 /**
- * The follow-up outlook: the screen's 5-year figures as pictograms, and the curves from today at
- * 3, 5 and 10 years after surgery (those still ahead), conditional on the events entered.
+ * The follow-up outlook: the curves from today at 3, 5 and 10 years after surgery (those still
+ * ahead), conditional on the events entered, and the outcomes screen's figures as pictograms. Its
+ * survival runs over the 5 years from today, a span other than the table's "5 years after surgery"
+ * (at 1 year after surgery, to 6 years after it rather than 5): its caption says so in words, so
+ * that the two survivals are never read as one figure.
  */
 export function followUpBlock(record: PatientRecord, outcome: Outcome, points: readonly CurvePoint[]): OutlookBlock {
   const events = record.localRecurrence === true || record.distantMetastasis === true;
@@ -232,6 +235,7 @@ export function followUpBlock(record: PatientRecord, outcome: Outcome, points: r
     return figure(afterSurgery(years), at && { value: at[name], lower: at[`${name}lower`], upper: at[`${name}upper`] }, rateMissing);
   };
   const survival = overallSurvival(outcome, record.timeAfterTreatment);
+  const survivalFromToday = followUpEstimates(outcome, { months_after_treatment: months, points: [...points] }, record.timeAfterTreatment).survival;
   const rateOf = (value: EstimateValue, type: 'lr' | 'dm', caption: string): Pictogram =>
     !events && hasEstimate(value) ? { caption, type, value } : { caption, type: 'disabled', value: undefined };
   return {
@@ -248,7 +252,11 @@ export function followUpBlock(record: PatientRecord, outcome: Outcome, points: r
       { title: 'Distant metastasis', horizons: ahead.map((years) => (years === 10 ? figure(afterSurgery(10), null, rateMissing) : rate('dm', years))) },
     ],
     pictograms: [
-      { caption: `Overall survival over the 5 years from today: ${percentText(survival)}`, type: 'os', value: survival },
+      {
+        caption: `Overall survival over the next 5 years counted from today, not from surgery: ${estimateText(survivalFromToday)}`,
+        type: 'os',
+        value: survival,
+      },
       rateOf(outcome['lr'], 'lr', `Local recurrence 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['lr']) ? percentText(outcome['lr']) : NO_DATA}`),
       rateOf(outcome['dm'], 'dm', `Distant metastasis 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['dm']) ? percentText(outcome['dm']) : NO_DATA}`),
     ],
@@ -281,21 +289,27 @@ export function noteRows(notes: SummaryNotes): SummaryRow[] {
 export const whatMattersHeading = 'What matters most to the patient';
 export const noWhatMatters = 'The patient has not said yet what matters to them.';
 
+/**
+ * A side-by-side table as text: its heading, then a line per option that runs through the rows,
+ * "overall survival 72.5% (…); distant metastasis no data available". A cell's phrase begins with a
+ * capital in its own cell and continues the sentence here; a figure or a code ("R0") stays as it is.
+ */
+function tableLines(table: { heading: string; columns: string[]; rows: Array<{ title: string; cells: Array<{ text: string }> }> }): string[] {
+  const inSentence = (text: string) => text.replace(/^[A-Z](?=[a-z])/, (initial) => initial.toLowerCase());
+  return [
+    '',
+    table.heading,
+    ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${inSentence(row.cells[index]!.text)}`).join('; ')}`),
+  ];
+}
+
 /** The same summary as plain text, for the share sheet and a message to oneself or the doctor. */
 export function summaryText(document: SummaryDocument, notes: SummaryNotes, disclaimer: string): string {
   const rows = (list: SummaryRow[]) => list.map((row) => `${row.label}: ${row.value}`);
-  const tables = document.tables.flatMap((table) => [
-    '',
-    table.heading,
-    ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${row.cells[index]!.text}`).join('; ')}`),
-  ]);
+  const tables = document.tables.flatMap(tableLines);
   const harms = document.harms
     ? [
-        ...document.harms.tables.flatMap((table) => [
-          '',
-          table.heading,
-          ...table.columns.map((column, index) => `${column}: ${table.rows.map((row) => `${row.title.toLowerCase()} ${row.cells[index]!.text}`).join('; ')}`),
-        ]),
+        ...document.harms.tables.flatMap(tableLines),
         '',
         `Sources of the harms figures: ${document.harms.sources.join('; ')}`,
         document.harms.line,

@@ -138,7 +138,7 @@ describe('the summary', () => {
     });
     await shown();
     expect(texts('.rows div')).toContain('Time since surgery | 2 years');
-    expect(texts('.outlook figcaption')[0]).toBe('Overall survival over the 5 years from today: 74.2%');
+    expect(texts('.outlook figcaption')[0]).toBe('Overall survival over the next 5 years counted from today, not from surgery: 74.2%');
     expect(texts('.outlook thead tr')[0]).toBe('Outcome | 3 years after surgery | 5 years after surgery | 10 years after surgery');
     expect(texts('.outlook tbody tr')[0]).toBe('Overall survival | 90.0% (95% CI 85.0\u201394.0%) | 90.0% (95% CI 85.0\u201394.0%) | 90.0% (95% CI 85.0\u201394.0%)');
     expect(texts('.what-matters')).toEqual([]);
