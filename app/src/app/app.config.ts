@@ -47,7 +47,7 @@ export function logNavigationError(error: NavigationError): void {
  * the popover's code (some 15 kB on the wire) into the start-up bundle. A select's own chunk still
  * carries what its interfaces need.
  */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
+function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
