@@ -192,8 +192,11 @@ async function measureStartUp(browser: Browser, cases: StartUpCase[]): Promise<M
 
 /**
  * One select change in the builder as a finger makes it, timed in the page from the select's
- * ionChange until the frame after the pager's active page shows a pictogram that was not there
- * before the change (each answer fills the pages anew), with no placeholder left.
+ * ionChange until the frame that shows the new figures has been painted: on the pager's active
+ * page a pictogram that was not there before the change (each answer draws its pages anew), on
+ * the screen, with no placeholder left. The figures are looked for in each frame's callbacks, and
+ * that frame paints them; once the change's task is done, the frame to come paints what the page
+ * holds then. A timeout set in a frame's callbacks runs once that frame is painted.
  */
 async function timedChange(page: Page, label: string, option: string): Promise<number> {
   await page.evaluate(() => {
@@ -201,17 +204,28 @@ async function timedChange(page: Page, label: string, option: string): Promise<n
     const probe = { start: 0, end: 0 };
     (window as any).__change = probe;
     const before = new Set(builder.querySelectorAll('app-persons svg'));
+    const shown = () => {
+      const slide = builder.querySelector('swiper-container swiper-slide');
+      const figure = slide?.querySelector('app-persons svg');
+      const box = figure?.getBoundingClientRect();
+      return Boolean(figure && !before.has(figure) && !builder.querySelector('.placeholders') && box && box.width > 0 && box.left >= 0 && box.right <= innerWidth);
+    };
     document.addEventListener('ionChange', () => {
       probe.start = performance.now();
+      let found = false;
+      const painted = () => setTimeout(() => (probe.end = performance.now()));
       const look = () => {
-        const slide = builder.querySelector('swiper-container swiper-slide');
-        const figure = slide?.querySelector('app-persons svg');
-        const box = figure?.getBoundingClientRect();
-        const shown = figure && !before.has(figure) && !builder.querySelector('.placeholders') && box && box.width > 0 && box.left >= 0 && box.right <= innerWidth;
-        if (!shown) return void requestAnimationFrame(look);
-        requestAnimationFrame(() => setTimeout(() => (probe.end = performance.now())));
+        if (found) return;
+        if (!shown()) return void requestAnimationFrame(look);
+        found = true;
+        painted();
       };
-      look();
+      requestAnimationFrame(look);
+      setTimeout(() => {
+        if (found || !shown()) return;
+        found = true;
+        requestAnimationFrame(painted);
+      });
     }, { once: true, capture: true });
   });
   await page.locator(`app-create-treatment-option ion-select[label="${label}"]`).click();

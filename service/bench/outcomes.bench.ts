@@ -155,28 +155,18 @@ async function timeHttp(): Promise<void> {
   const servers: Server[] = [];
   try {
     // `npm start` of the service: compiled first, then run with its Node flags at the default log
-    // level, on SQLite in the data folder.
+    // level, on SQLite in the data folder. The load comes from one address at tens of thousands of requests a second, far above the
+    // prediction routes' limit for one client: the limit stays on and counts every request (its
+    // cost is in the figures), but its maximum is set out of reach, so that it refuses none.
     const { LOG_LEVEL: _level, ...inherited } = process.env;
-    const service = await startServer('the service', 'npm', ['start'], {
-      ...inherited,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      KELVORA_DATA_DIR: dataDir,
-      KELVORA_AUTH_SECRET: 'bench-client-secret-0123456789abcdefghij',
-    });
+    const settings = { ...inherited, PORT: '0', HOST: '127.0.0.1', KELVORA_AUTH_SECRET: 'bench-client-secret-0123456789abcdefghij', KELVORA_PREDICTION_RATE_LIMIT_MAX: '1000000000' };
+    const service = await startServer('the service', 'npm', ['start'], { ...settings, KELVORA_DATA_DIR: dataDir });
     servers.push(service);
     const outcomes = `${service.base}/api/outcomes`;
     const check = await fetch(outcomes, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(referenceRecord) });
     const answer = await check.text();
     if (check.status !== 200) throw new Error(`POST /api/outcomes answered ${check.status}: ${answer}`);
-    const unmetered = await startServer('the service without metrics', 'npm', ['start'], {
-      ...inherited,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      KELVORA_DATA_DIR: unmeteredDataDir,
-      KELVORA_AUTH_SECRET: 'bench-client-secret-0123456789abcdefghij',
-      KELVORA_METRICS_PORT: 'off',
-    });
+    const unmetered = await startServer('the service without metrics', 'npm', ['start'], { ...settings, KELVORA_DATA_DIR: unmeteredDataDir, KELVORA_METRICS_PORT: 'off' });
     servers.push(unmetered);
     const unmeteredOutcomes = `${unmetered.base}/api/outcomes`;
     const bare = await startServer('the bare route', process.execPath, ['bench/bare-route.mjs'], { PATH: process.env.PATH, BENCH_ANSWER: answer });

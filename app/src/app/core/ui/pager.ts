@@ -42,6 +42,8 @@ export class PagerDirective implements OnChanges {
   private readonly injector = inject(Injector);
   /** What the pages show now; null or undefined while they show nothing (and the pager is hidden). */
   readonly shown = input<unknown>(undefined, { alias: 'appPager' });
+  /** Whether the pager must measure its pages again before it turns: at its start, and after it was hidden. */
+  private measureAgain = true;
 
   constructor() {
     register();
@@ -54,18 +56,22 @@ export class PagerDirective implements OnChanges {
     });
   }
 
-  // Once the new content is in the pages: the pager may have been hidden meanwhile, so it measures
-  // its pages again before it turns to the first at once. (A pager not started yet starts there.)
-  // A change hook and the next render rather than afterRenderEffect or an effect, whose code would
-  // ride in the start-up bundle with the rest of Angular's core file.
+  // Once the new content is in the pages: a pager that was hidden meanwhile measures its pages again
+  // (a forced layout of every page, so only then), and it turns to the first at once. (A pager not
+  // started yet starts there.) A change hook and the next render rather than afterRenderEffect or an
+  // effect, whose code would ride in the start-up bundle with the rest of Angular's core file.
   ngOnChanges(): void {
-    if (this.shown() == null) return;
+    if (this.shown() == null) {
+      this.measureAgain = true;
+      return;
+    }
     afterNextRender(
       () => {
         const swiper = this.element.swiper;
         if (!swiper) return;
-        swiper.update();
-        swiper.slideTo(0, 0);
+        if (this.measureAgain) swiper.update();
+        this.measureAgain = false;
+        if (swiper.activeIndex !== 0) swiper.slideTo(0, 0);
       },
       { injector: this.injector },
     );

@@ -263,6 +263,7 @@ describe('the screen', () => {
     return { fixture, request };
   }
 
+  /** The answer as the screen shows it at once: its first page. */
   async function answered(fixture: ComponentFixture<CreateTreatmentOptionPage>, request: TestRequest, outcome: Outcome): Promise<HTMLElement> {
     request.flush(outcome);
     await settle();
@@ -270,7 +271,22 @@ describe('the screen', () => {
     return fixture.nativeElement;
   }
 
-  it('shows six placeholder rows while waiting, then the three pages with their lines and pictograms', async () => {
+  /** Until the frame that shows the first page has been painted: then the later pages are drawn. */
+  const framePainted = () => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+
+  async function laterPagesDrawn(fixture: ComponentFixture<CreateTreatmentOptionPage>): Promise<void> {
+    await framePainted();
+    fixture.detectChanges();
+  }
+
+  function pageTexts(element: HTMLElement): { texts: string[]; pictograms: (string | null)[] }[] {
+    return Array.from(element.querySelectorAll('swiper-slide'), (slide) => ({
+      texts: Array.from(slide.querySelectorAll('h2, p'), (text) => text.textContent!.trim()),
+      pictograms: Array.from(slide.querySelectorAll('app-persons [role="img"]'), (row) => row.getAttribute('aria-label')),
+    }));
+  }
+
+  it('shows six placeholder rows while waiting, then the first page at once and the later two after the frame that shows it', async () => {
     const { fixture, request } = await showBuilder();
     const element: HTMLElement = fixture.nativeElement;
     expect(element.querySelectorAll('.placeholders ion-skeleton-text')).toHaveLength(6);
@@ -278,11 +294,12 @@ describe('the screen', () => {
 
     await answered(fixture, request, answer);
     expect(element.querySelector('.placeholders')).toBeNull();
-    const pages = Array.from(element.querySelectorAll('swiper-slide'), (slide) => ({
-      texts: Array.from(slide.querySelectorAll('h2, p'), (text) => text.textContent!.trim()),
-      pictograms: Array.from(slide.querySelectorAll('app-persons [role="img"]'), (row) => row.getAttribute('aria-label')),
-    }));
-    expect(pages).toEqual([
+    const [first, ...later] = pageTexts(element);
+    expect(first.texts[0]).toBe('3 years after surgery');
+    expect(later).toEqual([{ texts: [], pictograms: [] }, { texts: [], pictograms: [] }]);
+
+    await laterPagesDrawn(fixture);
+    expect(pageTexts(element)).toEqual([
       {
         texts: ['3 years after surgery', 'Overall survival: 72.5% (95% CI 65.1\u201379.8%)', 'Local recurrence: 12.0% (95% CI 8.4\u201317.0%)', 'Distant metastasis: no data available'],
         pictograms: ['7 and a half of 10 comparable patients alive', '1 of 10 comparable patients with a local recurrence', 'no estimate available'],
@@ -301,8 +318,10 @@ describe('the screen', () => {
   it('keeps the pager hidden and empty while the next answer is awaited, then shows that answer on new pictograms', async () => {
     const { fixture, request } = await showBuilder();
     const element = await answered(fixture, request, answer);
+    await laterPagesDrawn(fixture);
     const pager = element.querySelector('swiper-container') as HTMLElement;
     const earlierPictograms = Array.from(element.querySelectorAll('app-persons'));
+    expect(earlierPictograms).toHaveLength(9);
 
     patients.patient!.radiotherapy = 'noRT';
     void fixture.componentInstance.updateOutcomes();
@@ -315,6 +334,7 @@ describe('the screen', () => {
 
     const [next] = await outcomeRequests(1);
     await answered(fixture, next, { ...answer, surv3: 41.2, survlower3: 35, survupper3: 47 });
+    await laterPagesDrawn(fixture);
     expect(element.querySelector('.placeholders')).toBeNull();
     expect(pager.hidden).toBe(false);
     const firstPage = pager.querySelector('swiper-slide')!;
@@ -325,7 +345,7 @@ describe('the screen', () => {
     expect(pictograms.filter((pictogram) => earlierPictograms.includes(pictogram))).toEqual([]);
   });
 
-  it('draws the answer as soon as it comes, not at the next frame\'s check', async () => {
+  it('draws the answer\'s first page as soon as it comes, not at the next frame\'s check, and the later pages after that frame', async () => {
     const { fixture, request } = await showBuilder();
     request.flush(answer);
     // As the app's outlet holds it: checked with the application, not by the test's own calls.
@@ -340,6 +360,10 @@ describe('the screen', () => {
     await asked;
     expect(element.querySelector('.placeholders')).toBeNull();
     expect(element.querySelector('swiper-slide app-persons [role="img"]')!.getAttribute('aria-label')).toBe('4 of 10 comparable patients alive');
+    expect(element.querySelectorAll('app-persons')).toHaveLength(3);
+
+    await framePainted();
+    expect(Array.from(element.querySelectorAll('swiper-slide'), (slide) => slide.querySelectorAll('app-persons').length)).toEqual([3, 3, 3]);
   });
 
   it('shows neither placeholders nor pages for an answer without the histology', async () => {

@@ -3,7 +3,7 @@
 // only the answer to the newest request is shown, so the screen always shows what is selected now.
 // Its back button leads to the before-surgery screen when there is no history.
 import { HttpErrorResponse } from '@angular/common/http';
-import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, computed, inject, signal } from '@angular/core';
+import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,6 +32,7 @@ import { duplicateOf, nameProblem, treatmentName } from '../../core/tables/optio
 import { Overlays, formatted } from '../../core/ui/overlays';
 import { predictionFailure } from '../../core/service-client/service-failures';
 import { PagerDirective } from '../../core/ui/pager';
+import { afterNextPaint } from '../../core/ui/frames';
 import { PatientService } from '../../core/service-client/patient.service';
 import { Outcome, PatientRecord, TreatmentOption } from '../../core/service-client/records';
 import { defaultTreatment, filledTreatment, treatmentSelects } from '../../core/tables/treatments';
@@ -92,6 +93,7 @@ export class CreateTreatmentOptionPage {
   private readonly nav = inject(NavController);
   private readonly log = inject(DiagnosticLog);
   private readonly appRef = inject(ApplicationRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** The answer to the newest request; undefined while it is pending (or after it failed). */
   readonly outcome = signal<Outcome | undefined>(undefined);
@@ -108,6 +110,11 @@ export class CreateTreatmentOptionPage {
    */
   private keptPages: OutcomePage[] | null = null;
   protected readonly pagerPages = computed(() => (this.keptPages = this.pages() ?? this.keptPages));
+  /**
+   * Whether the pages after the first hold the answer shown: the first page's figures are what the
+   * user waits for after a choice, so the other two pages are drawn after the frame that shows it.
+   */
+  private readonly laterPagesDrawn = signal(false);
   protected readonly placeholderRows = Array.from({ length: 6 }, (_, row) => row);
   /** An answer to an older combination is recognised and dropped. */
   private readonly requests = new NewestRequest();
@@ -146,11 +153,11 @@ export class CreateTreatmentOptionPage {
   /**
    * The page at `index` of the answer shown, as a list of one (or none) that the template tracks by
    * the page itself: each answer's page is made anew, and with it its pictograms, which draw their
-   * estimate once, when they are made.
+   * estimate once, when they are made. A later page stays empty until its turn to be drawn.
    */
   protected pageOfAnswer(index: number): OutcomePage[] {
     const pages = this.pages();
-    return pages ? [pages[index]] : [];
+    return pages && (index === 0 || this.laterPagesDrawn()) ? [pages[index]] : [];
   }
 
   /** The name an option of the chosen treatment gets when none is typed. */
@@ -168,6 +175,7 @@ export class CreateTreatmentOptionPage {
     if (!patient) return;
     const isNewest = this.requests.start();
     this.outcome.set(undefined);
+    this.laterPagesDrawn.set(false);
     // A copy of the record as it stands now: the request leaves only once the token has been read.
     const record = Object.assign(new PatientRecord(), patient);
     try {
@@ -177,6 +185,12 @@ export class CreateTreatmentOptionPage {
       this.outcome.set(answer);
       // Shown now rather than at the next frame's coalesced check: the answer is what the user waits for.
       this.appRef.tick();
+      afterNextPaint(() => {
+        // Nothing to draw for a screen that has gone, or whose answer a newer one has replaced.
+        if (this.destroyRef.destroyed || this.outcome() !== answer) return;
+        this.laterPagesDrawn.set(true);
+        this.appRef.tick();
+      });
     } catch (failure) {
       // A 401 has ended the session with its own message; a stale failure concerns no shown choice.
       if (!isNewest()) return;
