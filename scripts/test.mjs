@@ -1,7 +1,7 @@
 // `npm test`: a check that no module imports itself in a circle, every unit test of the model
-// package, app and service, the service suite once more on PostgreSQL when a server can be started
-// here, then the cluster tests (a PostgreSQL outage, several service processes on one PostgreSQL
-// and one Redis), and the browser suite in Debian's chromium against the real service (which reads
+// package, app and service, the service suite on SQLite and, when a server can be started here, on
+// PostgreSQL in the same run, then the cluster tests (a PostgreSQL outage, several service
+// processes on one PostgreSQL and one Redis), and the browser suite in Debian's chromium against the real service (which reads
 // the printed summary back with Debian's poppler-utils). The browser suite runs beside the other
 // steps; each step's output is printed when it ends, under its name and with its time; the summary
 // repeats them with what was skipped and why.
@@ -48,11 +48,11 @@ const unitLane = [
   ['import circles', 'node', ['scripts/check-import-circles.mjs']],
   ['model unit tests', 'npm', ['test', '--workspace', 'model']],
   ['app unit tests', 'npm', ['test', '--workspace', 'app']],
-  ['service tests (SQLite)', 'npm', ['test', '--workspace', 'service']],
 ];
+// With a PostgreSQL server the service suite runs once, every dialect suite on both databases side
+// by side; without one, on SQLite alone.
 if (hasPostgres()) {
-  skipped.push('service tests (SQLite): the PostgreSQL run of each dialect suite, shown as skipped there, is the next step');
-  unitLane.push(['service tests (PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', 'npm', 'test', '--workspace', 'service']]);
+  unitLane.push(['service tests (SQLite and PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', 'npm', 'test', '--workspace', 'service']]);
   const cluster = ['npm', 'run', 'test:cluster', '--workspace', 'service'];
   if (hasRedis()) {
     unitLane.push(['service cluster tests (PostgreSQL, Redis)', 'bash', ['service/scripts/with-postgres.sh', 'bash', 'service/scripts/with-redis.sh', ...cluster]]);
@@ -61,6 +61,7 @@ if (hasPostgres()) {
     unitLane.push(['service cluster tests (PostgreSQL)', 'bash', ['service/scripts/with-postgres.sh', ...cluster]]);
   }
 } else {
+  unitLane.push(['service tests (SQLite)', 'npm', ['test', '--workspace', 'service']]);
   skipped.push('service tests: every PostgreSQL run and the cluster tests, as PostgreSQL is not installed and we are not root');
 }
 const browserLane = [['browser suite', 'npm', ['test', '--workspace', 'e2e']]];
