@@ -72,14 +72,15 @@ export async function openDatabase(
   // file keeps them private too; those an earlier start left behind are closed up here.
   ensurePrivateFile(path);
   for (const companion of ['-wal', '-shm']) restrictExistingFile(path + companion);
-  const { default: SQLite } = await import('better-sqlite3');
-  const file = new SQLite(path);
-  file.pragma('journal_mode = WAL');
+  // Loaded only here: a service on PostgreSQL does not load the SQLite library.
+  const { openSqliteFile } = await import('./sqlite-file.js');
+  const file = openSqliteFile(path);
+  file.exec('pragma journal_mode = WAL');
   // Health records are acknowledged writes: FULL syncs the WAL at every commit, so a commit that
   // has been answered survives a power loss (NORMAL, the WAL default, may lose the last ones).
-  file.pragma('synchronous = FULL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
+  file.exec('pragma synchronous = FULL');
+  file.exec('pragma foreign_keys = ON');
+  file.exec('pragma busy_timeout = 5000');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite', connections: () => undefined };
 }
 

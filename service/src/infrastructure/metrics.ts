@@ -34,8 +34,8 @@ function processFigures(): Registry {
 function databaseFailure(error: Error): 'unreachable' | 'query' | undefined {
   if (isDatabaseUnreachable(error)) return 'unreachable';
   const code = (error as { code?: unknown }).code;
-  // SQLite's errors carry SQLITE_* codes; PostgreSQL's a five-character SQLSTATE and a severity.
-  if (typeof code === 'string' && (code.startsWith('SQLITE_') || ('severity' in error && /^[0-9A-Z]{5}$/.test(code)))) return 'query';
+  // SQLite's errors carry Node's ERR_SQLITE_ERROR; PostgreSQL's a five-character SQLSTATE and a severity.
+  if (typeof code === 'string' && (code === 'ERR_SQLITE_ERROR' || ('severity' in error && /^[0-9A-Z]{5}$/.test(code)))) return 'query';
   return undefined;
 }
 
