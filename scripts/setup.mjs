@@ -31,7 +31,7 @@ export function installPackages() {
   const lock = join(repoRoot, 'package-lock.json');
   const current = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
   if (current && (!runtimeFromLock || existsSync(join(runtimeDir, 'bin', 'node')))) return;
-  console.log('Installing npm packages from package-lock.json (npm ci: one to two minutes on a first run, and npm says nothing until it is done)...');
+  console.log('Installing npm packages from package-lock.json (npm ci: about a minute on a first run, and npm says nothing until it is done)...');
   runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
