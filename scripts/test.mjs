@@ -1,8 +1,8 @@
 // `npm test`: a check that no module imports itself in a circle, every unit test of the model
 // package, app and service, the service suite on SQLite and, when a server can be started here, on
 // PostgreSQL in the same run, then the cluster tests (a PostgreSQL outage, several service
-// processes on one PostgreSQL and one Redis), and the browser suite in Debian's chromium against the real service (which reads
-// the printed summary back with Debian's poppler-utils). The browser suite runs beside the other
+// processes on one PostgreSQL and one Redis), and the browser suite in Debian's chromium against
+// the real service (which reads the printed summary back with Debian's poppler-utils). The browser suite runs beside the other
 // steps; each step's output is printed when it ends, under its name and with its time; the summary
 // repeats them with what was skipped and why.
 import { spawn } from 'node:child_process';
@@ -34,7 +34,7 @@ const env = { ...runtime, KELVORA_CHROMIUM: chromium };
  * NO_COLOR only. Playwright gives way to FORCE_COLOR=0, and sets FORCE_COLOR=1 for its workers
  * itself, where a NO_COLOR beside it would make Node warn at the start of every worker.
  */
-function colourless(step, stepEnv) {
+function colourSettings(step, stepEnv) {
   const { NO_COLOR: _no, FORCE_COLOR: _force, ...rest } = stepEnv;
   if (process.stdout.isTTY) return { ...rest, FORCE_COLOR: '1' };
   return step === 'browser suite' ? { ...rest, FORCE_COLOR: '0' } : { ...rest, NO_COLOR: '1' };
@@ -73,7 +73,7 @@ function runStep([name, command, args]) {
   const stepStarted = Date.now();
   return new Promise((resolve) => {
     const output = [];
-    const child = spawn(command, args, { cwd: repoRoot, env: colourless(name, env), stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd: repoRoot, env: colourSettings(name, env), stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk) => output.push(chunk));
     child.stderr.on('data', (chunk) => output.push(chunk));
     const finish = (status, error) => {

@@ -155,9 +155,10 @@ async function timeHttp(): Promise<void> {
   const servers: Server[] = [];
   try {
     // `npm start` of the service: compiled first, then run with its Node flags at the default log
-    // level, on SQLite in the data folder. The load comes from one address at tens of thousands of requests a second, far above the
-    // prediction routes' limit for one client: the limit stays on and counts every request (its
-    // cost is in the figures), but its maximum is set out of reach, so that it refuses none.
+    // level, on SQLite in the data folder. The load comes from one address at tens of thousands of
+    // requests a second, far above the prediction routes' limit for one client: the limit stays on
+    // and counts every request (its cost is in the figures), but its maximum is set out of reach,
+    // so that it refuses none.
     const { LOG_LEVEL: _level, ...inherited } = process.env;
     const settings = { ...inherited, PORT: '0', HOST: '127.0.0.1', KELVORA_AUTH_SECRET: 'bench-client-secret-0123456789abcdefghij', KELVORA_PREDICTION_RATE_LIMIT_MAX: '1000000000' };
     const service = await startServer('the service', 'npm', ['start'], { ...settings, KELVORA_DATA_DIR: dataDir });

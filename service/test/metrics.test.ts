@@ -1,7 +1,10 @@
 // GET /metrics as an operator's Prometheus scrapes it: the requests by route pattern and status,
 // predictions, rate-limit refusals, mails and the database, and the process's own figures; never a
 // raw path, an address, a token or a record's contents. It moves to a port of its own, or goes.
+import { DatabaseSync } from 'node:sqlite';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+import { databaseFailure } from '../src/infrastructure/metrics.js';
 import { dialects, noteSkippedDialects, startTestApp, type TestApp } from './harness.js';
 import { series } from './metrics-scrape.js';
 
@@ -80,5 +83,26 @@ describe('metrics', () => {
     testApp = await startTestApp('sqlite', { metricsPort: 'off' });
     expect((await testApp.app.inject({ method: 'GET', url: '/metrics' })).statusCode).toBe(404);
     expect(testApp.app.metricsServer).toBeUndefined();
+  });
+});
+
+describe('a database failure in the metrics', () => {
+  const sqliteError = () => {
+    try {
+      new DatabaseSync(':memory:').prepare('select * from no_such_table');
+    } catch (error) {
+      return error as Error;
+    }
+    throw new Error('the statement was prepared');
+  };
+  const postgresError = () => Object.assign(new pg.DatabaseError('relation "no_such_table" does not exist', 0, 'error'), { code: '42P01', severity: 'ERROR' });
+
+  it.each([
+    ['a failed SQLite statement', 'query', sqliteError()],
+    ['a failed PostgreSQL statement', 'query', postgresError()],
+    ['a refused connection', 'unreachable', Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' })],
+    ['an error of the service itself', undefined, new TypeError('x is undefined')],
+  ])('%s: %s', (_case, kind, error) => {
+    expect(databaseFailure(error)).toBe(kind);
   });
 });

@@ -31,7 +31,7 @@ function processFigures(): Registry {
 }
 
 /** What kind of database failure an error is, or undefined for an error that is not the database's. */
-function databaseFailure(error: Error): 'unreachable' | 'query' | undefined {
+export function databaseFailure(error: Error): 'unreachable' | 'query' | undefined {
   if (isDatabaseUnreachable(error)) return 'unreachable';
   const code = (error as { code?: unknown }).code;
   // SQLite's errors carry Node's ERR_SQLITE_ERROR; PostgreSQL's a five-character SQLSTATE and a severity.

@@ -9,6 +9,7 @@ import { AuthService } from '../../core/service-client/auth.service';
 import { offeredChoices, settle, setUpCoreTestBed, setUpRecordScreenTestBed, TEST_HOST } from '../../core/test-beds/core-test-bed';
 import { PatientService } from '../../core/service-client/patient.service';
 import { Outcome, PatientRecord } from '../../core/service-client/records';
+import { afterNextPaint } from '../../core/ui/frames';
 import { CreateTreatmentOptionPage } from './create-treatment-option.page';
 
 // The pager's custom elements need a browser's full DOM; here the slides are read as plain markup.
@@ -272,7 +273,7 @@ describe('the screen', () => {
   }
 
   /** Until the frame that shows the first page has been painted: then the later pages are drawn. */
-  const framePainted = () => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  const framePainted = () => new Promise<void>((painted) => afterNextPaint(painted));
 
   async function laterPagesDrawn(fixture: ComponentFixture<CreateTreatmentOptionPage>): Promise<void> {
     await framePainted();

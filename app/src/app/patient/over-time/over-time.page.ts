@@ -1,7 +1,8 @@
 // Outcomes over time, on two roads. Below a kept option ("/tabs/treatments/<position>/over-time")
 // it draws the curves from surgery to 10 years for the current patient with that option's
-// treatment, asked with a copy of the record as the option view asks, under the option's name. Below the follow-up outcomes
-// it draws them from today's time since surgery on, conditional on the events the record states.
+// treatment, asked with a copy of the record as the option view asks, under the option's name.
+// Below the follow-up outcomes it draws them from today's time since surgery on, conditional on the
+// events the record states.
 // The points are the service's; the answer lives with one opening only.
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnChanges, OnInit, SimpleChanges, computed, inject, input, signal } from '@angular/core';

@@ -5,7 +5,7 @@
 // The screen renders it and the share sheet gets it as text, so both say the same. Nothing the
 // user did not enter is shown.
 import { IntervalEstimate, estimateText, estimatesAt, followUpEstimates, hasInterval, horizons } from '../../core/tables/outcome-pages';
-import { EstimateValue, confidenceText, harmRateText, hasEstimate, overallSurvival, percentText } from '../../core/tables/outcome-values';
+import { EstimateValue, confidenceText, harmRateText, hasEstimate, percentText } from '../../core/tables/outcome-values';
 import type { CurvePoint, HarmsFacts, Outcome, PatientRecord, TreatmentOption } from '../../core/service-client/records';
 import { histologyLabel } from '../../core/tables/histologies';
 import { type OptionHarm, countText, harmCell, harmsLine, optionHarms } from '../../core/tables/option-harms';
@@ -234,7 +234,6 @@ export function followUpBlock(record: PatientRecord, outcome: Outcome, points: r
     const at = point(years);
     return figure(afterSurgery(years), at && { value: at[name], lower: at[`${name}lower`], upper: at[`${name}upper`] }, rateMissing);
   };
-  const survival = overallSurvival(outcome, record.timeAfterTreatment);
   const survivalFromToday = followUpEstimates(outcome, { months_after_treatment: months, points: [...points] }, record.timeAfterTreatment).survival;
   const rateOf = (value: EstimateValue, type: 'lr' | 'dm', caption: string): Pictogram =>
     !events && hasEstimate(value) ? { caption, type, value } : { caption, type: 'disabled', value: undefined };
@@ -255,7 +254,7 @@ export function followUpBlock(record: PatientRecord, outcome: Outcome, points: r
       {
         caption: `Overall survival over the next 5 years counted from today, not from surgery: ${estimateText(survivalFromToday)}`,
         type: 'os',
-        value: survival,
+        value: survivalFromToday.value,
       },
       rateOf(outcome['lr'], 'lr', `Local recurrence 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['lr']) ? percentText(outcome['lr']) : NO_DATA}`),
       rateOf(outcome['dm'], 'dm', `Distant metastasis 5 years after surgery: ${events ? NOT_PREDICTABLE : hasEstimate(outcome['dm']) ? percentText(outcome['dm']) : NO_DATA}`),
