@@ -30,7 +30,11 @@ export interface Take {
 }
 
 export interface RateLimitStore {
-  take(buckets: Bucket[]): Promise<Take>;
+  /**
+   * Memory answers at once and Redis by a promise: the prediction routes take twice per request,
+   * and a promise with its turn of the microtask queue for each take cost them a tenth of their rate.
+   */
+  take(buckets: Bucket[]): Take | Promise<Take>;
   /** Returns units taken earlier, never below zero. */
   giveBack(buckets: Array<Pick<Bucket, 'key' | 'cost'>>): Promise<void>;
   remove(keys: string[]): Promise<void>;
@@ -60,7 +64,7 @@ export class MemoryStore implements RateLimitStore {
   private readonly entries = new Map<string, { count: number; expiresAt: number }>();
   private readonly sweeper = setInterval(() => this.sweep(), 60_000).unref();
 
-  async take(buckets: Bucket[]): Promise<Take> {
+  take(buckets: Bucket[]): Take {
     const now = Date.now();
     const current = buckets.map((bucket) => this.live(bucket.key, now));
     const refused = buckets.findIndex(

@@ -6,7 +6,7 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { MemoryStore, RateLimitStoreUnreachableError, RedisStore, redisCommandTimeoutMs, type Bucket, type BucketCount, type RateLimitStore } from './rate-limit-store.js';
+import { MemoryStore, RateLimitStoreUnreachableError, RedisStore, redisCommandTimeoutMs, type Bucket, type BucketCount, type RateLimitStore, type Take } from './rate-limit-store.js';
 import type { Settings } from './settings.js';
 
 type RateLimitSettings = Pick<Settings, 'accountRateLimitMax' | 'accountRateLimitWindowSeconds' | 'redisUrl'>;
@@ -58,7 +58,7 @@ function libraryStore(store: RateLimitStore) {
     prefix = 'address:';
 
     incr(key: string, done: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow: number) {
-      store.take([{ key: this.prefix + key, cost: 1, max: Number.MAX_SAFE_INTEGER, windowMs: timeWindow }]).then(
+      Promise.resolve(store.take([{ key: this.prefix + key, cost: 1, max: Number.MAX_SAFE_INTEGER, windowMs: timeWindow }])).then(
         ({ counts: [counted] }) => done(null, { current: counted?.count ?? 1, ttl: counted?.ttlMs ?? timeWindow }),
         (error: Error) => done(error),
       );
@@ -88,10 +88,10 @@ export function limitPredictionCost(app: FastifyInstance, settings: Pick<Setting
   const charge = (request: FastifyRequest, reply: FastifyReply, cost: number, done: (error?: Error) => void) => {
     if (app.rateLimitStore.state() === 'not answering') return done();
     const wanted = bucket(request, cost);
-    app.rateLimitStore.take([wanted]).then(
-      ({ refused, counts }) => done(refused === undefined ? undefined : refusedBy(reply, wanted, counts[0]!)),
-      (error: unknown) => done(isRateLimitStoreUnreachable(error) ? undefined : (error as Error)),
-    );
+    const settle = ({ refused, counts }: Take) => done(refused === undefined ? undefined : refusedBy(reply, wanted, counts[0]!));
+    const taken = app.rateLimitStore.take([wanted]);
+    if (!(taken instanceof Promise)) return settle(taken);
+    taken.then(settle, (error: unknown) => done(isRateLimitStoreUnreachable(error) ? undefined : (error as Error)));
   };
   app.addHook('onRequest', (request, reply, done) => charge(request, reply, 0, done));
   app.addHook('preValidation', (request, reply, done) => {
