@@ -4,7 +4,7 @@
 import { DatabaseSync } from 'node:sqlite';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { databaseFailure } from '../src/infrastructure/metrics.js';
+import { databaseFailure, RequestDurations } from '../src/infrastructure/metrics.js';
 import { dialects, noteSkippedDialects, startTestApp, type TestApp } from './harness.js';
 import { series } from './metrics-scrape.js';
 
@@ -104,5 +104,20 @@ describe('a database failure in the metrics', () => {
     ['an error of the service itself', undefined, new TypeError('x is undefined')],
   ])('%s: %s', (_case, kind, error) => {
     expect(databaseFailure(error)).toBe(kind);
+  });
+});
+
+describe('the durations histogram', () => {
+  it('counts an answer on a bound within it, one above every bound in +Inf only, cumulatively, with its labels escaped', () => {
+    const durations = new RequestDurations('answers_seconds', 'Time to the answer.', [0.01, 0.1]);
+    for (const seconds of [0.01, 0.02, 0.5]) durations.observe('GET', '/a', 200, seconds);
+    durations.observe('POST', 'odd "route" \\ with\na break', 503, 0.001);
+    const text = durations.text();
+    const labels = 'method="GET",route="/a",status_code="200"';
+    expect([0.01, 0.1, '+Inf'].map((le) => series(text, 'answers_seconds_bucket', `le="${le}",${labels}`))).toEqual([1, 2, 3]);
+    expect(series(text, 'answers_seconds_sum', labels)).toBeCloseTo(0.53);
+    expect(series(text, 'answers_seconds_count', labels)).toBe(3);
+    expect(series(text, 'answers_seconds_count', 'method="POST",route="odd \\"route\\" \\\\ with\\na break",status_code="503"')).toBe(1);
+    expect(text.startsWith('# HELP answers_seconds Time to the answer.\n# TYPE answers_seconds histogram\n')).toBe(true);
   });
 });

@@ -6,7 +6,7 @@
 import { createServer, type Server } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { collectDefaultMetrics, Counter, Gauge, Registry } from 'prom-client';
 import { databaseAnswers } from '../db/database.js';
 import { isDatabaseUnreachable } from '../db/unreachable.js';
 import type { Settings } from './settings.js';
@@ -39,6 +39,61 @@ export function databaseFailure(error: Error): 'unreachable' | 'query' | undefin
   return undefined;
 }
 
+/** A label value as the text format writes it: backslash, double quote and line feed escaped. */
+function labelValue(value: string): string {
+  return value.replace(/\\/g, '\\\\').replace(/"/g, '\\"').replace(/\n/g, '\\n');
+}
+
+interface DurationSeries {
+  labels: string;
+  /** Answers within each bound (not yet cumulative), in the bounds' order. */
+  within: number[];
+  sum: number;
+  count: number;
+}
+
+/**
+ * The answers' durations by method, route and status, kept here rather than in prom-client's
+ * Histogram, which checks and joins the labels of every observation: that cost some 5 % of a
+ * prediction request's time. A series is found by one string key and written at the scrape in
+ * the text prom-client writes for a histogram (buckets cumulative, `le` first).
+ */
+export class RequestDurations {
+  private readonly series = new Map<string, DurationSeries>();
+
+  constructor(
+    private readonly name: string,
+    private readonly help: string,
+    private readonly bounds: readonly number[],
+  ) {}
+
+  observe(method: string, route: string, status: number, seconds: number): void {
+    const key = `${status} ${method} ${route}`;
+    let series = this.series.get(key);
+    if (series === undefined) {
+      series = { labels: `method="${labelValue(method)}",route="${labelValue(route)}",status_code="${status}"`, within: this.bounds.map(() => 0), sum: 0, count: 0 };
+      this.series.set(key, series);
+    }
+    const bound = this.bounds.findIndex((upper) => seconds <= upper);
+    if (bound >= 0) series.within[bound]!++;
+    series.sum += seconds;
+    series.count++;
+  }
+
+  text(): string {
+    const lines = [`# HELP ${this.name} ${this.help}`, `# TYPE ${this.name} histogram`];
+    for (const { labels, within, sum, count } of this.series.values()) {
+      let cumulative = 0;
+      this.bounds.forEach((upper, index) => {
+        cumulative += within[index]!;
+        lines.push(`${this.name}_bucket{le="${upper}",${labels}} ${cumulative}`);
+      });
+      lines.push(`${this.name}_bucket{le="+Inf",${labels}} ${count}`, `${this.name}_sum{${labels}} ${sum}`, `${this.name}_count{${labels}} ${count}`);
+    }
+    return `${lines.join('\n')}\n`;
+  }
+}
+
 function predictionsIn(request: FastifyRequest): number {
   const options = (request.body as { options?: unknown } | undefined)?.options;
   return Array.isArray(options) ? options.length : 1;
@@ -50,18 +105,23 @@ export const metricsPlugin = fp<{ settings: Pick<Settings, 'metricsPort' | 'metr
     const registry = new Registry();
     const registers = [registry];
 
-    const requests = new Histogram({
-      name: 'kelvora_http_request_duration_seconds',
-      help: 'Time from the request to its answer, by method, route pattern and status code.',
-      labelNames: ['method', 'route', 'status_code'] as const,
-      buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
-      registers,
-    });
-    const predictions = new Counter({
+    const requests = new RequestDurations(
+      'kelvora_http_request_duration_seconds',
+      'Time from the request to its answer, by method, route pattern and status code.',
+      [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
+    );
+    // Counted in a plain map and handed to the counter at the scrape, for the same reason as the
+    // durations: the counter would check and join its label on every prediction request.
+    const predictionCounts = new Map<string, number>();
+    new Counter({
       name: 'kelvora_predictions_total',
       help: 'Predictions answered, by route (one per option on the options route).',
       labelNames: ['route'] as const,
       registers,
+      collect() {
+        this.reset();
+        for (const [route, count] of predictionCounts) this.inc({ route }, count);
+      },
     });
     const refusals = new Counter({
       name: 'kelvora_rate_limit_refusals_total',
@@ -114,13 +174,13 @@ export const metricsPlugin = fp<{ settings: Pick<Settings, 'metricsPort' | 'metr
     app.addHook('onResponse', (request: FastifyRequest, reply: FastifyReply, done) => {
       const route = request.routeOptions.url ?? unmatchedRoute;
       const status = reply.statusCode;
-      requests.observe({ method: request.method, route, status_code: status }, reply.elapsedTime / 1000);
+      requests.observe(request.method, route, status, reply.elapsedTime / 1000);
       if (status === 429) refusals.inc({ route });
-      else if (status === 200 && predictionRoutes.test(route)) predictions.inc({ route }, predictionsIn(request));
+      else if (status === 200 && predictionRoutes.test(route)) predictionCounts.set(route, (predictionCounts.get(route) ?? 0) + predictionsIn(request));
       done();
     });
 
-    const scrape = async () => Registry.merge([registry, processFigures()]).metrics();
+    const scrape = async () => `${requests.text()}\n${await Registry.merge([registry, processFigures()]).metrics()}`;
 
     if (settings.metricsPort === 'service') {
       app.get('/metrics', { schema: { hide: true } }, async (_request, reply) => {
