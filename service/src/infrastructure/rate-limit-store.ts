@@ -32,7 +32,7 @@ export interface Take {
 export interface RateLimitStore {
   /**
    * Memory answers at once and Redis by a promise: the prediction routes take twice per request,
-   * and a promise with its turn of the microtask queue for each take cost them a tenth of their rate.
+   * and a promise with its turn of the microtask queue for each take cost them some 5 % of their time.
    */
   take(buckets: Bucket[]): Take | Promise<Take>;
   /** Returns units taken earlier, never below zero. */
