@@ -1,8 +1,8 @@
 // The pictogram of ten persons under each estimate: every figure stands for ten of every hundred
 // comparable patients, and a figure is whole, half or empty. The fills are fixed when the pictogram
 // is created; a screen that shows a new estimate creates a new pictogram. Its figures are copies of
-// one drawn person, made in one pass when it is created: the option builder makes nine pictograms
-// for each answer, and a template's ten figures each cost a phone markedly more.
+// one drawn person, made in one pass when it is created: the option builder makes new pictograms
+// for each answer, and a template's ten figures, each with its own block and bindings, cost more.
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, ViewEncapsulation, input } from '@angular/core';
 import type { EstimateValue } from '../../core/tables/outcome-values';
 import { LegendEntry, PersonsColors, PersonsType, colorsByType, legendByType } from '../../core/tables/pictogram-colours';
