@@ -196,12 +196,14 @@ async function measureStartUp(browser: Browser, cases: StartUpCase[]): Promise<M
  * page a pictogram that was not there before the change (each answer draws its pages anew), on
  * the screen, with no placeholder left. The figures are looked for in each frame's callbacks, and
  * that frame paints them; once the change's task is done, the frame to come paints what the page
- * holds then. A timeout set in a frame's callbacks runs once that frame is painted.
+ * holds then. A timeout set in a frame's callbacks runs once that frame is painted. Beside it, the
+ * part of that time until the next frame's time stamp: the change's own task and the wait for the
+ * frame, which no drawing can shorten.
  */
-async function timedChange(page: Page, label: string, option: string): Promise<number> {
+async function timedChange(page: Page, label: string, option: string): Promise<{ onScreen: number; untilFrame: number }> {
   await page.evaluate(() => {
     const builder = document.querySelector('app-create-treatment-option')!;
-    const probe = { start: 0, end: 0 };
+    const probe = { start: 0, frame: 0, end: 0 };
     (window as any).__change = probe;
     const before = new Set(builder.querySelectorAll('app-persons svg'));
     const shown = () => {
@@ -214,7 +216,9 @@ async function timedChange(page: Page, label: string, option: string): Promise<n
       probe.start = performance.now();
       let found = false;
       const painted = () => setTimeout(() => (probe.end = performance.now()));
-      const look = () => {
+      const look = (frameTime: number) => {
+        // The frame's own time stamp, the same for every callback of the frame, whichever runs first.
+        probe.frame ||= frameTime;
         if (found) return;
         if (!shown()) return void requestAnimationFrame(look);
         found = true;
@@ -231,10 +235,11 @@ async function timedChange(page: Page, label: string, option: string): Promise<n
   await page.locator(`app-create-treatment-option ion-select[label="${label}"]`).click();
   await chooseInDialog(page, label, option, 'OK');
   await page.waitForFunction(() => (window as any).__change.end > 0, undefined, { timeout: 30_000, polling: 50 });
-  return page.evaluate(() => (window as any).__change.end - (window as any).__change.start);
+  const { start, frame, end } = await page.evaluate(() => (window as any).__change);
+  return { onScreen: end - start, untilFrame: frame - start };
 }
 
-async function measureBuilder(browser: Browser, rate: number): Promise<{ onScreen: number[]; service: number[] }> {
+async function measureBuilder(browser: Browser, rate: number): Promise<{ onScreen: number[]; untilFrame: number[]; service: number[] }> {
   const context = await newContext(browser, appPort);
   const page = await context.newPage();
   await caregiverToBeforeSurgery(page);
@@ -243,8 +248,11 @@ async function measureBuilder(browser: Browser, rate: number): Promise<{ onScree
   await throttle(page, rate);
   const choices = ['No', 'After surgery', 'Before surgery'];
   const onScreen: number[] = [];
+  const untilFrame: number[] = [];
   for (let change = 0; change < builderChanges; change++) {
-    onScreen.push(await timedChange(page, 'Radiotherapy', choices[change % choices.length]));
+    const timed = await timedChange(page, 'Radiotherapy', choices[change % choices.length]);
+    onScreen.push(timed.onScreen);
+    untilFrame.push(timed.untilFrame);
   }
   // The service's share: from sending the request until its answer's last byte.
   const service = await page.evaluate(() =>
@@ -254,7 +262,7 @@ async function measureBuilder(browser: Browser, rate: number): Promise<{ onScree
       .map((entry) => (entry as PerformanceResourceTiming).responseEnd - (entry as PerformanceResourceTiming).requestStart),
   );
   await context.close();
-  return { onScreen, service: service.slice(-builderChanges) };
+  return { onScreen, untilFrame, service: service.slice(-builderChanges) };
 }
 
 /** How many files the service worker of the build keeps (its manifest's asset groups). */
@@ -372,6 +380,7 @@ async function main(): Promise<void> {
         serviceP50 === undefined ? '' : `${(p50 / serviceP50).toFixed(1)}x`,
         `p95 <= ${goal} ms`,
       );
+      line(`  of it until the next frame's time, p50/p95`, `${ms(percentile(run.untilFrame, 50))} / ${ms(percentile(run.untilFrame, 95))}`, 'the task and the wait for the frame', '', '');
     }
     const onlineMedian = percentile(second.online, 50);
     const offlineMedian = percentile(second.offline, 50);

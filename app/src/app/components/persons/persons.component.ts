@@ -1,7 +1,9 @@
 // The pictogram of ten persons under each estimate: every figure stands for ten of every hundred
 // comparable patients, and a figure is whole, half or empty. The fills are fixed when the pictogram
-// is created; a screen that shows a new estimate creates a new pictogram.
-import { Component, OnDestroy, OnInit, input } from '@angular/core';
+// is created; a screen that shows a new estimate creates a new pictogram. Its figures are copies of
+// one drawn person, made in one pass when it is created: the option builder makes new pictograms
+// for each answer, and a template's ten figures, each with its own block and bindings, cost more.
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, ViewEncapsulation, input } from '@angular/core';
 import type { EstimateValue } from '../../core/tables/outcome-values';
 import { LegendEntry, PersonsColors, PersonsType, colorsByType, legendByType } from '../../core/tables/pictogram-colours';
 
@@ -71,6 +73,49 @@ function drawUnique(): number {
   return unique;
 }
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** Head, body, arms and legs as one outline, so that one fill covers the whole person. */
+const PERSON_OUTLINE =
+  'M12 1A5 5 0 1 1 12 11A5 5 0 1 1 12 1ZM9.5 13H14.5A3 3 0 0 1 17.5 16V30A3 3 0 0 1 14.5 33H9.5A3 3 0 0 1 6.5 30V16A3 3 0 0 1 9.5 13Z' +
+  'M3.5 13.5A2 2 0 0 1 5.5 15.5V29.5A2 2 0 0 1 3.5 31.5A2 2 0 0 1 1.5 29.5V15.5A2 2 0 0 1 3.5 13.5Z' +
+  'M20.5 13.5A2 2 0 0 1 22.5 15.5V29.5A2 2 0 0 1 20.5 31.5A2 2 0 0 1 18.5 29.5V15.5A2 2 0 0 1 20.5 13.5Z' +
+  'M9.3 30A2.3 2.3 0 0 1 11.6 32.3V51.7A2.3 2.3 0 0 1 9.3 54A2.3 2.3 0 0 1 7 51.7V32.3A2.3 2.3 0 0 1 9.3 30Z' +
+  'M14.7 30A2.3 2.3 0 0 1 17 32.3V51.7A2.3 2.3 0 0 1 14.7 54A2.3 2.3 0 0 1 12.4 51.7V32.3A2.3 2.3 0 0 1 14.7 30Z';
+
+function svgElement(name: string, attributes: Record<string, string>): SVGElement {
+  const element = document.createElementNS(SVG, name) as SVGElement;
+  for (const [attribute, value] of Object.entries(attributes)) element.setAttribute(attribute, value);
+  return element;
+}
+
+let drawnPerson: SVGElement | undefined;
+
+/** The drawn person that every figure copies, made with the first; hidden from screen readers. */
+function person(): SVGElement {
+  if (!drawnPerson) {
+    drawnPerson = svgElement('svg', { class: 'person', viewBox: '0 0 24 56', 'aria-hidden': 'true', focusable: 'false' });
+    drawnPerson.append(svgElement('path', { d: PERSON_OUTLINE }));
+  }
+  return drawnPerson;
+}
+
+/** One figure: a copy of the person in its fill, with the gradient of a half figure before its outline. */
+function drawnFigure({ fill, split }: Figure): SVGElement {
+  const figure = person().cloneNode(true) as SVGElement;
+  const outline = figure.lastElementChild!;
+  outline.setAttribute('fill', fill);
+  if (split) {
+    // Two stops at the same offset: a hard split down the middle, no blending.
+    const gradient = svgElement('linearGradient', { id: split.fillId, gradientUnits: 'userSpaceOnUse', x1: '0', y1: '0', x2: '24', y2: '0' });
+    gradient.append(svgElement('stop', { offset: '50%', 'stop-color': split.left }), svgElement('stop', { offset: '50%', 'stop-color': split.right }));
+    const definitions = svgElement('defs', {});
+    definitions.append(gradient);
+    figure.insertBefore(definitions, outline);
+  }
+  return figure;
+}
+
 /** A half figure's two colours, drawn through a gradient of its own. */
 interface Split {
   fillId: string;
@@ -88,6 +133,9 @@ interface Figure {
   selector: 'app-persons',
   templateUrl: 'persons.component.html',
   styleUrl: 'persons.component.scss',
+  encapsulation: ViewEncapsulation.None,
+  // Drawn once: nothing in it changes after creation, so the app's checks pass it by.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonsComponent implements OnInit, OnDestroy {
   readonly type = input<PersonsType>('disabled');
@@ -96,7 +144,7 @@ export class PersonsComponent implements OnInit, OnDestroy {
   private colors: PersonsColors = colorsByType.disabled;
   private values: Fill[] = [];
   private unique = -1;
-  protected figures: Figure[] = [];
+  @ViewChild('row', { static: true }) private readonly row!: ElementRef<HTMLElement>;
   protected description = '';
   protected legend: readonly LegendEntry[] = [];
 
@@ -106,7 +154,9 @@ export class PersonsComponent implements OnInit, OnDestroy {
     this.colors = colorsByType[type];
     this.values = personFills(type, this.value());
     this.unique = drawUnique();
-    this.figures = this.values.map((fill, position) => this.figure(type, fill, position));
+    const row = this.row.nativeElement;
+    const figures = this.values.map((fill, position) => drawnFigure(this.figure(type, fill, position)));
+    row.append(...figures);
     this.description = personsDescription(type, this.values);
     this.legend = legendByType[type];
   }

@@ -3,7 +3,7 @@
 // only the answer to the newest request is shown, so the screen always shows what is selected now.
 // Its back button leads to the before-surgery screen when there is no history.
 import { HttpErrorResponse } from '@angular/common/http';
-import { ApplicationRef, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ApplicationRef, ChangeDetectionStrategy, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -61,6 +61,9 @@ const FAILED_PREDICTION =
   templateUrl: 'create-treatment-option.page.html',
   styleUrl: 'create-treatment-option.page.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // Checked when its signals, its events or its own calls say so: the app's check after every event
+  // then passes over the screen instead of walking its three selects and nine pictograms again.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ModelNoticeComponent,
     FormsModule,
@@ -180,7 +183,8 @@ export class CreateTreatmentOptionPage {
     const record = Object.assign(new PatientRecord(), patient);
     try {
       const answer = await this.patients.getOutcomes(record);
-      this.log.write('Outcome:', answer);
+      // Written once the frame is painted: a console that a debugger reads copies the whole answer.
+      afterNextPaint(() => this.log.write('Outcome:', answer));
       if (!isNewest()) return;
       this.outcome.set(answer);
       // Shown now rather than at the next frame's coalesced check: the answer is what the user waits for.
