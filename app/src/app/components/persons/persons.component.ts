@@ -142,7 +142,6 @@ export class PersonsComponent implements OnInit, OnDestroy {
   readonly value = input<EstimateValue>();
 
   private colors: PersonsColors = colorsByType.disabled;
-  private values: Fill[] = [];
   private unique = -1;
   @ViewChild('row', { static: true }) private readonly row!: ElementRef<HTMLElement>;
   protected description = '';
@@ -152,12 +151,10 @@ export class PersonsComponent implements OnInit, OnDestroy {
     // A type outside the four draws as no estimate rather than in colours that could be misread.
     const type: PersonsType = Object.hasOwn(colorsByType, this.type()) ? this.type() : 'disabled';
     this.colors = colorsByType[type];
-    this.values = personFills(type, this.value());
+    const fills = personFills(type, this.value());
     this.unique = drawUnique();
-    const row = this.row.nativeElement;
-    const figures = this.values.map((fill, position) => drawnFigure(this.figure(type, fill, position)));
-    row.append(...figures);
-    this.description = personsDescription(type, this.values);
+    this.row.nativeElement.append(...fills.map((fill, position) => drawnFigure(this.figure(type, fill, position))));
+    this.description = personsDescription(type, fills);
     this.legend = legendByType[type];
   }
 
