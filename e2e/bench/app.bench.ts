@@ -192,9 +192,9 @@ async function measureStartUp(browser: Browser, cases: StartUpCase[]): Promise<M
 
 /**
  * One select change in the builder as a finger makes it, timed in the page from the select's
- * ionChange until the frame that shows the new figures has been painted: on the pager's active
- * page a pictogram that was not there before the change (each answer draws its pages anew), on
- * the screen, with no placeholder left. The figures are looked for in each frame's callbacks, and
+ * ionChange until the frame that shows the new figures has been painted: the pager's active page
+ * holding other estimates than before the change (its texts and pictograms are filled in one check),
+ * its pictograms on the screen, with no placeholder left. The figures are looked for in each frame's callbacks, and
  * that frame paints them; once the change's task is done, the frame to come paints what the page
  * holds then. A timeout set in a frame's callbacks runs once that frame is painted. Beside it, the
  * part of that time until the next frame's time stamp: the change's own task (the select's value,
@@ -205,12 +205,12 @@ async function timedChange(page: Page, label: string, option: string): Promise<{
     const builder = document.querySelector('app-create-treatment-option')!;
     const probe = { start: 0, frame: 0, end: 0 };
     (window as any).__change = probe;
-    const before = new Set(builder.querySelectorAll('app-persons svg'));
+    const firstPage = () => builder.querySelector('swiper-container swiper-slide section:not([hidden])');
+    const before = firstPage()?.textContent;
     const shown = () => {
-      const slide = builder.querySelector('swiper-container swiper-slide');
-      const figure = slide?.querySelector('app-persons svg');
-      const box = figure?.getBoundingClientRect();
-      return Boolean(figure && !before.has(figure) && !builder.querySelector('.placeholders') && box && box.width > 0 && box.left >= 0 && box.right <= innerWidth);
+      const page = firstPage();
+      const box = page?.querySelector('app-persons svg')?.getBoundingClientRect();
+      return Boolean(page && page.textContent !== before && !builder.querySelector('.placeholders') && box && box.width > 0 && box.left >= 0 && box.right <= innerWidth);
     };
     document.addEventListener('ionChange', () => {
       probe.start = performance.now();

@@ -181,12 +181,21 @@ describe('the drawing', () => {
     expect(new Set(many).size).toBe(40);
   });
 
-  it('keeps its drawing when the value changes after creation', () => {
-    const fixture = draw('os', 20);
-    const before = drawnHalves(fixture);
-    fixture.componentRef.setInput('value', 90);
+  it('redraws a changed estimate as a new pictogram of it would be drawn, making anew only the figures whose fill changed', () => {
+    const fixture = draw('os', 73);
+    const figures = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('svg.person'));
+    fixture.componentRef.setInput('value', 52);
+    fixture.detectChanges();
+    const element: HTMLElement = fixture.nativeElement;
+    const redrawn = Array.from(element.querySelectorAll('svg.person'));
+    expect(drawnHalves(fixture)).toEqual(drawnHalves(draw('os', 52)));
+    expect(element.querySelector('[role="img"]')!.getAttribute('aria-label')).toBe('5 of 10 comparable patients alive');
+    // From 7 and a half to 5 of 10: the figures at positions 5 to 7 change, the others stay as they were.
+    expect(redrawn.map((figure, position) => figure === figures[position])).toEqual([true, true, true, true, true, false, false, false, true, true]);
+
     fixture.componentRef.setInput('type', 'lr');
     fixture.detectChanges();
-    expect(drawnHalves(fixture)).toEqual(before);
+    expect(drawnHalves(fixture)).toEqual(drawnHalves(draw('lr', 52)));
+    expect(Array.from(element.querySelectorAll('.legend-entry'), (entry) => entry.textContent!.trim())).toEqual(['green: no local recurrence', 'orange: local recurrence']);
   });
 });

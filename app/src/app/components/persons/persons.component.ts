@@ -1,9 +1,9 @@
 // The pictogram of ten persons under each estimate: every figure stands for ten of every hundred
-// comparable patients, and a figure is whole, half or empty. The fills are fixed when the pictogram
-// is created; a screen that shows a new estimate creates a new pictogram. Its figures are copies of
-// one drawn person, made in one pass when it is created: the option builder makes new pictograms
-// for each answer, and a template's ten figures, each with its own block and bindings, cost more.
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, ViewChild, ViewEncapsulation, input } from '@angular/core';
+// comparable patients, and a figure is whole, half or empty. Its figures are copies of one drawn
+// person, made by its code rather than by a template's ten blocks with their bindings. A new
+// estimate redraws only the figures whose fill changed: the option builder gives its pictograms
+// each new answer, and new elements cost the browser's style and layout far more than new fills.
+import { ChangeDetectionStrategy, Component, ElementRef, OnChanges, OnDestroy, OnInit, ViewChild, ViewEncapsulation, input } from '@angular/core';
 import type { EstimateValue } from '../../core/tables/outcome-values';
 import { LegendEntry, PersonsColors, PersonsType, colorsByType, legendByType } from '../../core/tables/pictogram-colours';
 
@@ -129,31 +129,53 @@ interface Figure {
   split?: Split;
 }
 
+function sameFigure(one: Figure, other: Figure): boolean {
+  return one.fill === other.fill && one.split?.left === other.split?.left && one.split?.right === other.split?.right;
+}
+
 @Component({
   selector: 'app-persons',
   templateUrl: 'persons.component.html',
   styleUrl: 'persons.component.scss',
   encapsulation: ViewEncapsulation.None,
-  // Drawn once: nothing in it changes after creation, so the app's checks pass it by.
+  // Checked only when its inputs change: the app's checks pass it by otherwise.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PersonsComponent implements OnInit, OnDestroy {
+export class PersonsComponent implements OnChanges, OnInit, OnDestroy {
   readonly type = input<PersonsType>('disabled');
   readonly value = input<EstimateValue>();
 
   private colors: PersonsColors = colorsByType.disabled;
   private unique = -1;
+  /** The figure drawn at each position of the row; empty until the first drawing. */
+  private drawn: Figure[] = [];
   @ViewChild('row', { static: true }) private readonly row!: ElementRef<HTMLElement>;
   protected description = '';
   protected legend: readonly LegendEntry[] = [];
 
   ngOnInit(): void {
+    this.unique = drawUnique();
+    this.draw();
+  }
+
+  // The first drawing waits for ngOnInit, which follows the first changes.
+  ngOnChanges(): void {
+    if (this.drawn.length > 0) this.draw();
+  }
+
+  private draw(): void {
     // A type outside the four draws as no estimate rather than in colours that could be misread.
     const type: PersonsType = Object.hasOwn(colorsByType, this.type()) ? this.type() : 'disabled';
     this.colors = colorsByType[type];
     const fills = personFills(type, this.value());
-    this.unique = drawUnique();
-    this.row.nativeElement.append(...fills.map((fill, position) => drawnFigure(this.figure(type, fill, position))));
+    const figures = fills.map((fill, position) => this.figure(type, fill, position));
+    const row = this.row.nativeElement;
+    figures.forEach((figure, position) => {
+      const before = this.drawn[position];
+      if (before === undefined) row.append(drawnFigure(figure));
+      else if (!sameFigure(before, figure)) row.children[position].replaceWith(drawnFigure(figure));
+    });
+    this.drawn = figures;
     this.description = personsDescription(type, fills);
     this.legend = legendByType[type];
   }

@@ -280,10 +280,11 @@ describe('the screen', () => {
     fixture.detectChanges();
   }
 
+  /** What each page shows: a page that stands hidden shows nothing. */
   function pageTexts(element: HTMLElement): { texts: string[]; pictograms: (string | null)[] }[] {
     return Array.from(element.querySelectorAll('swiper-slide'), (slide) => ({
-      texts: Array.from(slide.querySelectorAll('h2, p'), (text) => text.textContent!.trim()),
-      pictograms: Array.from(slide.querySelectorAll('app-persons [role="img"]'), (row) => row.getAttribute('aria-label')),
+      texts: Array.from(slide.querySelectorAll('section:not([hidden]) :is(h2, p)'), (text) => text.textContent!.trim()),
+      pictograms: Array.from(slide.querySelectorAll('section:not([hidden]) app-persons [role="img"]'), (row) => row.getAttribute('aria-label')),
     }));
   }
 
@@ -361,10 +362,42 @@ describe('the screen', () => {
     await asked;
     expect(element.querySelector('.placeholders')).toBeNull();
     expect(element.querySelector('swiper-slide app-persons [role="img"]')!.getAttribute('aria-label')).toBe('4 of 10 comparable patients alive');
-    expect(element.querySelectorAll('app-persons')).toHaveLength(3);
+    expect(pageTexts(element).map((page) => page.pictograms.length)).toEqual([3, 0, 0]);
 
     await framePainted();
-    expect(Array.from(element.querySelectorAll('swiper-slide'), (slide) => slide.querySelectorAll('app-persons').length)).toEqual([3, 3, 3]);
+    expect(pageTexts(element).map((page) => page.pictograms.length)).toEqual([3, 3, 3]);
+  });
+
+  it('fills the same pages in place with an answer that follows another within one check, the later pages after the frame that shows the first', async () => {
+    const { fixture, request } = await showBuilder();
+    const element = await answered(fixture, request, answer);
+    await laterPagesDrawn(fixture);
+    // By identity: DOM nodes that are equal in markup would pass toEqual.
+    const same = (now: Element[], before: Element[]) => now.length === before.length && now.every((each, at) => each === before[at]);
+    const sections = Array.from(element.querySelectorAll('section'));
+    const pictograms = Array.from(element.querySelectorAll('app-persons'));
+
+    patients.patient!.radiotherapy = 'noRT';
+    void fixture.componentInstance.updateOutcomes();
+    const [next] = await outcomeRequests(1);
+    // No check while it was awaited: the check sees the new answer where the old one stood.
+    const changed = { ...answer, surv3: 41.2, survlower3: 35, survupper3: 47, surv5: 40.1, survlower5: 34, survupper5: 46 };
+    await answered(fixture, next, changed);
+
+    expect(same(Array.from(element.querySelectorAll('section')), sections)).toBe(true);
+    expect(same(Array.from(element.querySelectorAll('app-persons')), pictograms)).toBe(true);
+    expect(pageTexts(element)[0]).toEqual({
+      texts: ['3 years after surgery', 'Overall survival: 41.2% (95% CI 35.0\u201347.0%)', 'Local recurrence: 12.0% (95% CI 8.4\u201317.0%)', 'Distant metastasis: no data available'],
+      pictograms: ['4 of 10 comparable patients alive', '1 of 10 comparable patients with a local recurrence', 'no estimate available'],
+    });
+    // The 5-year page still holds the earlier answer, hidden.
+    expect(sections.map((section) => section.hidden)).toEqual([false, true, true]);
+    expect(sections[1].querySelector('p')!.textContent).toContain('71.3%');
+
+    await laterPagesDrawn(fixture);
+    expect(sections.map((section) => section.hidden)).toEqual([false, false, false]);
+    expect(pageTexts(element)[1].texts[1]).toBe('Overall survival: 40.1% (95% CI 34.0\u201346.0%)');
+    expect(pageTexts(element)[1].pictograms[0]).toBe('4 of 10 comparable patients alive');
   });
 
   it('shows neither placeholders nor pages for an answer without the histology', async () => {

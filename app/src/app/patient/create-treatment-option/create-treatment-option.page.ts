@@ -114,10 +114,11 @@ export class CreateTreatmentOptionPage {
   private keptPages: OutcomePage[] | null = null;
   protected readonly pagerPages = computed(() => (this.keptPages = this.pages() ?? this.keptPages));
   /**
-   * Whether the pages after the first hold the answer shown: the first page's figures are what the
-   * user waits for after a choice, so the other two pages are drawn after the frame that shows it.
+   * The pages whose later two pages stand drawn: the first page's figures are what the user waits
+   * for after a choice, so the other two pages take a new answer only once the frame that shows its
+   * first page has been painted. Until then they stand hidden, with what they held before.
    */
-  private readonly laterPagesDrawn = signal(false);
+  private readonly laterPagesOf = signal<OutcomePage[] | null>(null);
   protected readonly placeholderRows = Array.from({ length: 6 }, (_, row) => row);
   /** An answer to an older combination is recognised and dropped. */
   private readonly requests = new NewestRequest();
@@ -153,14 +154,16 @@ export class CreateTreatmentOptionPage {
     void this.updateOutcomes();
   }
 
-  /**
-   * The page at `index` of the answer shown, as a list of one (or none) that the template tracks by
-   * the page itself: each answer's page is made anew, and with it its pictograms, which draw their
-   * estimate once, when they are made. A later page stays empty until its turn to be drawn.
-   */
-  protected pageOfAnswer(index: number): OutcomePage[] {
+  /** What the page at `index` holds; none while an answer is awaited. */
+  protected pageOfAnswer(index: number): OutcomePage | null {
     const pages = this.pages();
-    return pages && (index === 0 || this.laterPagesDrawn()) ? [pages[index]] : [];
+    if (!pages) return null;
+    return (index === 0 ? pages : this.laterPagesOf())?.[index] ?? null;
+  }
+
+  /** Whether the page at `index` holds another answer than the one shown (it then stands hidden). */
+  protected isStale(index: number): boolean {
+    return index > 0 && this.laterPagesOf() !== this.pages();
   }
 
   /** The name an option of the chosen treatment gets when none is typed. */
@@ -178,7 +181,6 @@ export class CreateTreatmentOptionPage {
     if (!patient) return;
     const isNewest = this.requests.start();
     this.outcome.set(undefined);
-    this.laterPagesDrawn.set(false);
     // A copy of the record as it stands now: the request leaves only once the token has been read.
     const record = Object.assign(new PatientRecord(), patient);
     try {
@@ -192,7 +194,7 @@ export class CreateTreatmentOptionPage {
       afterNextPaint(() => {
         // Nothing to draw for a screen that has gone, or whose answer a newer one has replaced.
         if (this.destroyRef.destroyed || this.outcome() !== answer) return;
-        this.laterPagesDrawn.set(true);
+        this.laterPagesOf.set(this.pages());
         this.appRef.tick();
       });
     } catch (failure) {
