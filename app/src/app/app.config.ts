@@ -5,7 +5,7 @@
 // Ionic is imported through its per-item entries (`@ionic/angular/ion-tabs`, ...): code that imports
 // the package's barrel at start drags every Ionic component any screen uses into the initial bundle.
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import {
   ApplicationConfig,
   EnvironmentProviders,
@@ -76,6 +76,8 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
       withNavigationErrorHandler(logNavigationError),
     ),
-    provideHttpClient(withInterceptors([devicePredictionsInterceptor, authInterceptor])),
+    // The service authorises by a bearer token and sets no cookie, so Angular's XSRF check has nothing
+    // to guard; left on, it read document.cookie for every POST, predictions on the device included.
+    provideHttpClient(withInterceptors([devicePredictionsInterceptor, authInterceptor]), withNoXsrfProtection()),
   ],
 };
