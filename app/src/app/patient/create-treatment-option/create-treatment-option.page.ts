@@ -185,8 +185,11 @@ export class CreateTreatmentOptionPage {
     const record = Object.assign(new PatientRecord(), patient);
     try {
       const answer = await this.patients.getOutcomes(record);
-      // Written once the frame is painted: a console that a debugger reads copies the whole answer.
-      afterNextPaint(() => this.log.write('Outcome:', answer));
+      // Written once the frame is painted (a console that a debugger reads copies the whole answer),
+      // for a screen still there.
+      afterNextPaint(() => {
+        if (!this.destroyRef.destroyed) this.log.write('Outcome:', answer);
+      });
       if (!isNewest()) return;
       this.outcome.set(answer);
       // Shown now rather than at the next frame's coalesced check: the answer is what the user waits for.
