@@ -198,7 +198,7 @@ async function measureStartUp(browser: Browser, cases: StartUpCase[]): Promise<M
  * that frame paints them; once the change's task is done, the frame to come paints what the page
  * holds then. A timeout set in a frame's callbacks runs once that frame is painted. Beside it, the
  * part of that time until the next frame's time stamp: the change's own task (the select's value,
- * the answer, the new first page) and any wait for the frame, which the frame's drawing is not in.
+ * the answer, the first page's new figures) and any wait for the frame, which the frame's drawing is not in.
  */
 async function timedChange(page: Page, label: string, option: string): Promise<{ onScreen: number; untilFrame: number }> {
   await page.evaluate(() => {

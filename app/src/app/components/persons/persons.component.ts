@@ -145,7 +145,6 @@ export class PersonsComponent implements OnChanges, OnInit, OnDestroy {
   readonly type = input<PersonsType>('disabled');
   readonly value = input<EstimateValue>();
 
-  private colors: PersonsColors = colorsByType.disabled;
   private unique = -1;
   /** The figure drawn at each position of the row; empty until the first drawing. */
   private drawn: Figure[] = [];
@@ -166,9 +165,8 @@ export class PersonsComponent implements OnChanges, OnInit, OnDestroy {
   private draw(): void {
     // A type outside the four draws as no estimate rather than in colours that could be misread.
     const type: PersonsType = Object.hasOwn(colorsByType, this.type()) ? this.type() : 'disabled';
-    this.colors = colorsByType[type];
     const fills = personFills(type, this.value());
-    const figures = fills.map((fill, position) => this.figure(type, fill, position));
+    const figures = fills.map((fill, position) => this.figure(type, colorsByType[type], fill, position));
     const row = this.row.nativeElement;
     figures.forEach((figure, position) => {
       const before = this.drawn[position];
@@ -189,8 +187,7 @@ export class PersonsComponent implements OnChanges, OnInit, OnDestroy {
    * halves keep the row's colours in one run. (A gradient per figure made redrawing the builder's
    * ninety figures markedly slower.)
    */
-  private figure(type: PersonsType, fill: Fill, position: number): Figure {
-    const { first, last } = this.colors;
+  private figure(type: PersonsType, { first, last }: PersonsColors, fill: Fill, position: number): Figure {
     if (fill === 100) return { fill: first };
     if (fill === 0) return { fill: last };
     const fillId = `color_fill${position}${type}${this.unique}`;
